@@ -1,0 +1,5 @@
+package com.firesafe.monitor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,10 @@
+// Every module of the stand-in, one per subsystem of the app.
+import type { StandInModule } from '../types';
+import core from './core';
+import shell from './shell';
+import monitoring from './monitoring';
+import fieldwork from './fieldwork';
+import sites from './sites';
+import marketplace from './marketplace';
+
+export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace];

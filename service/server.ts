@@ -1,0 +1,150 @@
+// The local stand-in of the monitoring service: POST {root}/Data/{Endpoint} over a seeded,
+// deterministic data set that changes as a real one would.
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { loadSettings } from './settings';
+import { modules } from './modules';
+import type { Handler, HandlerContext, Json, Multipart, RawReply, StandInSettings, StandInState, UploadedFile } from './types';
+
+export interface StandInOptions {
+  /** Built app to serve on the same origin. */
+  staticDir?: string;
+  /** Routes under /__test/ that let journeys reset state and override endpoints. */
+  testHooks?: boolean;
+  settings?: StandInSettings;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  settings: StandInSettings;
+  state(): StandInState;
+  reset(): void;
+  /** Answers an endpoint with this handler instead of the module's until cleared. */
+  override(endpoint: string, handler: Handler): void;
+  clearOverrides(): void;
+  /** Requests that reached an endpoint, oldest first. */
+  received(endpoint: string): Json[];
+  uploads: Map<string, { mimetype: string; data: Buffer }>;
+}
+
+function isRaw(x: unknown): x is RawReply {
+  return !!x && typeof x === 'object' && (x as RawReply).__raw === true;
+}
+
+export function buildState(settings: StandInSettings): StandInState {
+  const state: StandInState = { received: [] };
+  for (const m of modules) state[m.name] = m.seed(state, settings);
+  return state;
+}
+
+export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const settings = opts.settings ?? loadSettings();
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  let state = buildState(settings);
+  const overrides = new Map<string, Handler>();
+  const uploads = new Map<string, { mimetype: string; data: Buffer }>();
+  const handlers = new Map<string, Handler>();
+  for (const m of modules) for (const [name, h] of Object.entries(m.handlers)) handlers.set(name, h);
+
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 20 } });
+
+  // Bodies arrive as JSON text with or without a JSON content type (plain requests send none).
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain', '*'], { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '').trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('请求不是 JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  function storeUpload(file: UploadedFile, name?: string): string {
+    const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename)?.[1] ?? 'bin';
+    const stored = name ?? `${randomUUID()}.${ext}`;
+    uploads.set(stored, { mimetype: file.mimetype, data: file.data });
+    return `/uploads/${stored}`;
+  }
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
+    const f = uploads.get(req.params.name);
+    if (!f) return reply.code(404).send('not found');
+    return reply.type(f.mimetype || 'application/octet-stream').send(f.data);
+  });
+
+  app.post<{ Params: { endpoint: string } }>('/Data/:endpoint', async (req, reply) => {
+    const endpoint = req.params.endpoint;
+    const handler = overrides.get(endpoint) ?? handlers.get(endpoint);
+    if (!handler) return reply.code(404).send({ Code: 3, Message: `未知接口 ${endpoint}`, Data: null });
+    let body: Json = req.body ?? {};
+    let mp: Multipart | undefined;
+    if (req.isMultipart()) {
+      mp = { fields: {}, files: [] };
+      for await (const part of req.parts()) {
+        if (part.type === 'file') mp.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        else mp.fields[part.fieldname] = String(part.value);
+      }
+      body = mp.fields;
+    }
+    state.received.push({ endpoint, body, at: Date.now() });
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    const ctx: HandlerContext = { state, req, multipart: mp, origin, settings, storeUpload };
+    const out = await handler(body, ctx);
+    if (isRaw(out)) return reply.code(out.status).type(out.contentType ?? 'text/plain').send(out.body);
+    return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(out));
+  });
+
+  for (const m of modules) m.routes?.(app, () => state);
+
+  if (opts.testHooks) {
+    app.post('/__test/reset', async () => {
+      state = buildState(settings);
+      overrides.clear();
+      uploads.clear();
+      return { ok: true };
+    });
+    app.post<{ Body: { endpoint: string; reply: Json; status?: number; delayMs?: number; raw?: string } }>('/__test/override', async (req) => {
+      const { endpoint, reply: canned, status, delayMs, raw: rawText } = req.body;
+      overrides.set(endpoint, async () => {
+        if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+        if (rawText !== undefined || (status && status !== 200)) return { __raw: true, status: status ?? 200, body: rawText ?? JSON.stringify(canned), contentType: 'application/json' };
+        return canned;
+      });
+      return { ok: true };
+    });
+    app.post('/__test/clear-overrides', async () => {
+      overrides.clear();
+      return { ok: true };
+    });
+    app.get<{ Querystring: { endpoint?: string } }>('/__test/received', async (req) => {
+      const e = req.query.endpoint;
+      return state.received.filter((r) => !e || r.endpoint === e);
+    });
+  }
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: ['index.html'] });
+  }
+
+  return {
+    app,
+    settings,
+    state: () => state,
+    reset() {
+      state = buildState(settings);
+      overrides.clear();
+      uploads.clear();
+    },
+    override: (endpoint, h) => void overrides.set(endpoint, h),
+    clearOverrides: () => overrides.clear(),
+    received: (endpoint) => state.received.filter((r) => r.endpoint === endpoint).map((r) => r.body),
+    uploads,
+  };
+}

@@ -1,0 +1,26 @@
+// The stand-in reads the same env files as the app, so keys and the cipher always match.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { loadEnv } from 'vite';
+import type { StandInSettings } from './types';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function loadSettings(mode = process.env.NODE_ENV === 'production' ? 'production' : 'development'): StandInSettings & { env: Record<string, string> } {
+  const env = loadEnv(mode, ROOT, '');
+  const alwaysOnline = JSON.parse(readFileSync(join(ROOT, 'config/always-online-companies.json'), 'utf8')) as unknown[];
+  return {
+    env,
+    appKey: env.VITE_APP_KEY,
+    appKey2: env.VITE_APP_KEY2,
+    des: {
+      key: env.VITE_DES_KEY,
+      iv: env.VITE_DES_IV,
+      mode: (env.VITE_DES_MODE || 'ECB').toUpperCase() as 'ECB' | 'CBC',
+      padding: (env.VITE_DES_PADDING || 'pkcs7').toLowerCase() as 'pkcs7' | 'none',
+      encoding: (env.VITE_DES_ENCODING || 'utf8').toLowerCase() as 'utf8' | 'latin1',
+    },
+    alwaysOnline: alwaysOnline.map(String),
+  };
+}

@@ -1,0 +1,80 @@
+// Settings of this build and the names of the store keys. Values come from the Vite env
+// files (.env and its mode variants); nothing here is a literal address or key.
+import alwaysOnline from '@config/always-online-companies.json';
+
+const env = import.meta.env;
+
+/** Resolves a configured address against the page, so "/Data/" works on the stand-in's origin. */
+function absolute(address: string): string {
+  if (!address) return '';
+  try {
+    return new URL(address, globalThis.location?.href ?? 'http://127.0.0.1/').href;
+  } catch {
+    return address;
+  }
+}
+
+export const Base_Url = absolute(env.VITE_BASE_URL);
+export const DownloadLink = absolute(env.VITE_DOWNLOAD_LINK);
+export const AppKey = env.VITE_APP_KEY;
+/** The second application key: push binding, registration and the booking marketplace. */
+export const AppKey2 = env.VITE_APP_KEY2;
+export const PackageName = env.VITE_PACKAGE_NAME;
+export const AppTitle = env.VITE_APP_TITLE;
+
+export const DesSettings = {
+  key: env.VITE_DES_KEY,
+  iv: env.VITE_DES_IV,
+  mode: (env.VITE_DES_MODE || 'ECB').toUpperCase() as 'ECB' | 'CBC',
+  padding: (env.VITE_DES_PADDING || 'pkcs7').toLowerCase() as 'pkcs7' | 'none',
+  encoding: (env.VITE_DES_ENCODING || 'utf8').toLowerCase() as 'utf8' | 'latin1',
+} as const;
+
+export const MapSettings = {
+  tileUrl: env.VITE_MAP_TILE_URL ? absolute(env.VITE_MAP_TILE_URL).replace(/%7B/g, '{').replace(/%7D/g, '}') : '',
+  searchUrl: absolute(env.VITE_MAP_SEARCH_URL),
+  geocodeUrl: absolute(env.VITE_MAP_GEOCODE_URL),
+  key: env.VITE_MAP_KEY,
+} as const;
+
+export const SpeechUrl = absolute(env.VITE_SPEECH_URL);
+export const ReportUrl = absolute(env.VITE_REPORT_URL);
+
+/** The transport's own limit for plain requests, which set no time-out of their own. */
+export const PlainRequestLimitMs = Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) > 0 ? Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) : 30000;
+export const TimedRequestMs = 10000;
+
+/** Companies whose devices always count as online; compared as text, digit for digit. */
+export const DALMORCode: readonly string[] = Object.freeze((alwaysOnline as unknown[]).map(String));
+const alwaysOnlineSet = new Set(DALMORCode);
+export function isAlwaysOnlineCompany(code: unknown): boolean {
+  // Numbers are never matched: 19-digit codes are not exact as numbers.
+  return typeof code === 'string' && alwaysOnlineSet.has(code);
+}
+
+// Store keys: each constant holds its own name.
+export const AutoLogin = 'AutoLogin';
+export const LoginName = 'LoginName';
+export const PassWord = 'PassWord';
+export const UserCode = 'UserCode';
+export const UserName = 'UserName';
+export const CompanyCode = 'CompanyCode';
+export const TreeViewCode = 'TreeViewCode';
+export const CurrentTreeViewCode = 'CurrentTreeViewCode';
+export const ServiceTel = 'ServiceTel';
+export const LoginType = 'LoginType';
+export const MobilePhone = 'MobilePhone';
+export const Distance = 'Distance';
+export const IsSet = 'IsSet';
+export const StaticUserCode = 'StaticUserCode';
+export const IsUpdateApp = 'IsUpdateApp';
+export const AppPath = 'AppPath';
+export const OrderFormPageRendered = 'OrderFormPageRendered';
+/** Literal keys of the store. */
+export const PrivacyKey = 'privacy';
+export const AutosaveKey = 'autosave';
+
+export const customEnum = {
+  webErrorCode: { Unknown: 0, Success: 1, Failure: 2, SystemError: 3 },
+} as const;
+export const webErrorCode = customEnum.webErrorCode;

@@ -1,0 +1,107 @@
+// One state machine for a list with pull-down refresh and pull-up paging. Every load is
+// tagged; the reply of a load that is no longer the latest is dropped; the page index moves
+// on only after a good page.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+
+export type PageOutcome<T> = { ok: true; items: T[]; last?: boolean } | { ok: false };
+
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
+
+export interface PagedListOptions<T> {
+  /** The index of the first page (1 for most lists, 0 for the marketplace). */
+  firstPage: number;
+  load(pageIndex: number): Promise<PageOutcome<T>>;
+  /** Whether a good page was the last one; default: it brought no items. */
+  isLast?(items: T[], pageIndex: number): boolean;
+}
+
+export interface PagedList<T> {
+  items: ShallowRef<T[]>;
+  status: Ref<ListStatus>;
+  /** For the pull-down indicator. */
+  refreshing: Ref<boolean>;
+  /** For the pull-up indicator (Vant List v-model:loading). */
+  loading: Ref<boolean>;
+  finished: Ref<boolean>;
+  error: Ref<boolean>;
+  /** The page the next pull-up asks for. */
+  nextPage: Ref<number>;
+  /** Starts again at the first page; earlier loads are forgotten. */
+  refresh(): Promise<void>;
+  loadMore(): Promise<void>;
+  /** Empties the list and forgets running loads. */
+  reset(): void;
+}
+
+export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
+  const items = shallowRef<T[]>([]);
+  const status = ref<ListStatus>('idle');
+  const refreshing = ref(false);
+  const loading = ref(false);
+  const finished = ref(false);
+  const error = ref(false);
+  const nextPage = ref(opt.firstPage);
+  let seq = 0;
+  const isLast = opt.isLast ?? ((page: T[]) => page.length === 0);
+
+  async function fetchPage(pageIndex: number, replace: boolean): Promise<void> {
+    const mine = ++seq;
+    status.value = 'loading';
+    loading.value = true;
+    error.value = false;
+    let out: PageOutcome<T>;
+    try {
+      out = await opt.load(pageIndex);
+    } catch {
+      out = { ok: false };
+    }
+    if (mine !== seq) return;
+    loading.value = false;
+    refreshing.value = false;
+    if (!out.ok) {
+      status.value = 'error';
+      error.value = true;
+      return;
+    }
+    items.value = replace ? out.items : [...items.value, ...out.items];
+    nextPage.value = pageIndex + 1;
+    const last = out.last ?? isLast(out.items, pageIndex);
+    finished.value = last;
+    status.value = last ? 'done' : 'idle';
+  }
+
+  return {
+    items,
+    status,
+    refreshing,
+    loading,
+    finished,
+    error,
+    nextPage,
+    refresh() {
+      finished.value = false;
+      return fetchPage(opt.firstPage, true);
+    },
+    loadMore() {
+      if (status.value === 'done') {
+        loading.value = false;
+        return Promise.resolve();
+      }
+      if (status.value === 'loading') return Promise.resolve();
+      return fetchPage(nextPage.value, false);
+    },
+    reset() {
+      seq++;
+      items.value = [];
+      status.value = 'idle';
+      refreshing.value = false;
+      loading.value = false;
+      finished.value = false;
+      error.value = false;
+      nextPage.value = opt.firstPage;
+    },
+  };
+}
+
+/** The same, as a composable for screens. */
+export const usePagedList = createPagedList;

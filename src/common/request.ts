@@ -1,0 +1,174 @@
+// The two request styles of the service and the rules for judging their replies.
+// A request never throws: it resolves to a reply or to a failure.
+import { parse as parseLossless, isSafeNumber } from 'lossless-json';
+import { transport, TransportFailure, type UploadFilePart } from '@/platform/http';
+import { diag } from '@/platform/runtime';
+import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
+import { getValue } from './store';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export type FailureReason = 'network' | 'timeout' | 'aborted' | 'http' | 'parse';
+
+export type Outcome<T = Json> =
+  | { ok: true; reply: T; status: number }
+  | { ok: false; reason: FailureReason; status?: number };
+
+/** A running request or upload: awaitable, and abortable by a watchdog. */
+export type Pending<T = Json> = Promise<Outcome<T>> & { abort(): void };
+
+export interface RequestOptions {
+  /** Caller time-out in ms; 0 = none set by the caller. */
+  timeoutMs: number;
+  headers: Record<string, string>;
+}
+
+export const JSON_HEADERS = Object.freeze({ 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+export const CONTENT_TYPE_JSON = Object.freeze({ 'Content-Type': 'application/json' });
+
+/** The value of a store key as a request field: its text, or JSON null when absent. */
+export function stored(key: string): string | null {
+  return getValue(key) ?? null;
+}
+
+/** Reply bodies may hold integers beyond 2^53 (19-digit codes): keep those as digit text. */
+export function parseReply(text: string): Json {
+  return parseLossless(text, null, (value: string) => (isSafeNumber(value) ? Number(value) : /^-?\d+$/.test(value) ? value : Number(value)));
+}
+
+export function endpointUrl(endpoint: string): string {
+  return Base_Url + endpoint;
+}
+
+function run<T>(endpoint: string, body: unknown, opt: RequestOptions): Pending<T> {
+  const ctl = new AbortController();
+  const text = JSON.stringify(body ?? {});
+  // A plain request sets no limit of its own; the transport still ends it after a long one.
+  const limit = opt.timeoutMs > 0 ? opt.timeoutMs : PlainRequestLimitMs;
+  const p = (async (): Promise<Outcome<T>> => {
+    try {
+      const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, ctl.signal);
+      if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
+      try {
+        return { ok: true, reply: parseReply(res.text) as T, status: res.status };
+      } catch {
+        return { ok: false, reason: 'parse', status: res.status };
+      }
+    } catch (e) {
+      const reason = e instanceof TransportFailure ? e.reason : 'network';
+      if (reason !== 'aborted') diag(endpoint, 'failed:', reason);
+      return { ok: false, reason };
+    }
+  })() as Pending<T>;
+  p.abort = () => ctl.abort();
+  return p;
+}
+
+/** Timed request: 10 s time-out and the two JSON headers. */
+export function timedRequest<T = Json>(endpoint: string, body: unknown): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: TimedRequestMs, headers: { ...JSON_HEADERS } });
+}
+
+/** Timed request without the two headers (10 s time-out only). */
+export function timedRequestNoHeaders<T = Json>(endpoint: string, body: unknown): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: TimedRequestMs, headers: {} });
+}
+
+/** Plain request: no caller time-out and no headers. */
+export function plainRequest<T = Json>(endpoint: string, body: unknown): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: 0, headers: {} });
+}
+
+/** Plain request that sends only the JSON content type. */
+export function plainJsonRequest<T = Json>(endpoint: string, body: unknown): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: 0, headers: { ...CONTENT_TYPE_JSON } });
+}
+
+/** Anything that can hold a page's input while a promise runs (see usePage().hold). */
+export interface Holder {
+  hold<T>(p: Promise<T>): Promise<T>;
+}
+
+/** Waiting plain request: the page takes no input until the outcome has been handled. */
+export function waitingRequest<T = Json>(page: Holder, endpoint: string, body: unknown, opts: { json?: boolean } = {}): Promise<Outcome<T>> {
+  const p = opts.json ? plainJsonRequest<T>(endpoint, body) : plainRequest<T>(endpoint, body);
+  return page.hold(p);
+}
+
+export interface UploadOptions {
+  fields?: Record<string, string>;
+  files: UploadFilePart[];
+  timeoutMs?: number;
+}
+
+/** Multipart upload to an endpoint of the service root. Resolves with the status and the parsed body. */
+export function upload<T = Json>(endpoint: string, opt: UploadOptions): Pending<T> {
+  const ctl = new AbortController();
+  const p = (async (): Promise<Outcome<T>> => {
+    try {
+      const res = await transport().upload(
+        { url: endpointUrl(endpoint), fields: opt.fields ?? {}, files: opt.files, timeoutMs: opt.timeoutMs ?? PlainRequestLimitMs },
+        ctl.signal,
+      );
+      if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
+      try {
+        return { ok: true, reply: parseReply(res.text) as T, status: res.status };
+      } catch {
+        return { ok: false, reason: 'parse', status: res.status };
+      }
+    } catch (e) {
+      return { ok: false, reason: e instanceof TransportFailure ? e.reason : 'network' };
+    }
+  })() as Pending<T>;
+  p.abort = () => ctl.abort();
+  return p;
+}
+
+// ---- judging replies ----
+
+export interface StatusRecord {
+  Code?: unknown;
+  Message?: unknown;
+  Data?: unknown;
+}
+
+/** The status record: `response` of a wrapped reply, else the reply itself. */
+export function statusOf(reply: Json): StatusRecord {
+  if (reply && typeof reply === 'object') {
+    if (reply.response && typeof reply.response === 'object') return reply.response as StatusRecord;
+    return reply as StatusRecord;
+  }
+  return {};
+}
+
+/** `Code` as a whole number: numbers and digit text count; anything else is NaN. */
+export function codeOf(reply: Json): number {
+  const c = statusOf(reply).Code;
+  if (typeof c === 'number') return Number.isInteger(c) ? c : NaN;
+  if (typeof c === 'string' && /^\s*-?\d+\s*$/.test(c)) return Number(c);
+  return NaN;
+}
+
+export function isSuccess(reply: Json): boolean {
+  return codeOf(reply) === webErrorCode.Success;
+}
+
+/** The test of the endpoints that count Code 0 as success. */
+export function isCodeZero(reply: Json): boolean {
+  return codeOf(reply) === 0;
+}
+
+export function messageOf(reply: Json): string {
+  const m = statusOf(reply).Message;
+  return m === undefined || m === null ? '' : String(m);
+}
+
+export function dataOf<T = Json>(reply: Json): T | undefined {
+  return statusOf(reply).Data as T | undefined;
+}
+
+/** "获取数据" -> "获取数据失败，请检查网络或稍后再试" */
+export function failText(verb: string): string {
+  return `${verb}失败，请检查网络或稍后再试`;
+}

@@ -1,0 +1,53 @@
+// Toasts, alerts, confirms, prompts and waiting dialogs: the only way screens talk to the
+// user outside their own templates. Texts are shown as text.
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import { diag } from '@/platform/runtime';
+
+allowMultipleToast(true);
+
+export function toast(text: string, duration = 2000): void {
+  if (!text) return;
+  showToast({ message: text, duration, wordBreak: 'break-word', forbidClick: false });
+}
+
+export function alert(text: string, title = '提示'): Promise<void> {
+  return showDialog({ title, message: text, confirmButtonText: '确定', allowHtml: false }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Resolves true for the confirm button, false for the other one. */
+export function confirm(text: string, title = '提示', buttons: [cancel: string, ok: string] = ['取消', '确定']): Promise<boolean> {
+  return showConfirmDialog({ title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1], allowHtml: false }).then(
+    () => true,
+    () => false,
+  );
+}
+
+export interface Waiting {
+  close(): void;
+}
+
+/** A waiting dialog that blocks taps until it is closed. Closing twice is harmless. */
+export function waiting(text = ''): Waiting {
+  const t = showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+  let open = true;
+  return {
+    close() {
+      if (!open) return;
+      open = false;
+      try {
+        t.close();
+      } catch (e) {
+        diag('waiting close failed', e);
+      }
+    },
+  };
+}
+
+export function closeAllToasts(): void {
+  closeToast(true);
+}

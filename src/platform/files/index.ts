@@ -1,0 +1,106 @@
+// Local files of the app. Paths are our own: "_doc/camera/x.jpg" (documents), "_downloads/..."
+// (downloads), both private to the app. Capacitor Filesystem keeps them on the phone, and in
+// IndexedDB in the browser, so parked photos survive a restart there too.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { adapter, isNative } from '../runtime';
+
+export type FileRoot = '_doc' | '_downloads';
+
+export interface FilesAdapter {
+  write(path: string, data: Blob): Promise<void>;
+  read(path: string): Promise<Blob>;
+  remove(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** An address an <img> or <video> can show. */
+  displayUrl(path: string): Promise<string>;
+  /** The platform's own address of the file (a file:// URI on phones), for hand-offs. */
+  nativeUri(path: string): Promise<string>;
+}
+
+function split(path: string): { directory: Directory; path: string } {
+  const m = /^(_doc|_downloads)\/(.+)$/.exec(path);
+  if (!m || m[2].split('/').some((seg) => seg === '..' || seg === '')) throw new Error(`not an app path: ${path}`);
+  return { directory: Directory.Data, path: `${m[1] === '_doc' ? 'doc' : 'downloads'}/${m[2]}` };
+}
+
+async function blobToBase64(b: Blob): Promise<string> {
+  const buf = new Uint8Array(await b.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < buf.length; i += 0x8000) bin += String.fromCharCode(...buf.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+function base64ToBlob(b64: string, type: string): Blob {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return new Blob([out], { type });
+}
+
+export function mimeOf(path: string): string {
+  const ext = path.split('.').pop()?.toLowerCase() ?? '';
+  return (
+    { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', '3gp': 'video/3gpp', apk: 'application/vnd.android.package-archive' } as Record<string, string>
+  )[ext] ?? 'application/octet-stream';
+}
+
+const capFiles: FilesAdapter = {
+  async write(path, data) {
+    const loc = split(path);
+    await Filesystem.writeFile({ ...loc, data: await blobToBase64(data), recursive: true });
+  },
+  async read(path) {
+    const r = await Filesystem.readFile(split(path));
+    return typeof r.data === 'string' ? base64ToBlob(r.data, mimeOf(path)) : r.data;
+  },
+  async remove(path) {
+    await Filesystem.deleteFile(split(path));
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat(split(path));
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async displayUrl(path) {
+    if (isNative()) {
+      const { uri } = await Filesystem.getUri(split(path));
+      return Capacitor.convertFileSrc(uri);
+    }
+    return URL.createObjectURL(await capFiles.read(path));
+  },
+  async nativeUri(path) {
+    const { uri } = await Filesystem.getUri(split(path));
+    return uri;
+  },
+};
+
+/** Files kept in memory, for tests. */
+export function memoryFiles(): FilesAdapter & { data: Map<string, Blob> } {
+  const data = new Map<string, Blob>();
+  return {
+    data,
+    write: async (p, b) => void (split(p), data.set(p, b)),
+    read: async (p) => {
+      const b = data.get(p);
+      if (!b) throw new Error(`no file ${p}`);
+      return b;
+    },
+    remove: async (p) => void data.delete(p),
+    exists: async (p) => data.has(p),
+    displayUrl: async (p) => `memory://${p}`,
+    nativeUri: async (p) => `memory://${p}`,
+  };
+}
+
+const chosen = adapter<FilesAdapter>(() => capFiles, () => capFiles);
+export const files = (): FilesAdapter => chosen.get();
+export const setFiles = (f: FilesAdapter | null): void => chosen.set(f);
+
+/** A fresh file name: time and a random part, so two captures never collide. */
+export function uniqueName(ext: string): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.${ext}`;
+}

@@ -1,0 +1,52 @@
+// Current position. Errors carry a code in the system's own numbering: 1 permission
+// denied, 2 position unavailable, 3 time-out, 0 unknown (the W3C codes, which the
+// Geolocation plugin's web build uses); native plugin errors are mapped onto them.
+import { Geolocation } from '@capacitor/geolocation';
+import { adapter } from '../runtime';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  timestamp: number;
+}
+
+export const GeoCode = { Unknown: 0, PermissionDenied: 1, PositionUnavailable: 2, Timeout: 3 } as const;
+
+export interface GeoError {
+  code: number;
+  message: string;
+}
+
+export type GeoResult = { ok: true; position: Position } | { ok: false; error: GeoError };
+
+export interface GeolocationAdapter {
+  current(opts?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<GeoResult>;
+}
+
+/** Maps an error of the Geolocation plugin (native or web) to a code and message. */
+export function geoErrorOf(e: unknown): GeoError {
+  const err = e as { code?: unknown; message?: unknown };
+  const message = String(err?.message ?? e ?? '');
+  if (typeof err?.code === 'number') return { code: err.code, message };
+  const code = String(err?.code ?? '');
+  if (/permission|denied|OS-PLUG-GLOC-0003|OS-PLUG-GLOC-0007/i.test(code + ' ' + message)) return { code: GeoCode.PermissionDenied, message };
+  if (/timeout|OS-PLUG-GLOC-0010/i.test(code + ' ' + message)) return { code: GeoCode.Timeout, message };
+  if (/unavailable|location services|disabled|OS-PLUG-GLOC-0002|OS-PLUG-GLOC-0016/i.test(code + ' ' + message)) return { code: GeoCode.PositionUnavailable, message };
+  return { code: GeoCode.Unknown, message };
+}
+
+const capGeo: GeolocationAdapter = {
+  async current(opts = {}) {
+    try {
+      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: opts.highAccuracy ?? true, timeout: opts.timeoutMs ?? 15000 });
+      return { ok: true, position: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp } };
+    } catch (e) {
+      return { ok: false, error: geoErrorOf(e) };
+    }
+  },
+};
+
+const chosen = adapter<GeolocationAdapter>(() => capGeo, () => capGeo);
+export const geolocation = (): GeolocationAdapter => chosen.get();
+export const setGeolocation = (f: GeolocationAdapter | null): void => chosen.set(f);

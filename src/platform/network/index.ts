@@ -1,0 +1,133 @@
+// Network type. Capacitor's Network plugin tells the connection kind (wifi, cellular, none);
+// the cell generation comes from the Network Information API, which Android's WebView has.
+// iOS tells only "cellular": there it counts as 4G/5G, the common case on current phones.
+import { Network } from '@capacitor/network';
+import { adapter, isIOS } from '../runtime';
+
+export type NetworkKind = 'unknown' | 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g';
+
+export interface NetworkAdapter {
+  current(): Promise<NetworkKind>;
+  /** Calls back whenever the network changes; returns the unsubscribe. */
+  onChange(cb: (kind: NetworkKind) => void): () => void;
+}
+
+interface NetInfo {
+  type?: string;
+  effectiveType?: string;
+  addEventListener?(t: string, f: () => void): void;
+  removeEventListener?(t: string, f: () => void): void;
+}
+
+function netInfo(): NetInfo | undefined {
+  return (globalThis.navigator as unknown as { connection?: NetInfo } | undefined)?.connection;
+}
+
+function generation(info: NetInfo | undefined = netInfo()): NetworkKind {
+  const eff = info?.effectiveType;
+  if (eff === 'slow-2g' || eff === '2g') return '2g';
+  if (eff === '3g') return '3g';
+  if (eff === '4g') return '4g';
+  if (eff === '5g') return '5g';
+  return isIOS() ? '4g' : 'unknown';
+}
+
+/** Maps the browser's view of the network. Exported for tests. */
+export function kindFromBrowser(online: boolean, info: NetInfo | undefined): NetworkKind {
+  if (!online) return 'none';
+  const t = info?.type;
+  switch (t) {
+    case 'wifi':
+    case 'wimax':
+      return 'wifi';
+    case 'ethernet':
+      return 'ethernet';
+    case 'none':
+      return 'none';
+    case 'cellular':
+      return generation(info);
+    case 'bluetooth':
+    case 'other':
+    case 'mixed':
+    case 'unknown':
+      return 'unknown';
+    default:
+      // Desktop browsers tell no type: a connected desktop is treated as Wi-Fi.
+      return 'wifi';
+  }
+}
+
+export function kindFromCapacitor(connected: boolean, type: string): NetworkKind {
+  if (!connected || type === 'none') return 'none';
+  if (type === 'wifi') return 'wifi';
+  if (type === 'cellular') return generation();
+  return 'unknown';
+}
+
+const nativeNetwork: NetworkAdapter = {
+  async current() {
+    try {
+      const s = await Network.getStatus();
+      return kindFromCapacitor(s.connected, s.connectionType);
+    } catch {
+      return 'unknown';
+    }
+  },
+  onChange(cb) {
+    const handle = Network.addListener('networkStatusChange', (s) => cb(kindFromCapacitor(s.connected, s.connectionType)));
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+const webNetwork: NetworkAdapter = {
+  async current() {
+    return kindFromBrowser(globalThis.navigator?.onLine ?? true, netInfo());
+  },
+  onChange(cb) {
+    const fire = () => void webNetwork.current().then(cb);
+    globalThis.addEventListener?.('online', fire);
+    globalThis.addEventListener?.('offline', fire);
+    netInfo()?.addEventListener?.('change', fire);
+    return () => {
+      globalThis.removeEventListener?.('online', fire);
+      globalThis.removeEventListener?.('offline', fire);
+      netInfo()?.removeEventListener?.('change', fire);
+    };
+  },
+};
+
+/** A network whose type a test sets. */
+export function fakeNetwork(initial: NetworkKind = 'wifi'): NetworkAdapter & { set(kind: NetworkKind): void; kind: NetworkKind } {
+  const listeners = new Set<(k: NetworkKind) => void>();
+  const f = {
+    kind: initial,
+    async current() {
+      return f.kind;
+    },
+    onChange(cb: (k: NetworkKind) => void) {
+      listeners.add(cb);
+      return () => void listeners.delete(cb);
+    },
+    set(kind: NetworkKind) {
+      f.kind = kind;
+      listeners.forEach((l) => l(kind));
+    },
+  };
+  return f;
+}
+
+const chosen = adapter<NetworkAdapter>(() => nativeNetwork, () => webNetwork);
+
+export const network = (): NetworkAdapter => chosen.get();
+export const setNetwork = (f: NetworkAdapter | null): void => chosen.set(f);
+
+// Journey builds: an init script that sets window.__networkFake (say "3g") installs a fake
+// network from the start; the test then changes it with window.__network.set("wifi").
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+  const w = window as unknown as { __network?: ReturnType<typeof fakeNetwork>; __networkFake?: NetworkKind };
+  if (w.__networkFake) {
+    const fake = fakeNetwork(w.__networkFake);
+    chosen.set(fake);
+    w.__network = fake;
+  }
+}

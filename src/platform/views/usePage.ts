@@ -1,0 +1,103 @@
+// What a screen knows of its view: its parameter, its events, its back step, its timers
+// and its input hold. Everything is bound to the view the screen is mounted in.
+import { onBeforeUnmount } from 'vue';
+import { currentViewId } from './context';
+import {
+  backView,
+  clearViewTimer,
+  closeView,
+  fireEvent,
+  getView,
+  holdView,
+  launchViewId,
+  onViewBack,
+  onViewClose,
+  onViewEvent,
+  openView,
+  type BackStep,
+  type EventHandler,
+  type OpenOptions,
+  type ViewState,
+  viewInterval,
+  viewTimeout,
+} from './manager';
+
+export type Timer = ReturnType<typeof setTimeout> | undefined;
+
+export interface PageApi {
+  readonly id: string;
+  readonly view: ViewState | undefined;
+  /** The page parameter (`datas_tag`); undefined when the opener passed none. */
+  readonly params: unknown;
+  readonly hasParams: boolean;
+  /** Named view fields (for pages opened with named fields instead of `datas_tag`). */
+  readonly extras: Readonly<Record<string, unknown>>;
+  readonly openerId: string | null;
+  onEvent(name: string, handler: EventHandler): void;
+  /** Fires at a view by identifier. */
+  fire(targetId: string | null | undefined, name: string, payload?: Record<string, unknown>): void;
+  fireOpener(name: string, payload?: Record<string, unknown>): void;
+  fireLaunch(name: string, payload?: Record<string, unknown>): void;
+  /** A step run when the user goes back from this view; return false to stay. */
+  onBack(step: BackStep): void;
+  /** Runs when the view closes, however it closes. */
+  onClose(hook: () => void): void;
+  /** The back action, as the title bar's arrow does it. */
+  back(): void;
+  close(): void;
+  setTimeout(fn: () => void, ms: number): Timer;
+  setInterval(fn: () => void, ms: number): Timer;
+  clearTimer(t: Timer): void;
+  hold<T>(p: Promise<T>): Promise<T>;
+  /** Opens a view whose opener is this one. */
+  open(o: Omit<OpenOptions, 'opener'>): string | null;
+}
+
+export function pageApi(id: string): PageApi {
+  const v = getView(id);
+  return {
+    id,
+    get view() {
+      return getView(id);
+    },
+    params: v?.datas_tag,
+    hasParams: v?.hasParam ?? false,
+    extras: v?.extras ?? {},
+    openerId: v?.opener ?? null,
+    onEvent: (name, handler) => void onViewEvent(id, name, handler),
+    fire: (target, name, payload) => fireEvent(target, name, payload),
+    fireOpener: (name, payload) => fireEvent(getView(id)?.opener ?? v?.opener, name, payload),
+    fireLaunch: (name, payload) => fireEvent(launchViewId(), name, payload),
+    onBack: (step) => void onViewBack(id, step),
+    onClose: (hook) => onViewClose(id, hook),
+    back: () => backView(id),
+    close: () => closeView(id),
+    setTimeout: (fn, ms) => viewTimeout(id, fn, ms),
+    setInterval: (fn, ms) => viewInterval(id, fn, ms),
+    clearTimer: (t) => clearViewTimer(id, t),
+    hold: (p) => holdView(id, p),
+    open: (o) => openView({ ...o, opener: id }),
+  };
+}
+
+/** The page API of the view this screen is mounted in. */
+export function usePage(): PageApi {
+  const id = currentViewId();
+  const api = pageApi(id);
+  // Event handlers live as long as the screen does.
+  const offs: (() => void)[] = [];
+  const bound: PageApi = {
+    ...api,
+    get view() {
+      return getView(id);
+    },
+    onEvent(name, handler) {
+      offs.push(onViewEvent(id, name, handler));
+    },
+    onBack(step) {
+      offs.push(onViewBack(id, step));
+    },
+  };
+  onBeforeUnmount(() => offs.forEach((off) => off()));
+  return bound;
+}

@@ -1,0 +1,44 @@
+// Mounts screens in real views, as the app does, for screen tests.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { ViewHost, configureViews, setPageLoader, openView, type OpenOptions } from '@/platform/views';
+import { hasPage, loadRegisteredPage } from '@/app/registry';
+
+let host: VueWrapper | null = null;
+const extra = new Map<string, Component>();
+
+/** Mounts the view host once per test; pages resolve from the registry or `register`. */
+export async function mountHost(screens: Record<string, Component> = {}): Promise<VueWrapper> {
+  for (const [k, v] of Object.entries(screens)) extra.set(k, v);
+  setPageLoader(async (name) => extra.get(name) ?? loadRegisteredPage(name));
+  configureViews({ hasPage: (n) => extra.has(n) || hasPage(n) });
+  host?.unmount();
+  host = mount(ViewHost, { attachTo: document.body });
+  await flushPromises();
+  return host;
+}
+
+/** Opens a view and waits until its page is on screen. */
+export async function openScreen(o: Partial<OpenOptions> & { page: string }): Promise<string> {
+  const id = openView({ id: o.page, mode: 'title', title: o.title ?? o.page, ...o }) as string;
+  await settle();
+  return id;
+}
+
+export async function settle(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+/** The element of an open view. */
+export function viewEl(id: string): HTMLElement | null {
+  return document.querySelector(`[data-view-id="${CSS.escape(id)}"]`);
+}
+
+export function unmountHost(): void {
+  host?.unmount();
+  host = null;
+  extra.clear();
+}

@@ -1,0 +1,20 @@
+// Runs before every test file.
+import { afterEach, beforeEach } from 'vitest';
+import { setKeyValueStore, memoryKeyValueStore, setSecureStore } from '@/platform/store';
+import { resetStoreMemoryForTests } from '@/common/store';
+import { resetViewsForTests } from '@/platform/views/manager';
+
+// Vant's pull-down refresh reads window.scrollTop, which happy-dom does not define.
+if (typeof window !== 'undefined' && !('scrollTop' in window)) {
+  Object.defineProperty(window, 'scrollTop', { get: () => window.scrollY, configurable: true });
+}
+
+beforeEach(() => {
+  setKeyValueStore(memoryKeyValueStore());
+  setSecureStore(null);
+  resetStoreMemoryForTests();
+});
+
+afterEach(() => {
+  resetViewsForTests();
+});

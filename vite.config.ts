@@ -1,0 +1,37 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+
+export default defineConfig(({ mode }) => ({
+  // Relative asset paths: the Capacitor WebView loads the app from its own origin.
+  base: './',
+  // Vant components used in templates are imported with their own styles only.
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@config': fileURLToPath(new URL('./config', import.meta.url)),
+    },
+  },
+  define: {
+    // Test hooks (fake network type and the like) exist only in the journey build.
+    __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
+  },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 700,
+  },
+  server: {
+    proxy: {
+      '/Data': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+      '/download': 'http://127.0.0.1:8080',
+      '/map': 'http://127.0.0.1:8080',
+      '/speech': 'http://127.0.0.1:8080',
+      '/report': 'http://127.0.0.1:8080',
+    },
+  },
+}));
