@@ -1,5 +1,5 @@
 // Alarms, tasks and field work.
-import { checkAppKey, wrapped } from '../reply';
+import { checkAppKey, fail, ok, wrapped } from '../reply';
 import { COMPANY_A, COMPANY_B, COMPANY_SOLO, companyName, type CoreState } from '../data/core';
 import { int, pick, rng, stamp } from '../data/random';
 import type { Json, StandInModule, StandInState } from '../types';
@@ -78,8 +78,18 @@ export function openAlarms(state: StandInState, company: unknown): AlarmRecord[]
 
 const mod: StandInModule = {
   name: 'fieldwork',
-  seed: (state) => ({ alarms: seedAlarms(state.core as CoreState) }),
+  seed: (state) => ({ alarms: seedAlarms(state.core as CoreState), dealt: [] as Json[] }),
   handlers: {
+    // Confirms an alarm (or answers an assigned task): a handled alarm leaves the open list.
+    DealAssignTask: (body: Json, ctx) => {
+      const bad = checkAppKey(body, ctx.settings.appKey);
+      if (bad) return bad;
+      if (!body.AlarmKey) return fail('缺少警情编号');
+      ctx.state.fieldwork.dealt.push(body);
+      const alarm = (ctx.state.fieldwork.alarms as AlarmRecord[]).find((a) => a.AlarmKey === body.AlarmKey);
+      if (alarm) alarm.AlarmState = 2;
+      return ok(null, '处理成功');
+    },
     GetAlarmInfo: (body: Json, ctx) => {
       const bad = checkAppKey(body, ctx.settings.appKey);
       if (bad) return wrapped(bad);
