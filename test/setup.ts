@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { setKeyValueStore, memoryKeyValueStore, setSecureStore } from '@/platform/store';
 import { resetStoreMemoryForTests } from '@/common/store';
 import { resetViewsForTests } from '@/platform/views/manager';
+import { stopRetryLoop } from '@/common/queue';
 
 // Vant's pull-down refresh reads window.scrollTop, which happy-dom does not define.
 if (typeof window !== 'undefined' && !('scrollTop' in window)) {
@@ -16,5 +17,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopRetryLoop();
   resetViewsForTests();
 });

@@ -6,5 +6,6 @@ import monitoring from './monitoring';
 import fieldwork from './fieldwork';
 import sites from './sites';
 import marketplace from './marketplace';
+import results from './results';
 
-export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace];
+export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results];

@@ -9,6 +9,9 @@ async function main(): Promise<void> {
   installBackRouting();
   openLaunchView();
   createApp(App).mount('#app');
+  // Parked field results are sent by one loop for the whole app, started once the store is
+  // read; its code stays off the launch screen's path.
+  void import('@/common/queue').then((q) => q.startRetryLoop());
 }
 
 void main();

@@ -2,7 +2,7 @@
 // capture, input checks, dates and distance.
 import { camera, compressor } from '@/platform/camera';
 import { files, uniqueName } from '@/platform/files';
-import { network, type NetworkKind } from '@/platform/network';
+import { isFastKind, network, type NetworkKind } from '@/platform/network';
 import { system } from '@/platform/system';
 import { diag, isIOS } from '@/platform/runtime';
 import { confirm, toast } from './ui';
@@ -51,8 +51,7 @@ export async function getNetWorkInfo(opt: NetworkTypeHandlers): Promise<void> {
 
 /** Wi-Fi, 4G or 5G: the networks on which field results are sent at once. */
 export async function isFastNetwork(): Promise<boolean> {
-  const k = await network().current();
-  return k === 'wifi' || k === '4g' || k === '5g';
+  return isFastKind(await network().current());
 }
 
 export const SETTINGS_HINT = '缺少相应权限，请在设置中找到当前应用打开相应权限';

@@ -57,11 +57,18 @@ export function kindFromBrowser(online: boolean, info: NetInfo | undefined): Net
   }
 }
 
-export function kindFromCapacitor(connected: boolean, type: string): NetworkKind {
+export function kindFromCapacitor(connected: boolean, type: string, info: NetInfo | undefined = netInfo()): NetworkKind {
   if (!connected || type === 'none') return 'none';
   if (type === 'wifi') return 'wifi';
-  if (type === 'cellular') return generation();
+  if (type === 'cellular') return generation(info);
+  // The plugin names no wired link; the WebView's own view of the connection may.
+  if (info?.type === 'ethernet') return 'ethernet';
   return 'unknown';
+}
+
+/** Wi-Fi, 4G or 5G: the networks on which field results are sent. */
+export function isFastKind(kind: NetworkKind): boolean {
+  return kind === 'wifi' || kind === '4g' || kind === '5g';
 }
 
 const nativeNetwork: NetworkAdapter = {

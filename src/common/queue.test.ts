@@ -1,0 +1,374 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransport, TransportFailure, type HttpPost, type HttpUpload, type Transport } from '@/platform/http';
+import { fakeNetwork, setNetwork } from '@/platform/network';
+import { fakeLifecycle, setLifecycle } from '@/platform/lifecycle';
+import { memoryFiles, setFiles } from '@/platform/files';
+import { AutosaveKey } from './constant';
+import { getValue, saveValue } from './store';
+import {
+  directSaveData,
+  readQueue,
+  retryAttempt,
+  startRetryLoop,
+  stopSubmit,
+  autoSubmit,
+  type DangerEndpoint,
+  type PendingSubmission,
+  type SubmitWatch,
+} from './queue';
+
+type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface Call {
+  endpoint: string;
+  body?: Json;
+  fields?: Record<string, string>;
+  parts?: string[];
+  timeoutMs: number;
+}
+type Reply = { status?: number; json?: unknown; text?: string };
+/** A reply, a reply that comes later, or none at all. */
+type Answer = Reply | Promise<Reply> | 'hang';
+
+/** A transport whose answers each test scripts per endpoint; it keeps the time-out and abort rules. */
+function scriptedTransport() {
+  const calls: Call[] = [];
+  const scripts = new Map<string, (c: Call) => Answer>();
+  const defaults: Record<string, (c: Call) => Answer> = {
+    UploadFiles: (c) => ({ json: { Code: 1, Message: '上传成功', Data: (c.parts ?? []).map((_, i) => `/uploads/u${i}.jpg`) } }),
+    // Addresses hold the part name; the service lists them in its own order (here reversed).
+    Base64ToImage: (c) => ({ json: { urlArr: [...(c.parts ?? [])].reverse().map((k) => `/uploads/${c.fields?.uid}_${k}.jpg`) } }),
+  };
+  function answer(c: Call, signal: AbortSignal) {
+    calls.push(c);
+    const a = (scripts.get(c.endpoint) ?? defaults[c.endpoint] ?? (() => ({ json: { Code: 1, Message: '成功' } })))(c);
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const timer = c.timeoutMs > 0 ? setTimeout(() => reject(new TransportFailure('timeout')), c.timeoutMs) : undefined;
+      signal.addEventListener('abort', () => reject(new TransportFailure('aborted')), { once: true });
+      if (a === 'hang') return;
+      void Promise.resolve(a).then((r) => {
+        clearTimeout(timer);
+        resolve({ status: r.status ?? 200, text: r.text ?? JSON.stringify(r.json) });
+      });
+    });
+  }
+  const name = (url: string) => url.split('/').pop() as string;
+  const t: Transport = {
+    post: (req: HttpPost, signal) => answer({ endpoint: name(req.url), body: JSON.parse(req.body), timeoutMs: req.timeoutMs }, signal),
+    upload: (req: HttpUpload, signal) =>
+      answer({ endpoint: name(req.url), fields: req.fields, parts: req.files.map((f) => f.key), timeoutMs: req.timeoutMs }, signal),
+  };
+  return {
+    t,
+    calls,
+    on: (endpoint: string, fn: (c: Call) => Answer) => void scripts.set(endpoint, fn),
+    endpoints: () => calls.map((c) => c.endpoint),
+  };
+}
+
+let net: ReturnType<typeof fakeNetwork>;
+let life: ReturnType<typeof fakeLifecycle>;
+let tr: ReturnType<typeof scriptedTransport>;
+let disk: ReturnType<typeof memoryFiles>;
+
+async function photos(...paths: string[]): Promise<string[]> {
+  for (const p of paths) await disk.write(p, new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
+  return paths;
+}
+
+function patrolEntry(id: string, files: string[], IsPhotoVideo = 1): PendingSubmission {
+  return {
+    id,
+    beFrom: 'patrol',
+    data: { files, subData: { AppKey: 'k', DoUserCode: 'U1', IsPhotoVideo, result: { PatrolPhoto1: '', PatrolVideo: '' }, ItemList: [] } },
+  };
+}
+
+function taskEntry(id: string, files: string[]): PendingSubmission {
+  return { id, beFrom: 'task', data: { files, subData: { AppKey: 'k', AlarmKey: id, AlarmState: 2, ImageUrl: '', DoUserCode: 'U1' } } };
+}
+
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  net = fakeNetwork('wifi');
+  life = fakeLifecycle();
+  tr = scriptedTransport();
+  disk = memoryFiles();
+  setNetwork(net);
+  setLifecycle(life);
+  setTransport(tr.t);
+  setFiles(disk);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setNetwork(null);
+  setLifecycle(null);
+  setTransport(null);
+  setFiles(null);
+});
+
+describe('the stored queue', () => {
+  it('keeps each group as a record of ids, replaces a re-parked id in its place, and drops empty groups', () => {
+    directSaveData(patrolEntry('12-34', ['_doc/camera/a.jpg']));
+    directSaveData(patrolEntry('12-35', []));
+    directSaveData({ ...patrolEntry('12-34', ['_doc/camera/b.jpg']) });
+    const stored = JSON.parse(getValue(AutosaveKey) as string);
+    expect(Object.keys(stored)).toEqual(['patrol']);
+    expect(Object.keys(stored.patrol)).toEqual(['12-34', '12-35']);
+    expect(stored.patrol['12-34']).toEqual({ files: ['_doc/camera/b.jpg'], subData: expect.objectContaining({ IsPhotoVideo: 1 }) });
+  });
+
+  it.each([['not JSON', '{oops'], ['a list', '[1,2]'], ['a text', '"x"']])('a stored value that is %s counts as empty', (_n, text) => {
+    saveValue(AutosaveKey, text);
+    expect(readQueue()).toEqual({});
+    directSaveData(taskEntry('AK1', []));
+    expect(Object.keys(readQueue().task ?? {})).toEqual(['AK1']);
+  });
+});
+
+describe('the retry loop', () => {
+  it('on Wi-Fi sends the patrol entry at the next tick and the task entry right after it', async () => {
+    directSaveData(taskEntry('AK7', await photos('_doc/camera/t1.jpg')));
+    directSaveData(patrolEntry('1-2', await photos('_doc/camera/p1.jpg', '_doc/camera/p2.jpg')));
+    startRetryLoop();
+    await tick(59_999);
+    expect(tr.calls).toEqual([]);
+    await tick(1);
+    expect(tr.endpoints()).toEqual(['UploadFiles', 'AddPatrolResult', 'UploadFiles', 'DealAssignTask']);
+    expect(tr.calls[0]).toMatchObject({ parts: ['file0', 'file1'], timeoutMs: 3000 });
+    expect(tr.calls[1].body.result).toMatchObject({ PatrolPhoto1: '/uploads/u0.jpg', PatrolPhoto2: '/uploads/u1.jpg' });
+    expect(tr.calls[3].body).toMatchObject({ AlarmKey: 'AK7', ImageUrl: '/uploads/u0.jpg' });
+    expect(readQueue()).toEqual({});
+    // empty queue: the ticks do nothing, but the loop stays armed for what is parked later
+    await tick(120_000);
+    expect(tr.calls).toHaveLength(4);
+    directSaveData(taskEntry('AK8', []));
+    await tick(60_000);
+    expect(tr.endpoints().slice(4)).toEqual(['DealAssignTask']);
+  });
+
+  it('on 3G sends nothing; a change to Wi-Fi, 4G or 5G, or a return to the foreground, sends at once', async () => {
+    net.set('3g');
+    directSaveData(taskEntry('AK1', []));
+    startRetryLoop();
+    await tick(180_000);
+    life.foreground();
+    await tick(0);
+    expect(tr.calls).toEqual([]);
+    net.set('5g');
+    await tick(0);
+    expect(tr.endpoints()).toEqual(['DealAssignTask']);
+
+    net.kind = '4g'; // changed while the app was away: no change event
+    directSaveData(taskEntry('AK2', []));
+    life.foreground();
+    await tick(0);
+    expect(tr.endpoints()).toEqual(['DealAssignTask', 'DealAssignTask']);
+    expect(readQueue()).toEqual({});
+  });
+
+  it('never sends one entry twice when triggers meet, and every page only makes sure the loop runs', async () => {
+    directSaveData(taskEntry('AK1', await photos('_doc/camera/x.jpg')));
+    startRetryLoop();
+    autoSubmit();
+    autoSubmit();
+    await Promise.all([retryAttempt(), retryAttempt(), (net.set('wifi'), retryAttempt()), (life.foreground(), tick(0))]);
+    await tick(0);
+    expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask']);
+    await tick(60_000);
+    expect(tr.calls).toHaveLength(2);
+  });
+
+  it('after an upload whose request failed, keeps the addresses, drops the files and does not upload again', async () => {
+    directSaveData(taskEntry('AK3', await photos('_doc/camera/a.jpg', '_doc/camera/b.jpg')));
+    tr.on('DealAssignTask', () => ({ status: 500, text: 'oops' }));
+    await retryAttempt();
+    expect(readQueue().task?.AK3).toEqual({ subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg,/uploads/u1.jpg' }) });
+    tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask', 'DealAssignTask']);
+    expect(tr.calls[2].body.ImageUrl).toBe('/uploads/u0.jpg,/uploads/u1.jpg');
+    expect(readQueue()).toEqual({});
+  });
+
+  it.each([
+    ['a refusal (Code 2) removes the entry', { json: { Code: 2, Message: '任务已处理' } }, false],
+    ['a status 500 keeps it', { status: 500, text: '{"Code":1}' }, true],
+    ['a success status whose body is not JSON keeps it', { status: 200, text: '<html>portal</html>' }, true],
+  ] as const)('a replayed request: %s', async (_n, reply, kept) => {
+    directSaveData(taskEntry('AK4', []));
+    tr.on('DealAssignTask', () => reply);
+    await retryAttempt();
+    expect(!!readQueue().task?.AK4).toBe(kept);
+  });
+
+  it('an upload failure leaves the entry as it was and blocks the entries behind it until the next try', async () => {
+    directSaveData(patrolEntry('1-1', await photos('_doc/camera/a.jpg')));
+    directSaveData(taskEntry('AK5', []));
+    const before = getValue(AutosaveKey);
+    tr.on('UploadFiles', () => ({ json: { Code: 2, Message: '存储已满' } }));
+    startRetryLoop();
+    await tick(60_000);
+    tr.on('UploadFiles', () => 'hang');
+    await tick(60_000);
+    expect(tr.endpoints()).toEqual(['UploadFiles', 'UploadFiles']);
+    expect(getValue(AutosaveKey)).toBe(before);
+  });
+
+  it('fills six photos of eight, the video of a video result, and keeps ImageUrl when no address came back', async () => {
+    const eight = await photos(...Array.from({ length: 8 }, (_, i) => `_doc/camera/${i}.jpg`));
+    directSaveData(patrolEntry('1-1', eight, 1));
+    directSaveData(patrolEntry('1-2', await photos('_doc/video/v.mp4'), 2));
+    const task = taskEntry('AK6', await photos('_doc/camera/t.jpg'));
+    (task.data.subData as Json).ImageUrl = 'kept';
+    directSaveData(task);
+    let uploads = 0;
+    tr.on('UploadFiles', (c) => ({ json: { Code: 1, Data: ++uploads === 3 ? [] : c.parts!.map((_, i) => `/uploads/u${i}.jpg`) } }));
+    await retryAttempt();
+    expect(tr.calls[0].parts).toEqual(['file0', 'file1', 'file2', 'file3', 'file4', 'file5', 'file6', 'file7']);
+    const photoResult = tr.calls[1].body.result;
+    expect([1, 2, 3, 4, 5, 6].map((i) => photoResult[`PatrolPhoto${i}`])).toEqual([0, 1, 2, 3, 4, 5].map((i) => `/uploads/u${i}.jpg`));
+    expect(JSON.stringify(photoResult)).not.toMatch(/u6|u7/);
+    expect(tr.calls[3].body.result).toMatchObject({ PatrolVideo: '/uploads/u0.jpg', PatrolPhoto1: '' });
+    expect(tr.calls[5]).toMatchObject({ endpoint: 'DealAssignTask', body: { ImageUrl: 'kept' } });
+  });
+
+  it('a file gone from the phone is left out instead of blocking its group', async () => {
+    directSaveData(taskEntry('AK9', ['_doc/camera/gone.jpg', ...(await photos('_doc/camera/here.jpg'))]));
+    directSaveData(taskEntry('AK10', ['_doc/camera/gone2.jpg']));
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask', 'DealAssignTask']);
+    expect(tr.calls[0].parts).toEqual(['file0']);
+    expect(tr.calls[2].body).toMatchObject({ AlarmKey: 'AK10', ImageUrl: '' });
+  });
+
+  it('an entry parked again under its id while its request was in flight stays, and goes out next', async () => {
+    directSaveData(taskEntry('AK11', []));
+    let answer!: (r: Reply) => void;
+    tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
+    const attempt = retryAttempt();
+    await tick(1000);
+    const newer = taskEntry('AK11', []);
+    (newer.data.subData as Json).DealRemark = '第二次';
+    directSaveData(newer);
+    tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
+    answer({ json: { Code: 1 } });
+    await attempt;
+    expect(tr.calls.map((c) => c.body.DealRemark)).toEqual([undefined, '第二次']);
+    expect(readQueue()).toEqual({});
+  });
+
+  it('a request still running after 5 s is aborted and its entry stays parked', async () => {
+    directSaveData(taskEntry('AK12', await photos('_doc/camera/a.jpg')));
+    tr.on('DealAssignTask', () => 'hang');
+    const attempt = retryAttempt();
+    await tick(5000);
+    await attempt;
+    expect(readQueue().task?.AK12).toEqual({ subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg' }) });
+  });
+});
+
+describe('danger entries', () => {
+  const files = [
+    { name: 'uploadkey1', path: '_doc/d/1.jpg', imageType: 1 },
+    { name: 'uploadkey2', path: '_doc/d/2.jpg', imageType: 3 },
+    { name: 'uploadkey3', path: '_doc/d/3.jpg', imageType: 1 },
+  ];
+  it.each<[DangerEndpoint, Json, Json]>([
+    [
+      'AddAlarm',
+      { AppKey: 'k', TreeViewCode: 'T', Alarm: { EventTitle: '漏水' } },
+      { Alarm: { EventTitle: '漏水', ImageUrl1: 'uploadkey1', ImageUrl2: 'uploadkey2', ImageUrl3: 'uploadkey3' } },
+    ],
+    [
+      'UpdateDeviceAlarmRectification',
+      { AppKey: 'k', DeviceCode: 'D1', SiteDetectImageUrl: '', ScanningFile: '', CommunicationSituation: '' },
+      { SiteDetectImageUrl: 'uploadkey3,uploadkey1', ScanningFile: '', CommunicationSituation: 'uploadkey2' },
+    ],
+    [
+      'UpdateDeviceDailyMaintenanceRecord',
+      { AppKey: 'k', DeviceCode: 'D1', ImageUrl1: '', ImageUrl2: '', ImageUrl3: '' },
+      { ImageUrl1: 'uploadkey1', ImageUrl2: 'uploadkey2', ImageUrl3: 'uploadkey3' },
+    ],
+  ])('%s: photos go to Base64ToImage under their names and come back by name', async (endpoint, subData, expected) => {
+    await photos(...files.map((f) => f.path));
+    directSaveData({ id: 'x1', beFrom: 'danger', data: { files, subData, submitUrl: endpoint } });
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(['Base64ToImage', endpoint]);
+    expect(tr.calls[0]).toMatchObject({ parts: ['uploadkey1', 'uploadkey2', 'uploadkey3'], timeoutMs: 3000 });
+    expect(tr.calls[0].fields?.uid).toMatch(/^\d{8,9}$/);
+    // addresses are matched back by the part name they hold
+    const shown = JSON.parse(JSON.stringify(tr.calls[1].body).replace(/\/uploads\/\d+_(uploadkey\d)\.jpg/g, '$1'));
+    expect(shown).toMatchObject(expected);
+    if (endpoint === 'AddAlarm') expect(shown.Alarm).not.toHaveProperty('ImageUrl4');
+    expect(readQueue()).toEqual({});
+  });
+
+  it('are served after patrol and task entries', async () => {
+    directSaveData({ id: 'd', beFrom: 'danger', data: { subData: { AppKey: 'k', Alarm: {} }, submitUrl: 'AddAlarm' } });
+    directSaveData(taskEntry('AK1', []));
+    directSaveData(patrolEntry('1-1', [], 0));
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(['AddPatrolResult', 'DealAssignTask', 'AddAlarm']);
+  });
+});
+
+describe('the watchdog', () => {
+  function watchOf(value: PendingSubmission, abort = vi.fn()): SubmitWatch & { closed: number } {
+    const w = { isSubmitFinish: false, submitObj: { abort }, value, closed: 0, closeShowWaitting: () => void w.closed++ };
+    return w;
+  }
+
+  it('parks an upload still running after 5 s under its id, aborts it and closes the dialog', async () => {
+    const abort = vi.fn();
+    const w = watchOf(taskEntry('AK20', ['_doc/camera/a.jpg']), abort);
+    stopSubmit(w);
+    await tick(4999);
+    expect(readQueue()).toEqual({});
+    expect(abort).not.toHaveBeenCalled();
+    await tick(1);
+    expect(readQueue().task?.AK20?.files).toEqual(['_doc/camera/a.jpg']);
+    expect(abort).toHaveBeenCalledTimes(1);
+    expect(w.closed).toBe(1);
+    await tick(10_000);
+    expect(abort).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the live record: a finish mark or a changed entry set after the start is seen', async () => {
+    const done = watchOf(taskEntry('AK21', []));
+    stopSubmit(done);
+    await tick(3000);
+    done.isSubmitFinish = true;
+    const changed = watchOf(taskEntry('AK22', ['_doc/camera/a.jpg']));
+    stopSubmit(changed);
+    await tick(1000);
+    delete (changed.value!.data as Json).files;
+    (changed.value!.data.subData as Json).ImageUrl = '/uploads/a.jpg';
+    await tick(10_000);
+    expect(readQueue().task).toEqual({ AK22: { subData: expect.objectContaining({ ImageUrl: '/uploads/a.jpg' }) } });
+    expect(done.closed).toBe(0);
+  });
+
+  it.each([
+    ['no submitObj', { isSubmitFinish: false, value: taskEntry('A', []) }],
+    ['no value', { isSubmitFinish: false, submitObj: { abort: () => undefined } }],
+  ])('with %s does nothing', async (_n, w) => {
+    stopSubmit(w as SubmitWatch);
+    await tick(10_000);
+    expect(getValue(AutosaveKey)).toBeNull();
+  });
+
+  it('a watched queue upload that hangs is aborted by its own 3 s time-out and the entry stays', async () => {
+    directSaveData(taskEntry('AK23', await photos('_doc/camera/a.jpg')));
+    tr.on('UploadFiles', () => 'hang');
+    const before = getValue(AutosaveKey);
+    const attempt = retryAttempt();
+    await tick(3000);
+    await attempt;
+    expect(tr.endpoints()).toEqual(['UploadFiles']);
+    expect(getValue(AutosaveKey)).toBe(before);
+  });
+});
