@@ -1,7 +1,7 @@
 // Mounts screens in real views, as the app does, for screen tests.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { ViewHost, configureViews, setPageLoader, openView, type OpenOptions } from '@/platform/views';
+import { ViewHost, configureViews, getView, setPageLoader, openView, type OpenOptions } from '@/platform/views';
 import { hasPage, loadRegisteredPage } from '@/app/registry';
 
 let host: VueWrapper | null = null;
@@ -23,6 +23,16 @@ export async function openScreen(o: Partial<OpenOptions> & { page: string }): Pr
   const id = openView({ id: o.page, mode: 'title', title: o.title ?? o.page, ...o }) as string;
   await settle();
   return id;
+}
+
+/** Waits until a view's screen has loaded (the first load of a screen compiles it). */
+export async function untilReady(id: string, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!getView(id)?.ready) {
+    if (Date.now() > end) throw new Error(`view ${id} did not get ready`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await settle();
 }
 
 export async function settle(rounds = 4): Promise<void> {

@@ -1,6 +1,10 @@
 import type { PageLoader } from '../registry';
 
 // Alarms, maintenance and field work.
-const pages: Record<string, PageLoader> = {};
+const pages: Record<string, PageLoader> = {
+  'page-alarm': () => import('@/fieldwork/AlarmTab.vue'),
+  handle_Police: () => import('@/fieldwork/AlarmHandling.vue'),
+  'alarm-detail': () => import('@/fieldwork/AlarmDetail.vue'),
+};
 
 export default pages;

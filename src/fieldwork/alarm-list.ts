@@ -1,0 +1,109 @@
+// The alarm tab's list: `GetAlarmInfo` page by page under a kind filter and a search text,
+// with the three counters of the latest good reply. Taps and pulls hold the page while
+// their load runs; a keystroke's load does not (the field keeps its focus), and the reply
+// of a load that a later one has overtaken is dropped.
+import { reactive, ref, type Ref } from 'vue';
+import { createPagedList, type PageOutcome, type PagedList } from '@/common/paged-list';
+import { dataOf, isSuccess, type Json, type Outcome } from '@/common/request';
+import type { AlarmApp } from './alarms';
+
+/** 0 (a number) until a counter is tapped, then the counter's digit as text. */
+export type KindFilter = 0 | '0' | '1' | '2';
+
+export interface AlarmQuery {
+  PageIndex: number;
+  Type: KindFilter;
+  SearchName: string;
+}
+
+export interface AlarmListDeps {
+  fetch(q: AlarmQuery): Promise<Outcome<Json>>;
+  hold<T>(p: Promise<T>): Promise<T>;
+  toast(text: string): void;
+}
+
+export interface Counters {
+  AlarmCount: string;
+  AlarmDeviceCount: string;
+  ErrorDeviceCount: string;
+}
+
+export const REFUSED_TEXT = '获取数据失败';
+export const TRANSPORT_TEXT = '获取任务失败，请检查网络或稍后再试';
+
+export interface AlarmList {
+  list: PagedList<AlarmApp>;
+  counters: Counters;
+  kind: Ref<KindFilter>;
+  search: Ref<string>;
+  /** As at the first showing: all alarms, no search text, page 1. */
+  startOver(): Promise<void>;
+  pullDown(): Promise<void>;
+  pullUp(): Promise<void>;
+  chooseKind(digit: '0' | '1' | '2'): Promise<void>;
+  searchFor(text: string): Promise<void>;
+}
+
+function count(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export function createAlarmList(deps: AlarmListDeps): AlarmList {
+  const kind = ref<KindFilter>(0);
+  const search = ref('');
+  const counters = reactive<Counters>({ AlarmCount: '0', AlarmDeviceCount: '0', ErrorDeviceCount: '0' });
+  let latest = 0;
+
+  const list = createPagedList<AlarmApp>({
+    firstPage: 1,
+    async load(PageIndex): Promise<PageOutcome<AlarmApp>> {
+      const mine = ++latest;
+      const out = await deps.fetch({ PageIndex, Type: kind.value, SearchName: search.value });
+      if (mine !== latest) return { ok: false };
+      if (!out.ok) {
+        deps.toast(TRANSPORT_TEXT);
+        return { ok: false };
+      }
+      if (!isSuccess(out.reply) || !out.reply?.response) {
+        deps.toast(REFUSED_TEXT);
+        return { ok: false };
+      }
+      counters.AlarmCount = count(out.reply.AlarmCount);
+      counters.AlarmDeviceCount = count(out.reply.AlarmDeviceCount);
+      counters.ErrorDeviceCount = count(out.reply.ErrorDeviceCount);
+      const data = dataOf<unknown>(out.reply);
+      return { ok: true, items: Array.isArray(data) ? (data as AlarmApp[]) : [] };
+    },
+  });
+
+  /** Empties the list and loads page 1 with the pull-down indicator showing. */
+  function reload(held: boolean): Promise<void> {
+    latest++;
+    list.reset();
+    list.refreshing.value = true;
+    const p = list.refresh();
+    return held ? deps.hold(p) : p;
+  }
+
+  return {
+    list,
+    counters,
+    kind,
+    search,
+    startOver() {
+      kind.value = 0;
+      search.value = '';
+      return reload(true);
+    },
+    pullDown: () => reload(true),
+    pullUp: () => deps.hold(list.loadMore()),
+    chooseKind(digit) {
+      kind.value = digit;
+      return reload(true);
+    },
+    searchFor(text) {
+      search.value = text;
+      return reload(false);
+    },
+  };
+}
