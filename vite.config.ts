@@ -32,6 +32,7 @@ export default defineConfig(({ mode }) => ({
       '/map': 'http://127.0.0.1:8080',
       '/speech': 'http://127.0.0.1:8080',
       '/report': 'http://127.0.0.1:8080',
+      '/patrol-labels': 'http://127.0.0.1:8080',
     },
   },
 }));

@@ -7,5 +7,6 @@ import fieldwork from './fieldwork';
 import sites from './sites';
 import marketplace from './marketplace';
 import results from './results';
+import patrol from './patrol';
 
-export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results];
+export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol];

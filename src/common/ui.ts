@@ -12,8 +12,8 @@ export function toast(text: string, duration = 2000): void {
   showToast({ message: text, duration, wordBreak: 'break-word', forbidClick: false });
 }
 
-export function alert(text: string, title = '提示'): Promise<void> {
-  return showDialog({ title, message: text, confirmButtonText: '确定', allowHtml: false }).then(
+export function alert(text: string, title = '提示', button = '确定'): Promise<void> {
+  return showDialog({ title, message: text, confirmButtonText: button, allowHtml: false }).then(
     () => undefined,
     () => undefined,
   );
@@ -29,13 +29,20 @@ export function confirm(text: string, title = '提示', buttons: [cancel: string
 
 export interface Waiting {
   close(): void;
+  setText(text: string): void;
 }
 
-/** A waiting dialog that blocks taps until it is closed. Closing twice is harmless. */
-export function waiting(text = ''): Waiting {
-  const t = showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+/**
+ * A waiting dialog that blocks taps until it is closed (`blocking: false` leaves the page
+ * usable beneath it). Closing twice is harmless.
+ */
+export function waiting(text = '', opts: { blocking?: boolean } = {}): Waiting {
+  const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner' });
   let open = true;
   return {
+    setText(next) {
+      if (open) t.message = next;
+    },
     close() {
       if (!open) return;
       open = false;

@@ -5,6 +5,7 @@ const pages: Record<string, PageLoader> = {
   'page-alarm': () => import('@/fieldwork/AlarmTab.vue'),
   handle_Police: () => import('@/fieldwork/AlarmHandling.vue'),
   'alarm-detail': () => import('@/fieldwork/AlarmDetail.vue'),
+  'page-notification': () => import('@/fieldwork/PatrolScanner.vue'),
 };
 
 export default pages;
