@@ -38,6 +38,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The main frame asks for the position at start: a phone that allows it, in Shanghai.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 20 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -18,6 +18,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     // Test hooks (fake network type and the like) exist only in the journey build.
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
+    // Every screen uses the Composition API: leave Vue's Options API out of the launch bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -40,3 +40,34 @@ export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screens', { recursive: true });
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+export interface LoginOptions {
+  /** Multi-company user: the row to choose, by position from 0 or by company name (default: the first). */
+  company?: number | string;
+  /** Leave the box "自动登录" ticked, as the screen opens (default true). */
+  autoLogin?: boolean;
+  /** Open the app first (default true); pass false when the login screen is already showing. */
+  open?: boolean;
+}
+
+/**
+ * Logs in through the real login screen and waits until the main frame shows with its home tab.
+ * solo: mobile 13800000001 (one company); multi: account lisi (three companies).
+ */
+export async function loginAs(page: Page, who: 'solo' | 'multi', opts: LoginOptions = {}): Promise<void> {
+  if (opts.open ?? true) await page.goto('/');
+  const login = page.locator('[data-view-id="login"]');
+  await login.getByRole('tab', { name: who === 'solo' ? '手机登录' : '账号登录' }).click();
+  await login.locator('input[name="loginName"]').fill(who === 'solo' ? '13800000001' : 'lisi');
+  await login.locator('input[name="password"]').fill('123456');
+  const box = login.locator('input[name="autoLogin"]');
+  if ((await box.isChecked()) !== (opts.autoLogin ?? true)) await box.click({ force: true });
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  if (who === 'multi') {
+    const rows = login.getByRole('dialog').getByRole('button');
+    const company = opts.company ?? 0;
+    await (typeof company === 'number' ? rows.nth(company) : rows.filter({ hasText: company })).click();
+  }
+  await expect(page.locator('[data-view-id="index"]')).toBeVisible();
+  await expect(page.locator('[data-view-id="/html/view-home"]')).toBeVisible();
+}

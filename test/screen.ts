@@ -52,3 +52,12 @@ export function unmountHost(): void {
   host = null;
   extra.clear();
 }
+
+/** Waits until `ok()` holds (a lazily loaded screen has drawn, a reply has landed). */
+export async function until(ok: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await settle(1);
+  }
+}

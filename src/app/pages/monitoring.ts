@@ -1,6 +1,8 @@
 import type { PageLoader } from '../registry';
 
 // Device monitoring and breaker control.
-const pages: Record<string, PageLoader> = {};
+const pages: Record<string, PageLoader> = {
+  'view-orderform': () => import('@/shell/TabPlaceholder.vue'),
+};
 
 export default pages;

@@ -2,7 +2,10 @@ import type { PageLoader } from '../registry';
 
 // App shell: login, main frame, home and mine tabs, account and profile screens.
 const pages: Record<string, PageLoader> = {
-  login: () => import('@/shell/LaunchPlaceholder.vue'),
+  login: () => import('@/shell/LoginScreen.vue'),
+  index: () => import('@/shell/MainFrame.vue'),
+  'view-home': () => import('@/shell/TabPlaceholder.vue'),
+  'view-mine': () => import('@/shell/TabPlaceholder.vue'),
 };
 
 export default pages;

@@ -1,0 +1,86 @@
+import { test, expect, snap, loginAs } from './fixtures';
+
+const toast = (page: import('@playwright/test').Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+test.describe('login and main frame', () => {
+  test('phone login of a one-company user opens the main frame with "登录成功" and the alarm dot', async ({ page, standIn }) => {
+    await page.goto('/');
+    const login = page.locator('[data-view-id="login"]');
+    await expect(login.getByRole('tab', { name: '手机登录' })).toHaveAttribute('aria-selected', 'true');
+    await expect(login.locator('input[name="loginName"]')).toHaveAttribute('placeholder', '手机号');
+    await snap(page, 'login-screen');
+    await loginAs(page, 'solo', { open: false });
+    await expect(toast(page, '登录成功')).toBeVisible();
+    const frame = page.locator('[data-view-id="index"]');
+    await expect(frame.locator('.head h1')).toHaveText('安全用电消防监测');
+    // 城南商业广场 has open alarms.
+    await expect(frame.locator('[data-alarm-dot]')).toBeVisible();
+    await snap(page, 'main-frame');
+    const sent = await standIn.received('Login');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ UserInfo: { MobilePhone: '13800000001' } });
+    expect(JSON.stringify(sent[0])).not.toContain('123456');
+  });
+
+  test('account login of a three-company user: the dialog, then the tapped company', async ({ page, standIn }) => {
+    await page.goto('/');
+    const login = page.locator('[data-view-id="login"]');
+    await login.getByRole('tab', { name: '账号登录' }).click();
+    await expect(login.locator('input[name="loginName"]')).toHaveAttribute('placeholder', '用户名');
+    await login.locator('input[name="loginName"]').fill('lisi');
+    await login.locator('input[name="password"]').fill('123456');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    const dialog = login.getByRole('dialog', { name: '请选择您所在的企业' });
+    await expect(dialog.getByRole('button')).toHaveText(['华东一厂', '华东二厂', '仓储物流中心']);
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await snap(page, 'company-dialog');
+    await dialog.getByRole('button', { name: '仓储物流中心' }).click();
+    await expect(toast(page, '登录成功')).toBeVisible();
+    const frame = page.locator('[data-view-id="index"]');
+    await expect(frame).toBeVisible();
+    // 仓储物流中心 has no alarms: no dot; the count went out for the tapped company.
+    await expect.poll(async () => (await standIn.received('GetAlarmInfo')).map((b) => b.TreeViewCode)).toEqual(['7302115800000000103']);
+    await expect(frame.locator('[data-alarm-dot]')).toHaveCount(0);
+  });
+
+  test('a wrong password shows the service\'s Message and stays on the login screen', async ({ page }) => {
+    await page.goto('/');
+    const login = page.locator('[data-view-id="login"]');
+    await login.locator('input[name="loginName"]').fill('13800000001');
+    await login.locator('input[name="password"]').fill('654321');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page, '密码错误，请重新输入')).toBeVisible();
+    await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
+  });
+
+  test('reopening the app with auto-login on goes straight to the main frame, account tab selected', async ({ page, standIn }) => {
+    await loginAs(page, 'multi', { company: '华东二厂' });
+    await page.reload();
+    await expect(page.locator('[data-view-id="index"]')).toBeVisible();
+    await expect(page.locator('[data-view-id="login"]').getByRole('tab', { name: '账号登录' })).toHaveAttribute('aria-selected', 'true');
+    const logins = await standIn.received('AccountLogin');
+    expect(logins).toHaveLength(2);
+    // The stored company is taken again without the dialog.
+    await expect(page.locator('[data-view-id="login"]').getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await standIn.received('GetAlarmInfo')).map((b) => b.TreeViewCode)).toEqual(['7302115800000000102', '7302115800000000102']);
+  });
+
+  test('switching tabs changes the title and fires the reload events', async ({ page }) => {
+    await loginAs(page, 'solo');
+    const frame = page.locator('[data-view-id="index"]');
+    const tabs = frame.getByRole('tablist', { name: '主菜单' });
+    await tabs.getByRole('tab', { name: /实时监测/ }).click();
+    await expect(frame.locator('.head h1')).toHaveText('实时监测');
+    await expect(page.locator('[data-view-id="/html/view-orderform"] [data-reloads]')).toHaveAttribute('data-reloads', '1');
+    await expect(page.locator('[data-view-id="/html/view-home"]')).toBeHidden();
+    await tabs.getByRole('tab', { name: /警情信息/ }).click();
+    await expect(frame.locator('.head h1')).toHaveText('警情信息');
+    await expect(page.locator('[data-view-id="/html/page-alarm"] [data-reloads]')).toHaveAttribute('data-reloads', '1');
+    await tabs.getByRole('tab', { name: /首页/ }).click();
+    await expect(frame.locator('.head h1')).toHaveText('首页');
+    await expect(page.locator('[data-view-id="/html/view-home"] [data-reloads]')).toHaveAttribute('data-reloads', '1');
+    await tabs.getByRole('tab', { name: /我的/ }).click();
+    await expect(page.locator('[data-view-id="/html/view-mine"] [data-reloads]')).toHaveAttribute('data-reloads', '1');
+    await snap(page, 'main-frame-mine');
+  });
+});
