@@ -6,10 +6,12 @@ import { saveValue } from '@/common/store';
 import { setGeolocation, type GeoResult } from '@/platform/geolocation';
 import { fakeLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { setSystem, system, type SystemAdapter } from '@/platform/system';
-import { fireEvent, getView, handleSystemBack, openView } from '@/platform/views';
+import { closeView, fireEvent, getView, handleSystemBack, openView } from '@/platform/views';
 import { COMPANY_C, COMPANY_SOLO } from '../../service/data/core';
 import { mountHost, settle, unmountHost, until, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
+import { TABS } from './main-frame';
+import TabPlaceholder from './TabPlaceholder.vue';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], confirms: [] as string[] }));
 vi.mock('@/common/ui', async (orig) => ({
@@ -44,8 +46,10 @@ afterEach(() => {
 async function openFrame(company = COMPANY_SOLO) {
   saveValue(TreeViewCode, company);
   const standIn = await useStandIn();
-  // The launch view beneath, without the real login screen's start-up.
-  await mountHost({ login: defineComponent({ setup: () => () => h('p', 'login') }) });
+  // The launch view beneath without the login screen's start-up, and tab pages that only
+  // count their reload events.
+  const tabs = Object.fromEntries(TABS.map((t) => [t.page, TabPlaceholder]));
+  await mountHost({ login: defineComponent({ setup: () => () => h('p', 'login') }), ...tabs });
   openView({ page: 'login', id: 'login', mode: 'main' });
   openView({ page: 'index', id: 'index', mode: 'main' });
   await until(() => Object.values(TAB_IDS).every((id) => viewEl(id)?.querySelector('[data-reloads]')));
@@ -139,20 +143,23 @@ describe('main frame', () => {
     await openFrame();
     expect(asked).toBe(1);
     expect(ui.toasts).toEqual(['定位超时，请稍后再试']);
-    life.resume();
+    life.foreground();
     await settle();
-    life.resume();
+    life.foreground();
     await settle();
     expect(asked).toBe(3);
     expect(ui.confirms).toEqual(['请在设置中找到当前应用并打开定位权限.', '请在设置中找到当前应用并打开定位权限.']);
   });
 
-  it('closing the frame closes its tabs and stops listening for the foreground', async () => {
+  it('closing the frame closes its tabs and stops asking for the position', async () => {
     await openFrame();
-    expect(life.listeners).toBe(1);
-    const { closeView } = await import('@/platform/views');
+    life.foreground();
+    await settle();
+    expect(asked).toBe(2);
     closeView('index');
     expect(Object.values(TAB_IDS).some((id) => getView(id))).toBe(false);
-    expect(life.listeners).toBe(0);
+    life.foreground();
+    await settle();
+    expect(asked).toBe(2);
   });
 });

@@ -8,15 +8,11 @@ import {
   LoginType,
   MobilePhone,
   PassWord,
-  PrivacyKey,
   TreeViewCode,
   UserCode,
 } from '@/common/constant';
 import { dataOf } from '@/common/request';
 import { removeValue, saveValue } from '@/common/store';
-import { confirm } from '@/common/ui';
-import { isAndroid } from '@/platform/runtime';
-import { system } from '@/platform/system';
 
 /** 1 by mobile number (`Login`), 2 by account name (`AccountLogin`). */
 export type LoginKind = 1 | 2;
@@ -26,6 +22,8 @@ export const PASSWORD_PLACEHOLDER = '密码';
 export const LOGIN_OK = '登录成功';
 export const LOGIN_FAILED = '登录失败，请检查网络或稍后再试';
 export const NO_COMPANY = '该账号未关联企业，请联系管理员';
+/** How long a login waits for the push client id before it goes without one. */
+export const PUSH_ID_WAIT_MS = 5000;
 
 export interface LoginCompany {
   CompanyName: string;
@@ -114,42 +112,4 @@ export function storeCompany(c: LoginCompany): void {
   saveValue(CompanyCode, c.CompanyCode);
   saveValue(TreeViewCode, c.TreeViewCode);
   saveValue(MobilePhone, c.MobilePhone);
-}
-
-/** The permissions the start-up could ask for on Android. */
-export const SYSTEM_PERMISSIONS = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
-  'android.permission.CHANGE_WIFI_STATE',
-  'android.permission.CALL_PHONE',
-  'android.permission.READ_PHONE_STATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.CAMERA',
-  'android.permission.MOUNT_UNMOUNT_FILESYSTEMS',
-  'android.permission.READ_LOGS',
-  'android.permission.REQUEST_INSTALL_PACKAGES',
-] as const;
-
-/**
- * The privacy consent: "退出" quits, "同意" records the consent and goes on. The start-up
- * does not ask it; the wipe keeps the consent.
- */
-export async function lookPrivacy(goOn: () => void): Promise<void> {
-  const { privacyStatement, PRIVACY_TITLE } = await import('./privacy');
-  const agreed = await confirm(privacyStatement(), PRIVACY_TITLE, ['退出', '同意']);
-  if (!agreed) {
-    system().quit();
-    return;
-  }
-  saveValue(PrivacyKey, '1');
-  goOn();
-}
-
-/** Asks for every permission the app uses at once (Android); the start-up does not call it. */
-export async function requestSystemPermission(): Promise<void> {
-  if (!isAndroid()) return;
-  const { permissions } = await import('@/platform/permissions');
-  await permissions().request(SYSTEM_PERMISSIONS);
 }

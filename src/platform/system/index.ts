@@ -4,7 +4,6 @@ import { App as CapApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { adapter, diag } from '../runtime';
 
 export interface SystemAdapter {
@@ -28,6 +27,8 @@ export interface SystemAdapter {
 const nativeSystem: SystemAdapter = {
   async openAppSettings() {
     try {
+      // Its tables of every settings page are large: loaded when first needed.
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
       await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
     } catch (e) {
       diag('settings page failed', e);

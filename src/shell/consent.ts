@@ -1,5 +1,10 @@
-// The privacy statement shown by the consent dialog.
-import { AppTitle } from '@/common/constant';
+// The privacy consent and the Android permission request of the start-up. The start-up
+// runs neither: the login screen goes straight to its own start.
+import { AppTitle, PrivacyKey } from '@/common/constant';
+import { saveValue } from '@/common/store';
+import { confirm } from '@/common/ui';
+import { isAndroid } from '@/platform/runtime';
+import { system } from '@/platform/system';
 
 export const PRIVACY_TITLE = '隐私权保护声明';
 
@@ -28,4 +33,41 @@ export function privacyStatement(): string {
     '六、声明的效力与变更\n本声明自您同意之日起生效。我们可能适时修订本声明，修订后的内容将在本应用内公布，您继续使用即视为接受修订。',
     '七、第三方收集的信息\n为向您推送消息，本应用集成的推送服务提供方会收集设备型号、系统版本、网络状态与推送标识；为识别设备，本应用集成的设备标识工具包会收集设备标识信息。上述信息仅用于提供相应服务。',
   ].join('\n\n');
+}
+
+/** The permissions the start-up could ask for on Android. */
+export const SYSTEM_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CHANGE_WIFI_STATE',
+  'android.permission.CALL_PHONE',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.CAMERA',
+  'android.permission.MOUNT_UNMOUNT_FILESYSTEMS',
+  'android.permission.READ_LOGS',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+] as const;
+
+/**
+ * The privacy consent: "退出" quits, "同意" records the consent and goes on. The start-up
+ * does not ask it; the wipe keeps the consent.
+ */
+export async function lookPrivacy(goOn: () => void): Promise<void> {
+  const agreed = await confirm(privacyStatement(), PRIVACY_TITLE, ['退出', '同意']);
+  if (!agreed) {
+    system().quit();
+    return;
+  }
+  saveValue(PrivacyKey, '1');
+  goOn();
+}
+
+/** Asks for every permission the app uses at once (Android); the start-up does not call it. */
+export async function requestSystemPermission(): Promise<void> {
+  if (!isAndroid()) return;
+  const { permissions } = await import('@/platform/permissions');
+  await permissions().request(SYSTEM_PERMISSIONS);
 }
