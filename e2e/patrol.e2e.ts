@@ -1,5 +1,5 @@
 import config from '../playwright.config';
-import { test, expect, snap } from './fixtures';
+import { test, expect, snap, loginAs } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded patrol point that is still to be patrolled.
@@ -7,14 +7,9 @@ const video = qrVideo('XJ-P103', 'test-results/fake-camera/patrol-point.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
 
-const SOLO = { LoginName: 'zhangsan', UserCode: '2001000000000000001', TreeViewCode: '1000000002', CompanyCode: '1000000002' };
-
 test('the scanner reads a patrol label from the camera', async ({ page, standIn }) => {
   void standIn;
-  await page.addInitScript((v) => {
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-  }, SOLO);
-  await page.goto('/');
+  await loginAs(page, 'solo');
   await page.waitForFunction(() => '__openPage' in window);
   await page.evaluate(() => (window as unknown as { __openPage(o: object): void }).__openPage({ page: 'page-notification', id: 'patrol', mode: 'title', title: '巡查巡检', opener: 'login' }));
   const view = page.locator('[data-view-id="patrol"]');
