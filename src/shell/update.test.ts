@@ -95,7 +95,7 @@ describe('version check', () => {
     expect(dl.started).toEqual([DownloadLink]);
   });
 
-  it('after a wipe (no AppPath) it downloads without deleting; a missing old file does not stop it', async () => {
+  it('after a wipe (no AppPath) it downloads without deleting; a missing or undeletable old file does not stop it', async () => {
     const s = await useStandIn();
     s.override('GetVersion', () => ({ Code: 1, Data: 40 }));
     await updateApp(39);
@@ -104,6 +104,12 @@ describe('version check', () => {
     saveValue(AppPath, '_downloads/gone.apk');
     await updateApp(39);
     expect(dl.started).toHaveLength(2);
+    resetUpdateForTests();
+    await fs.write('_downloads/locked.apk', new Blob(['x']));
+    saveValue(AppPath, '_downloads/locked.apk');
+    fs.remove = () => Promise.reject(new Error('read-only'));
+    await updateApp(39);
+    expect(dl.started).toHaveLength(3);
   });
 });
 
