@@ -1,20 +1,101 @@
+import QRCode from 'qrcode';
+import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { test, expect, snap, loginAs } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded patrol point that is still to be patrolled.
-const video = qrVideo('XJ-P103', 'test-results/fake-camera/patrol-point.y4m');
+const video = qrVideo('XJ-P101', 'test-results/fake-camera/patrol-point.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
 
-test('the scanner reads a patrol label from the camera', async ({ page, standIn }) => {
-  void standIn;
+/** Logs in as the solo company's user and opens the patrol scanner under the view "patrol". */
+async function openPatrol(page: Page): Promise<void> {
   await loginAs(page, 'solo');
-  await page.waitForFunction(() => '__openPage' in window);
-  await page.evaluate(() => (window as unknown as { __openPage(o: object): void }).__openPage({ page: 'page-notification', id: 'patrol', mode: 'title', title: '巡查巡检', opener: 'login' }));
-  const view = page.locator('[data-view-id="patrol"]');
-  await expect(view.getByLabel('当前任务')).toHaveValue('商场消防日常巡查');
+  await page.evaluate(() =>
+    (window as unknown as { __openPage(o: object): void }).__openPage({ page: 'page-notification', id: 'patrol', mode: 'title', title: '巡查巡检', opener: 'index' }),
+  );
+  await expect(page.locator('[data-view-id="patrol"]').getByLabel('当前任务')).toHaveValue('商场消防日常巡查');
+}
+
+/** The scanner reads the label and the result entry shows its check items. */
+async function scanToEntry(page: Page) {
+  const entry = page.locator('[data-view-id="Sweepcoderesults"]');
+  await expect(entry.getByText('通道是否畅通：')).toBeVisible({ timeout: 15000 });
+  return entry;
+}
+
+async function addPhoto(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await entry.getByRole('button', { name: '拍照' }).click();
+  (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('现场照片', { width: 600 }) });
+  await expect(entry.getByRole('img', { name: '照片1' })).toBeVisible();
+}
+
+test('a patrol point is scanned, answered with a photo, sent, and reads as patrolled', async ({ page, standIn }) => {
+  await openPatrol(page);
+  const row = page.locator('[data-view-id="patrol"] .entry').first();
+  await expect(row).toContainText('一楼消防通道（城南商业广场一楼东侧）');
+  await snap(page, 'patrol-scanner');
+
+  const entry = await scanToEntry(page);
+  await entry.getByRole('radiogroup', { name: '应急照明是否正常：' }).getByRole('radio', { name: '坏' }).click();
+  await entry.getByRole('textbox', { name: '现场情况：' }).fill('东侧通道堆放纸箱');
+  await entry.getByRole('radiogroup', { name: '巡查结果' }).getByRole('radio', { name: '异常' }).click();
+  await entry.getByRole('textbox', { name: '巡查结果说明' }).fill('已通知物业清理');
+  await addPhoto(page, entry);
+  await snap(page, 'patrol-result-entry');
+
+  await entry.getByRole('button', { name: '提交' }).click();
+  await expect(entry).toHaveCount(0);
+  const [sent] = await standIn.received('AddPatrolResult');
+  expect(sent.result).toMatchObject({ PatrolCode: '3001', PatrolPointCode: 'P101', PatrolPointType: 1, PatrolResultDes: '2', PatrolRemark: '已通知物业清理' });
+  expect(String((sent.result as Record<string, unknown>).PatrolPhoto1)).toMatch(/^\/uploads\/.+\.(png|jpg)$/);
+  expect(sent.ItemList).toContainEqual(expect.objectContaining({ ItemName: '应急照明是否正常：', ItemResult: '坏' }));
+  expect(await standIn.received('UploadFiles')).toHaveLength(1);
+
+  // Back on the scanner: reloaded, the point is ticked, and its label is refused now.
+  await expect(row).toContainText('一楼消防通道 20');
+  await expect(row.locator('input')).toBeChecked();
+  await expect(page.locator('[data-view-id="patrol"]').getByLabel('待检查')).toHaveValue('5个');
   await expect(page.locator('.van-dialog__message')).toHaveText('当前巡查点或巡查设施已被巡查', { timeout: 15000 });
   await page.waitForTimeout(400);
-  await snap(page, 'patrol-scanner-refused');
+  await snap(page, 'patrol-scanner-after');
+});
+
+test('a result parked while offline is delivered once the network is back', async ({ page, context, standIn }) => {
+  await openPatrol(page);
+  const entry = await scanToEntry(page);
+  await addPhoto(page, entry);
+  await context.setOffline(true);
+  await entry.getByRole('button', { name: '提交' }).click();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {})))
+    .toEqual(['3001-P101']);
+  await expect(entry.getByRole('button', { name: '提交' })).toBeEnabled();
+  expect(await standIn.received('AddPatrolResult')).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await standIn.received('AddPatrolResult')).length, { timeout: 10000 }).toBe(1);
+  const [sent] = await standIn.received('AddPatrolResult');
+  expect(String((sent.result as Record<string, unknown>).PatrolPhoto1)).toMatch(/^\/uploads\//);
+  await expect
+    .poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {})))
+    .toEqual([]);
+  // The delivered result reads as patrolled on the scanner too.
+  await entry.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('[data-view-id="patrol"] .entry').first().locator('input')).toBeChecked();
+  expect(await standIn.received('AddPatrolResult')).toHaveLength(1);
+});
+
+test('the enlarged scanner fills the screen and still reads labels', async ({ page, standIn }) => {
+  void standIn;
+  await openPatrol(page);
+  await page.getByRole('button', { name: '全屏扫描' }).click();
+  const area = page.locator('[data-view-id="patrol"] .scan-area');
+  await expect(area).toHaveClass(/enlarged/);
+  expect((await area.boundingBox())?.height).toBeGreaterThan(700);
+  await page.waitForFunction(() => (document.querySelector('[data-scanner-video]') as HTMLVideoElement | null)?.readyState === 4);
+  await snap(page, 'patrol-scanner-enlarged');
+  await scanToEntry(page);
 });

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { checkAppKey, fail, ok } from '../reply';
 import type { HandlerContext, Json, StandInModule } from '../types';
+import { markPatrolled } from './patrol';
 
 export interface ResultsState {
   patrol: Json[];
@@ -57,7 +58,12 @@ const mod: StandInModule = {
       );
       return { urlArr };
     },
-    AddPatrolResult: storing((s) => s.patrol, (b) => (b?.result && typeof b.result === 'object' ? null : '缺少巡查结果'), '提交成功'),
+    AddPatrolResult: (body, ctx) => {
+      const reply = storing((s) => s.patrol, (b) => (b?.result && typeof b.result === 'object' ? null : '缺少巡查结果'), '提交成功')(body, ctx);
+      // The patrolled point or facility reads as patrolled in its task from now on.
+      if (reply.Code === 1) markPatrolled(ctx.state, body.result.PatrolCode, body.result.PatrolPointCode, body.result.PatrolPointType);
+      return reply;
+    },
     AddAlarm: storing((s) => s.alarms, (b) => (b?.Alarm && typeof b.Alarm === 'object' ? null : '缺少上报内容'), '上报成功'),
     UpdateDeviceAlarmRectification: storing((s) => s.rectifications, (b) => (b?.DeviceCode ? null : '缺少设备编号'), '设置成功'),
     UpdateDeviceDailyMaintenanceRecord: storing((s) => s.maintenance, (b) => (b?.DeviceCode ? null : '缺少设备编号'), '设置成功'),

@@ -100,6 +100,14 @@ export function directSaveData(value: PendingSubmission): void {
   writeQueue(q);
 }
 
+/** Removes a parked entry: its result reached the service by another way. */
+export function removeParked(group: QueueGroup, id: string): void {
+  const q = readQueue();
+  if (!q[group]?.[id]) return;
+  delete q[group]![id];
+  writeQueue(q);
+}
+
 /** Replaces (or with `next` null removes) an entry only while it is still the one that was read. */
 function changeIfUnchanged(group: QueueGroup, id: string, seen: readonly string[], next: AnyData | null): void {
   const q = readQueue();

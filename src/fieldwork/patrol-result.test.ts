@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { handlerKey } from '@/common/helpers';
 import type { NetworkKind } from '@/platform/network';
-import { actionFor, buildRequest, evidenceOf, itemRows, photoLimitReached, photoLimitText, queueId, withPaths, type PatrolItem } from './patrol-result';
+import { actionFor, buildRequest, evidenceOf, itemRows, photoLimitReached, photoLimitText, queueId, type PatrolItem } from './patrol-result';
 import type { PatrolEntryExtras } from './patrol';
 
 const extras: PatrolEntryExtras = { TaskCode: '12', LabelCode: 'L', PointCode: '34', Type: 2, IsPhotoVideo: 1, PhotoNumber: 8 };
@@ -36,18 +36,6 @@ describe('result record', () => {
       IsPhotoVideo: 1,
     });
     expect(buildRequest(extras, itemRows([]), '1', 'ok', who).ItemList).toEqual([]);
-  });
-
-  it('records six photos of eight, or the one video, and nothing for no paths', () => {
-    const req = buildRequest(extras, [], '1', '', who);
-    const eight = withPaths(req, ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']).result;
-    expect([eight.PatrolPhoto1, eight.PatrolPhoto6]).toEqual(['a', 'f']);
-    expect(Object.keys(eight).filter((k) => k.startsWith('PatrolPhoto'))).toHaveLength(6);
-    const video = withPaths({ ...req, IsPhotoVideo: 2 }, ['v']).result;
-    expect(video.PatrolVideo).toBe('v');
-    expect(video.PatrolPhoto1).toBeUndefined();
-    expect(Object.keys(withPaths(req, []).result)).not.toContain('PatrolPhoto1');
-    expect(req.result.PatrolPhoto1).toBeUndefined();
   });
 
   it('parks under the task code and the point code', () => {

@@ -105,21 +105,6 @@ export function buildRequest(extras: PatrolEntryExtras, rows: readonly ItemRow[]
   };
 }
 
-export const MAX_RECORDED_PHOTOS = 6;
-
-/** Writes the stored paths into the request: six photos at most, or the one video. */
-export function withPaths(request: AddPatrolResultRequest, paths: readonly string[]): AddPatrolResultRequest {
-  const result: PatrolResult = { ...request.result };
-  if (request.IsPhotoVideo === 1) {
-    paths.slice(0, MAX_RECORDED_PHOTOS).forEach((p, i) => {
-      result[`PatrolPhoto${i + 1}` as 'PatrolPhoto1'] = p;
-    });
-  } else if (request.IsPhotoVideo === 2 && paths.length > 0) {
-    result.PatrolVideo = paths[0];
-  }
-  return { ...request, result };
-}
-
 export type Evidence = 'none' | 'photo' | 'video';
 
 export function evidenceOf(isPhotoVideo: unknown): Evidence {
@@ -146,4 +131,11 @@ export type SendAction = 'send' | 'park';
 /** Wi-Fi, 4G and 5G send at once; every other network parks the result. */
 export function actionFor(handler: keyof NetworkTypeHandlers): SendAction {
   return handler === 'wifi' || handler === 'cell4G' ? 'send' : 'park';
+}
+
+const HANDLERS: readonly (keyof NetworkTypeHandlers)[] = ['unknow', 'none', 'ethernet', 'wifi', 'cell2G', 'cell3G', 'cell4G', 'def'];
+
+/** Handlers for every network kind that tell `decide` what to do. */
+export function sendOrParkHandlers(decide: (a: SendAction) => void): NetworkTypeHandlers {
+  return Object.fromEntries(HANDLERS.map((k) => [k, () => decide(actionFor(k))]));
 }

@@ -6,6 +6,7 @@ const pages: Record<string, PageLoader> = {
   handle_Police: () => import('@/fieldwork/AlarmHandling.vue'),
   'alarm-detail': () => import('@/fieldwork/AlarmDetail.vue'),
   'page-notification': () => import('@/fieldwork/PatrolScanner.vue'),
+  Sweepcoderesults: () => import('@/fieldwork/PatrolResultEntry.vue'),
 };
 
 export default pages;
