@@ -124,6 +124,21 @@ describe('patrol check-in scanner', () => {
     expect(cam.live.size).toBe(1);
   });
 
+  it('a task chosen in the picker is shown and scans are matched against it', async () => {
+    await openScanner();
+    (viewEl('patrol')?.querySelector('.van-field') as HTMLElement).click();
+    await settle(6);
+    (document.querySelectorAll('.van-picker-column__item')[1] as HTMLElement).click();
+    await settle(6);
+    (document.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await settle(6);
+    expect(field('patrol', '当前任务')).toBe('配电房夜间巡查');
+    expect([field('patrol', '巡查方式'), field('patrol', '待检查')]).toEqual(['任意', '3个']);
+    cam.show('XJ-P111');
+    await settle(8);
+    expect(viewEl('Sweepcoderesults')?.textContent).toContain('"TaskCode":"3002"');
+  });
+
   it('reads NFC tag ids in NFC mode and stops reading back in QR mode', async () => {
     await openScanner();
     const mode = viewEl('patrol')?.querySelector('.mode-btn') as HTMLButtonElement;
