@@ -1,0 +1,119 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect, snap, loginAs } from './fixtures';
+
+const TAB = '[data-view-id="/html/page-alarm"]';
+
+async function openAlarmTab(page: Page) {
+  await loginAs(page, 'solo');
+  await page.locator('[data-tab="page-alarm"]').click();
+  const tab = page.locator(TAB);
+  await expect(tab).toBeVisible();
+  await expect(tab.locator('[data-alarm-card]')).toHaveCount(10);
+  return tab;
+}
+
+/** Real touches through the browser's input pipeline, as a phone delivers them. */
+function fingers(cdp: CDPSession) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  return {
+    down: (...points: [number, number][]) => send('touchStart', points),
+    move: (...points: [number, number][]) => send('touchMove', points),
+    up: () => send('touchEnd', []),
+  };
+}
+
+test('the alarm tab pages on, filters by a counter and narrows by search', async ({ page, standIn }) => {
+  const tab = await openAlarmTab(page);
+  const cards = tab.locator('[data-alarm-card]');
+  await expect(tab.locator('[data-counter="0"]')).toHaveText('警情数量：34');
+  await snap(page, 'alarm-tab');
+
+  await tab.locator('.alarm-tab__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards).toHaveCount(20);
+  expect((await standIn.received('GetAlarmInfo')).some((b) => b.PageIndex === 2)).toBe(true);
+
+  await tab.locator('[data-counter="2"]').click();
+  const faults = Number((await tab.locator('[data-counter="2"] b').textContent()) ?? 0);
+  expect(faults).toBeGreaterThan(1);
+  await expect(cards).toHaveCount(Math.min(faults, 10));
+  await expect(tab.locator('[data-alarm-card]:not(.is-fault)')).toHaveCount(0);
+  const last = (await standIn.received('GetAlarmInfo')).at(-1);
+  expect(last).toMatchObject({ PageIndex: 1, Type: '2' });
+
+  await tab.locator('[data-counter="0"]').click();
+  await expect(cards).toHaveCount(10);
+  const before = (await standIn.received('GetAlarmInfo')).length;
+  await tab.getByPlaceholder('搜索').pressSequentially('仓库', { delay: 80 });
+  await expect.poll(async () => (await standIn.received('GetAlarmInfo')).slice(before).map((b) => b.SearchName)).toEqual(['仓', '仓库']);
+  await expect(cards.first()).toBeVisible();
+  for (const text of await cards.allTextContents()) expect(text).toContain('仓库');
+  await snap(page, 'alarm-tab-search');
+});
+
+test('a picture alarm opens full screen, pans, pinch-zooms and closes on a tap', async ({ page, standIn }) => {
+  void standIn;
+  const tab = await openAlarmTab(page);
+  await tab.getByPlaceholder('搜索').fill('烟火');
+  const link = tab.getByRole('button', { name: '查看图片' }).first();
+  await link.click();
+  const overlay = page.locator('[data-floor-plan]');
+  const layer = overlay.locator('[data-pan-layer]');
+  const picture = overlay.locator('img');
+  await expect(overlay).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(900);
+  const box = (await overlay.boundingBox())!;
+  expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 390, 844]);
+  await snap(page, 'alarm-picture');
+
+  const cdp = await page.context().newCDPSession(page);
+  const finger = fingers(cdp);
+  await finger.down([100, 200]);
+  await finger.move([120, 230]);
+  await finger.move([140, 260]);
+  await finger.up();
+  await expect(layer).toHaveCSS('left', '40px');
+  await expect(layer).toHaveCSS('top', '60px');
+  await expect(overlay).toBeVisible();
+
+  const width = (await layer.boundingBox())!.width;
+  await finger.down([150, 250]);
+  await finger.down([150, 250], [250, 250]);
+  for (let i = 1; i <= 30; i++) await finger.move([150 - i * 2, 250], [250 + i * 2, 250]);
+  await finger.up();
+  const zoomed = (await layer.boundingBox())!.width;
+  expect(zoomed).toBeGreaterThan(width * 1.1);
+  await expect(overlay).toBeVisible();
+  await snap(page, 'alarm-picture-zoomed');
+
+  await finger.down([200, 150]);
+  await finger.up();
+  await expect(overlay).toBeHidden();
+
+  // Each opening starts at the corner with the full width again.
+  await link.click();
+  await expect(overlay).toBeVisible();
+  await expect(layer).toHaveCSS('left', '0px');
+  expect((await layer.boundingBox())!.width).toBe(390);
+  await page.mouse.click(200, 800);
+  await expect(overlay).toBeHidden();
+});
+
+test('an alarm handled with a remark leaves the tab, and the service holds the remark', async ({ page, standIn }) => {
+  const tab = await openAlarmTab(page);
+  const first = tab.locator('[data-alarm-card]').first();
+  const time = ((await first.textContent()) ?? '').match(/警情时间：(.+)$/)?.[1];
+  expect(time).toBeTruthy();
+  await first.getByRole('button', { name: '处理' }).click();
+  const screen = page.locator('[data-view-id="handle_Police"]');
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('.view-title')).toContainText('报警详情');
+  await screen.getByLabel('备注').fill('已到现场复位');
+  await snap(page, 'alarm-handling');
+  await screen.getByRole('button', { name: '提交' }).click();
+  await expect(screen).toBeHidden();
+  await expect(tab.locator('[data-counter="0"]')).toHaveText('警情数量：33');
+  await expect(tab.locator('[data-alarm-card]', { hasText: time! })).toHaveCount(0);
+  const [dealt] = await standIn.received('DealAssignTask');
+  expect(dealt).toMatchObject({ AlarmState: 2, ConfirmAlarm: 1, DealRemark: '已到现场复位', ImageUrl: '' });
+});
