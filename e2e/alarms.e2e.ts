@@ -9,6 +9,8 @@ async function openAlarmTab(page: Page) {
   const tab = page.locator(TAB);
   await expect(tab).toBeVisible();
   await expect(tab.locator('[data-alarm-card]')).toHaveCount(10);
+  // Let the login's toast go, so the screenshots show the screens alone.
+  await expect(page.locator('.van-toast')).toBeHidden();
   return tab;
 }
 
@@ -38,14 +40,15 @@ test('the alarm tab pages on, filters by a counter and narrows by search', async
   expect(faults).toBeGreaterThan(1);
   await expect(cards).toHaveCount(Math.min(faults, 10));
   await expect(tab.locator('[data-alarm-card]:not(.is-fault)')).toHaveCount(0);
-  const last = (await standIn.received('GetAlarmInfo')).at(-1);
-  expect(last).toMatchObject({ PageIndex: 1, Type: '2' });
+  // A short list pages on by itself until a page comes back empty.
+  const filtered = (await standIn.received('GetAlarmInfo')).filter((b) => b.Type === '2');
+  expect(filtered[0]).toMatchObject({ PageIndex: 1 });
 
   await tab.locator('[data-counter="0"]').click();
   await expect(cards).toHaveCount(10);
   const before = (await standIn.received('GetAlarmInfo')).length;
   await tab.getByPlaceholder('搜索').pressSequentially('仓库', { delay: 80 });
-  await expect.poll(async () => (await standIn.received('GetAlarmInfo')).slice(before).map((b) => b.SearchName)).toEqual(['仓', '仓库']);
+  await expect.poll(async () => (await standIn.received('GetAlarmInfo')).slice(before).filter((b) => b.PageIndex === 1).map((b) => b.SearchName)).toEqual(['仓', '仓库']);
   await expect(cards.first()).toBeVisible();
   for (const text of await cards.allTextContents()) expect(text).toContain('仓库');
   await snap(page, 'alarm-tab-search');
