@@ -1,8 +1,7 @@
 // Toasts, alerts, confirms, prompts and waiting dialogs: the only way screens talk to the
 // user outside their own templates. Texts are shown as text.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { diag } from '@/platform/runtime';
 
 allowMultipleToast(true);
@@ -12,7 +11,10 @@ export function toast(text: string, duration = 2000): void {
   showToast({ message: text, duration, wordBreak: 'break-word', forbidClick: false });
 }
 
-export function alert(text: string, title = '提示', button = '确定'): Promise<void> {
+const dialogs = () => import('./dialogs');
+
+export async function alert(text: string, title = '提示', button = '确定'): Promise<void> {
+  const { showDialog } = await dialogs();
   return showDialog({ title, message: text, confirmButtonText: button, allowHtml: false }).then(
     () => undefined,
     () => undefined,
@@ -20,7 +22,8 @@ export function alert(text: string, title = '提示', button = '确定'): Promis
 }
 
 /** Resolves true for the confirm button, false for the other one. */
-export function confirm(text: string, title = '提示', buttons: [cancel: string, ok: string] = ['取消', '确定']): Promise<boolean> {
+export async function confirm(text: string, title = '提示', buttons: [cancel: string, ok: string] = ['取消', '确定']): Promise<boolean> {
+  const { showConfirmDialog } = await dialogs();
   return showConfirmDialog({ title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1], allowHtml: false }).then(
     () => true,
     () => false,

@@ -2,7 +2,6 @@
 // and the secure store (Keychain / Keystore) for secrets. The browser has no secure store:
 // there secrets fall back to the plain store.
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { adapter } from '../runtime';
 
 export interface KeyValueStore {
@@ -34,17 +33,20 @@ const preferences: KeyValueStore = {
   clear: () => Preferences.clear(),
 };
 
+// Loaded only on phones, and only when first used.
+const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 const nativeSecure: SecureStore = {
   available: true,
   async get(key) {
-    const v = await SecureStorage.get(key, false, false);
+    const v = await (await secureStorage()).get(key, false, false);
     return typeof v === 'string' ? v : v === null ? null : String(v);
   },
   async set(key, value) {
-    await SecureStorage.set(key, value, false, false);
+    await (await secureStorage()).set(key, value, false, false);
   },
   async remove(key) {
-    await SecureStorage.remove(key, false);
+    await (await secureStorage()).remove(key, false);
   },
 };
 
