@@ -4,6 +4,7 @@ import type { CoreState } from '../data/core';
 import { stamp } from '../data/random';
 import { ALARM_PAGE_SIZE, ALARM_PICTURE_PATH, alarmPicture, seedAlarms, type AlarmRecord } from '../data/alarms';
 import type { Json, StandInModule, StandInState } from '../types';
+import { finishTask } from './tasks';
 
 export { ALARM_PAGE_SIZE, type AlarmRecord };
 
@@ -55,6 +56,8 @@ const alarmHandlers: StandInModule['handlers'] = {
     const bad = checkAppKey(body, ctx.settings.appKey);
     if (bad) return bad;
     if (!body.AlarmKey) return fail('缺少警情编号');
+    // An answer to a task that is done already is refused, so a resent answer counts once.
+    if (finishTask(ctx.state, body) === false) return fail('该任务已处理');
     ctx.state.fieldwork.dealt.push(body);
     const alarm = alarmsOf(ctx.state).find((a) => a.AlarmKey === body.AlarmKey);
     if (alarm) {

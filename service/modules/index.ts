@@ -8,5 +8,6 @@ import sites from './sites';
 import marketplace from './marketplace';
 import results from './results';
 import patrol from './patrol';
+import tasks from './tasks';
 
-export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol];
+export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks];

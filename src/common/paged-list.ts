@@ -3,7 +3,8 @@
 // on only after a good page.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 
-export type PageOutcome<T> = { ok: true; items: T[]; last?: boolean } | { ok: false };
+/** `meta`: whatever else a good page brings (counters and the like), kept as `meta` of the list. */
+export type PageOutcome<T> = { ok: true; items: T[]; last?: boolean; meta?: unknown } | { ok: false };
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
 
@@ -26,6 +27,8 @@ export interface PagedList<T> {
   error: Ref<boolean>;
   /** The page the next pull-up asks for. */
   nextPage: Ref<number>;
+  /** `meta` of the latest good page that was not superseded; a reset keeps it. */
+  meta: ShallowRef<unknown>;
   /** Starts again at the first page; earlier loads are forgotten. */
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
@@ -41,6 +44,7 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
   const finished = ref(false);
   const error = ref(false);
   const nextPage = ref(opt.firstPage);
+  const meta = shallowRef<unknown>(undefined);
   let seq = 0;
   const isLast = opt.isLast ?? ((page: T[]) => page.length === 0);
 
@@ -64,6 +68,7 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
       return;
     }
     items.value = replace ? out.items : [...items.value, ...out.items];
+    meta.value = out.meta;
     nextPage.value = pageIndex + 1;
     const last = out.last ?? isLast(out.items, pageIndex);
     finished.value = last;
@@ -78,6 +83,7 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
     finished,
     error,
     nextPage,
+    meta,
     refresh() {
       finished.value = false;
       return fetchPage(opt.firstPage, true);

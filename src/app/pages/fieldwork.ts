@@ -7,6 +7,8 @@ const pages: Record<string, PageLoader> = {
   'alarm-detail': () => import('@/fieldwork/AlarmDetail.vue'),
   'page-notification': () => import('@/fieldwork/PatrolScanner.vue'),
   Sweepcoderesults: () => import('@/fieldwork/PatrolResultEntry.vue'),
+  Mymission: () => import('@/fieldwork/MyTasks.vue'),
+  Handle: () => import('@/fieldwork/TaskHandling.vue'),
 };
 
 export default pages;

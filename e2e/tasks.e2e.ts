@@ -1,0 +1,93 @@
+// My tasks and task handling: an answer with two photos moves its task to the done tab; on
+// a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
+import { test, expect, loginAs, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Hooks = {
+  __openPage(o: Record<string, unknown>): string | null;
+  __network: { set(kind: string): void };
+};
+
+/** Logs the solo demo user in and opens My tasks over the home tab, as its tile does. */
+async function openMyTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __networkFake: string }).__networkFake = 'wifi';
+  });
+  await loginAs(page, 'solo');
+  await page.evaluate(() =>
+    (window as unknown as Hooks).__openPage({ page: 'Mymission', id: 'Mymission', mode: 'title', title: '我的任务', opener: '/html/view-home' }),
+  );
+}
+
+async function takePhoto(page: Page, view: ReturnType<Page['locator']>, jpeg: Buffer, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await view.getByRole('button', { name: '拍照' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
+}
+
+test('an answered task moves to the done tab; a parked answer is delivered once on Wi-Fi', async ({ page, standIn }) => {
+  await openMyTasks(page);
+  const tasks = page.locator('[data-view-id="Mymission"]');
+  await expect(tasks.getByRole('tab', { name: '我的任务( 14)' })).toBeVisible();
+  await expect(tasks.getByRole('tab', { name: '已完成任务( 6)' })).toBeVisible();
+  await expect(tasks.locator('[data-task-row]').first()).toBeVisible();
+  await snap(page, 'my-tasks-open');
+
+  // a photo to take: a picture of the screen itself
+  const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 120, width: 390, height: 290 } });
+
+  const first = tasks.locator('[data-task-row]').first();
+  const deviceName = (await first.locator('.name').textContent())?.replace('设备名称：', '') ?? '';
+  await first.getByRole('button', { name: '处理' }).click();
+  const handle = page.locator('[data-view-id="Handle"]');
+  await expect(handle.getByText('联系电话：')).toBeVisible();
+  await handle.getByRole('radio', { name: '确认火警' }).click();
+  await handle.getByLabel('处理说明：').fill('消防泵房烟感误触发，已复位');
+  await takePhoto(page, handle, jpeg, 'a.jpg');
+  await takePhoto(page, handle, jpeg, 'b.jpg');
+  await expect(handle.locator('[data-photo] img')).toHaveCount(2);
+  await snap(page, 'task-handling');
+  await handle.getByRole('button', { name: '提交' }).click();
+
+  await expect(handle).toHaveCount(0);
+  await expect(tasks.getByRole('tab', { name: '我的任务( 13)' })).toBeVisible();
+  const dealt = await standIn.received('DealAssignTask');
+  expect(dealt).toHaveLength(1);
+  expect(dealt[0]).toMatchObject({ ConfirmAlarm: '3', DealRemark: '消防泵房烟感误触发，已复位', AlarmState: 2 });
+  expect(String(dealt[0].ImageUrl).split(',')).toHaveLength(2);
+
+  await tasks.getByRole('tab', { name: '已完成任务( 7)' }).click();
+  const doneRow = tasks.locator('[data-task-row]', { hasText: deviceName }).filter({ hasText: '消防泵房烟感误触发' });
+  await expect(doneRow).toBeVisible();
+  await expect(doneRow.getByText('已处理')).toBeVisible();
+  await expect(tasks.getByRole('button', { name: '处理' })).toHaveCount(0);
+  await expect(page.locator('.van-toast')).toHaveCount(0);
+  await snap(page, 'my-tasks-done');
+
+  // poor network: the answer is parked, the screen stays open
+  await page.evaluate(() => (window as unknown as Hooks).__network.set('3g'));
+  await tasks.getByRole('tab', { name: /^我的任务\(/ }).click();
+  await tasks.locator('[data-task-row]').first().getByRole('button', { name: '处理' }).click();
+  await expect(handle.getByText('联系电话：')).toBeVisible();
+  await handle.getByRole('radio', { name: '误报' }).click();
+  await takePhoto(page, handle, jpeg, 'c.jpg');
+  await handle.getByRole('button', { name: '提交' }).click();
+  await page.waitForTimeout(800);
+  await expect(handle).toBeVisible();
+  expect(await standIn.received('DealAssignTask')).toHaveLength(1);
+  await handle.page().goBack();
+  await expect(handle).toHaveCount(0);
+  await expect(tasks.getByRole('tab', { name: '我的任务( 13)' })).toBeVisible();
+
+  await page.evaluate(() => (window as unknown as Hooks).__network.set('wifi'));
+  await expect.poll(async () => (await standIn.received('DealAssignTask')).length, { timeout: 5000 }).toBe(2);
+  const parked = (await standIn.received('DealAssignTask'))[1];
+  expect(parked).toMatchObject({ ConfirmAlarm: '2' });
+  expect(String(parked.ImageUrl)).toMatch(/^\/uploads\//);
+  await tasks.getByRole('tab', { name: /^我的任务\(/ }).click();
+  await expect(tasks.getByRole('tab', { name: '我的任务( 12)' })).toBeVisible();
+  await expect(tasks.getByRole('tab', { name: '已完成任务( 8)' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await standIn.received('DealAssignTask')).toHaveLength(2);
+  await snap(page, 'my-tasks-after-queue');
+});
