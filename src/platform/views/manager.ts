@@ -32,10 +32,13 @@ export interface ViewState {
 export type EventHandler = (payload: Record<string, unknown> | undefined) => void;
 /** A back step; returning false keeps the view open. */
 export type BackStep = () => boolean | void;
+/** Takes the back action for something open inside a page (an overlay); true when it did. */
+export type BackInterceptor = () => boolean;
 
 interface Runtime {
   handlers: Map<string, Set<EventHandler>>;
   backSteps: BackStep[];
+  interceptors: BackInterceptor[];
   closeHooks: (() => void)[];
   timers: Set<ReturnType<typeof setTimeout>>;
   intervals: Set<ReturnType<typeof setInterval>>;
@@ -131,7 +134,7 @@ export function openView(o: OpenOptions): string | null {
     fadeMs: 0,
     shownAt: Date.now(),
   };
-  runtimes.set(o.id, { handlers: new Map(), backSteps: [], closeHooks: [], timers: new Set(), intervals: new Set(), pending: [] });
+  runtimes.set(o.id, { handlers: new Map(), backSteps: [], interceptors: [], closeHooks: [], timers: new Set(), intervals: new Set(), pending: [] });
   views.set(o.id, v);
   if (launchId === null && v.parent === null) launchId = o.id;
   return o.id;
@@ -194,9 +197,24 @@ export function topView(): ViewState | undefined {
 }
 
 /** The back action on a view (back key, title bar arrow, browser back). */
+function intercepted(id: string): boolean {
+  // The shown pages a frame owns come first: an overlay on a tab page closes before the frame goes back.
+  const owned = [...views.values()].filter((v) => v.parent === id && v.shown).sort((a, b) => b.z - a.z);
+  for (const v of owned) if (intercepted(v.id)) return true;
+  for (const take of [...(runtimeOf(id)?.interceptors ?? [])]) {
+    try {
+      if (take()) return true;
+    } catch (e) {
+      diag('back interceptor failed in', id, e);
+    }
+  }
+  return false;
+}
+
 export function backView(id: string): void {
   const rt = runtimeOf(id);
   if (!rt) return;
+  if (intercepted(id)) return;
   for (const step of [...rt.backSteps]) {
     try {
       if (step() === false) return;
@@ -224,6 +242,16 @@ export function onViewBack(id: string, step: BackStep): () => void {
   return () => {
     const i = rt.backSteps.indexOf(step);
     if (i >= 0) rt.backSteps.splice(i, 1);
+  };
+}
+
+export function onViewBackIntercept(id: string, take: BackInterceptor): () => void {
+  const rt = runtimeOf(id);
+  if (!rt) return () => undefined;
+  rt.interceptors.push(take);
+  return () => {
+    const i = rt.interceptors.indexOf(take);
+    if (i >= 0) rt.interceptors.splice(i, 1);
   };
 }
 

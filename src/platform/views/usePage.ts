@@ -11,9 +11,11 @@ import {
   holdView,
   launchViewId,
   onViewBack,
+  onViewBackIntercept,
   onViewClose,
   onViewEvent,
   openView,
+  type BackInterceptor,
   type BackStep,
   type EventHandler,
   type OpenOptions,
@@ -40,6 +42,8 @@ export interface PageApi {
   fireLaunch(name: string, payload?: Record<string, unknown>): void;
   /** A step run when the user goes back from this view; return false to stay. */
   onBack(step: BackStep): void;
+  /** Takes the back action while something inside the page is open (say an overlay); return true when it did. */
+  interceptBack(take: BackInterceptor): void;
   /** Runs when the view closes, however it closes. */
   onClose(hook: () => void): void;
   /** The back action, as the title bar's arrow does it. */
@@ -69,6 +73,7 @@ export function pageApi(id: string): PageApi {
     fireOpener: (name, payload) => fireEvent(getView(id)?.opener ?? v?.opener, name, payload),
     fireLaunch: (name, payload) => fireEvent(launchViewId(), name, payload),
     onBack: (step) => void onViewBack(id, step),
+    interceptBack: (take) => void onViewBackIntercept(id, take),
     onClose: (hook) => onViewClose(id, hook),
     back: () => backView(id),
     close: () => closeView(id),
@@ -96,6 +101,9 @@ export function usePage(): PageApi {
     },
     onBack(step) {
       offs.push(onViewBack(id, step));
+    },
+    interceptBack(take) {
+      offs.push(onViewBackIntercept(id, take));
     },
   };
   onBeforeUnmount(() => offs.forEach((off) => off()));

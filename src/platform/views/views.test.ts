@@ -140,6 +140,40 @@ describe('page model', () => {
     expect(topView()?.id).toBe('login');
   });
 
+  it('the back key first closes what a shown tab page holds open, then reaches the frame', async () => {
+    const overlay = ref(true);
+    const Tab = defineComponent({
+      setup() {
+        usePage().interceptBack(() => {
+          if (!overlay.value) return false;
+          overlay.value = false;
+          return true;
+        });
+        return () => h('p', overlay.value ? 'overlay' : 'list');
+      },
+    });
+    let frameBacks = 0;
+    const Frame = defineComponent({
+      setup() {
+        const page = usePage();
+        page.onBack(() => {
+          frameBacks++;
+          return false;
+        });
+        page.open({ page: 'tab', id: '/html/t', mode: 'child', parent: page.id });
+        return () => h('div', [h(ChildViews)]);
+      },
+    });
+    await mountHost({ tab: Tab, frame: Frame, listener: Listener });
+    await openScreen({ page: 'listener', id: 'login', mode: 'main' });
+    await openScreen({ page: 'frame', id: 'index', mode: 'main' });
+    handleSystemBack();
+    expect(overlay.value).toBe(false);
+    expect(frameBacks).toBe(0);
+    handleSystemBack();
+    expect(frameBacks).toBe(1);
+  });
+
   it('a page with no screen opens nothing and says so', async () => {
     const missing: string[] = [];
     await mountHost({});
