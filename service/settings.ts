@@ -22,5 +22,7 @@ export function loadSettings(mode = process.env.NODE_ENV === 'production' ? 'pro
       encoding: (env.VITE_DES_ENCODING || 'utf8').toLowerCase() as 'utf8' | 'latin1',
     },
     alwaysOnline: alwaysOnline.map(String),
+    managementPassword: env.STANDIN_MANAGEMENT_PASSWORD || undefined,
+    groupPassword: env.STANDIN_GROUP_PASSWORD || undefined,
   };
 }

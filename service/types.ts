@@ -43,6 +43,10 @@ export interface StandInSettings {
   appKey2: string;
   des: { key: string; iv: string; mode: 'ECB' | 'CBC'; padding: 'pkcs7' | 'none'; encoding: 'utf8' | 'latin1' };
   alwaysOnline: string[];
+  /** The company management password that breaker commands ask for (all demo companies). */
+  managementPassword?: string;
+  /** The password of every demo policy group. */
+  groupPassword?: string;
 }
 
 export interface ReceivedRequest {

@@ -2,7 +2,7 @@ import type { PageLoader } from '../registry';
 
 // Device monitoring and breaker control.
 const pages: Record<string, PageLoader> = {
-  'view-orderform': () => import('@/shell/TabPlaceholder.vue'),
+  'view-orderform': () => import('@/monitoring/MonitoringTab.vue'),
 };
 
 export default pages;

@@ -1,0 +1,227 @@
+// Remote breaker commands behind a password: the panel's state and the chain of requests
+// (password check, send-time check for groups, command), written once for every screen
+// that switches. A screen picks its route and is told when a command went through.
+//
+// One chain runs at a time: "确定" is refused while one runs. "取消" ends the chain: a check
+// still under way is dropped and no command follows it; a command already sent is still
+// judged, since the breaker may have switched. A late reply never closes a panel that has
+// been opened again since.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { AppKey, TreeViewCode, UserCode } from '@/common/constant';
+import { failText, isSuccess, stored, timedRequest, type Pending } from '@/common/request';
+import { createSendGuard } from '@/common/send-guard';
+import { toast as showToast } from '@/common/ui';
+
+/** Device commands: 200 cuts the power, 201 restores it. */
+export const BreakerCommand = { CutPower: '200', RestorePower: '201' } as const;
+/** Group commands: 1 switches the group off, 2 on. */
+export const GroupCommand = { Off: '1', On: '2' } as const;
+
+/** Which password the panel asks for: "0" the policy group's, "1" the company's. */
+export type PasswordKind = '0' | '1';
+
+/** What the panel remembers from its opening: command code, target code and password kind. */
+export interface PendingCommand {
+  Plitype: string;
+  orgcode: string;
+  keytype: PasswordKind;
+}
+
+export interface CommandRoute {
+  keytype: PasswordKind;
+  /** An empty input is refused without a request (the monitoring card sends it as typed). */
+  requireInput: boolean;
+  /** The panel closes once the password is accepted, before the command goes out. */
+  closeOnAccepted: boolean;
+}
+
+export const Routes = {
+  /** A device row of the breaker control screen or of a group's device list. */
+  device: { keytype: '1', requireInput: true, closeOnAccepted: false },
+  /** A policy group's switch. */
+  group: { keytype: '0', requireInput: true, closeOnAccepted: false },
+  /** The mini switch of a monitoring card. */
+  card: { keytype: '1', requireInput: false, closeOnAccepted: false },
+  /** The breaker switch of the live screen. */
+  live: { keytype: '1', requireInput: true, closeOnAccepted: true },
+} as const satisfies Record<string, CommandRoute>;
+
+const TEXTS = {
+  title: { '1': '管理密码', '0': '策略密码' },
+  empty: { '1': '管理密码必填', '0': '策略密码必填' },
+  wrongPassword: { '1': '管理密码错误', '0': '策略组密码错误' },
+  refused: { '1': '发送失败', '0': '失败' },
+  sent: { '1': '发送成功', '0': '' },
+  tooSoon: '请两分钟再试',
+  transport: failText('获取信息'),
+} as const;
+
+export function panelTitle(keytype: PasswordKind): string {
+  return TEXTS.title[keytype];
+}
+
+/** The command that the other position of a switch offers. */
+export function oppositeCommand(command: string): string {
+  switch (command) {
+    case BreakerCommand.CutPower:
+      return BreakerCommand.RestorePower;
+    case BreakerCommand.RestorePower:
+      return BreakerCommand.CutPower;
+    case GroupCommand.Off:
+      return GroupCommand.On;
+    default:
+      return GroupCommand.Off;
+  }
+}
+
+/** Whether a command leaves the target switched on. */
+export function commandTurnsOn(command: string): boolean {
+  return command === BreakerCommand.RestorePower || command === GroupCommand.On;
+}
+
+/** The command a switch offers while it shows on or off. */
+export function commandFor(on: boolean, keytype: PasswordKind): string {
+  if (keytype === '1') return on ? BreakerCommand.CutPower : BreakerCommand.RestorePower;
+  return on ? GroupCommand.Off : GroupCommand.On;
+}
+
+export type ChainOutcome = 'sent' | 'empty' | 'wrong-password' | 'too-soon' | 'refused' | 'failed' | 'cancelled' | 'busy';
+
+export interface CommandFlowHooks {
+  /** The command went through: show the target in its new state. */
+  onSent(command: PendingCommand): void;
+  /** Every end of a chain and every "取消", with how it ended. */
+  onSettled?(command: PendingCommand, outcome: ChainOutcome): void;
+}
+
+export interface CommandFlow {
+  shown: Ref<boolean>;
+  title: Ref<string>;
+  /** The panel's input; it lives nowhere else and is emptied whenever the panel closes. */
+  password: Ref<string>;
+  /** A chain is under way: "确定" is disabled. */
+  busy: Ref<boolean>;
+  pending: ShallowRef<PendingCommand | null>;
+  open(command: string, target: string): void;
+  confirm(): Promise<ChainOutcome>;
+  cancel(): void;
+}
+
+export interface CommandFlowDeps {
+  toast?: (text: string) => void;
+}
+
+interface Run {
+  cancelled: boolean;
+  /** A check under way, which "取消" may drop; a command is never dropped. */
+  check?: Pending;
+}
+
+type StepResult = 'ok' | 'refused' | 'failed' | 'cancelled';
+
+export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, deps: CommandFlowDeps = {}): CommandFlow {
+  const toast = deps.toast ?? showToast;
+  const shown = ref(false);
+  const title = ref(panelTitle(route.keytype));
+  const password = ref('');
+  const pending = shallowRef<PendingCommand | null>(null);
+  const guard = createSendGuard();
+  /** Bumped at every opening and every cancel: replies of older sessions leave the panel alone. */
+  let session = 0;
+  let running: Run | null = null;
+
+  function close(mine: number): void {
+    if (mine !== session) return;
+    shown.value = false;
+    password.value = '';
+  }
+
+  async function step(run: Run, endpoint: string, body: Record<string, unknown>, judgeAfterCancel: boolean): Promise<StepResult> {
+    if (run.cancelled) return 'cancelled';
+    const p = timedRequest(endpoint, body);
+    if (!judgeAfterCancel) run.check = p;
+    const out = await p;
+    run.check = undefined;
+    if (run.cancelled && !judgeAfterCancel) return 'cancelled';
+    if (!out.ok) return out.reason === 'aborted' ? 'cancelled' : 'failed';
+    return isSuccess(out.reply) ? 'ok' : 'refused';
+  }
+
+  async function chain(cmd: PendingCommand, typed: string, mine: number): Promise<ChainOutcome> {
+    const run: Run = { cancelled: false };
+    running = run;
+    const k = cmd.keytype;
+    const fail = (r: StepResult, refusedText: string, refusedOutcome: ChainOutcome): ChainOutcome => {
+      if (r === 'cancelled') return 'cancelled';
+      toast(r === 'failed' ? TEXTS.transport : refusedText);
+      return r === 'failed' ? 'failed' : refusedOutcome;
+    };
+    try {
+      const check =
+        k === '1'
+          ? await step(run, 'GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }, false)
+          : await step(run, 'VerifyAuthorizePassword', { AppKey, Code: cmd.orgcode, SearchName: typed }, false);
+      if (check !== 'ok') return fail(check, TEXTS.wrongPassword[k], 'wrong-password');
+      if (route.closeOnAccepted) close(mine);
+      if (k === '0') {
+        const time = await step(run, 'CheckCmdSendTime', { AppKey, Code: cmd.orgcode }, false);
+        if (time !== 'ok') return fail(time, TEXTS.tooSoon, 'too-soon');
+      }
+      if (run.cancelled) return 'cancelled';
+      const sent =
+        k === '1'
+          ? await step(run, 'ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype }, true)
+          : await step(run, 'ExecuteOperation', { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' }, true);
+      if (sent !== 'ok') return fail(sent, TEXTS.refused[k], 'refused');
+      hooks.onSent(cmd);
+      if (TEXTS.sent[k]) toast(TEXTS.sent[k]);
+      close(mine);
+      return 'sent';
+    } finally {
+      if (running === run) running = null;
+    }
+  }
+
+  return {
+    shown,
+    title,
+    password,
+    busy: guard.busy,
+    pending,
+    open(command, target) {
+      session++;
+      pending.value = { Plitype: String(command), orgcode: String(target), keytype: route.keytype };
+      title.value = panelTitle(route.keytype);
+      password.value = '';
+      shown.value = true;
+    },
+    async confirm() {
+      const cmd = pending.value;
+      if (!shown.value || !cmd) return 'busy';
+      const out = await guard.run(async () => {
+        const typed = password.value;
+        if (route.requireInput && typed === '') {
+          toast(TEXTS.empty[cmd.keytype]);
+          return 'empty' as const;
+        }
+        return chain(cmd, typed, session);
+      });
+      if (out === undefined) return 'busy';
+      if (out !== 'empty') hooks.onSettled?.(cmd, out);
+      return out;
+    },
+    cancel() {
+      const cmd = pending.value;
+      session++;
+      shown.value = false;
+      password.value = '';
+      if (running) {
+        running.cancelled = true;
+        // A check still under way is dropped; a command already sent is waited for.
+        running.check?.abort();
+      } else if (cmd) {
+        hooks.onSettled?.(cmd, 'cancelled');
+      }
+    },
+  };
+}
