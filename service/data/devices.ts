@@ -102,10 +102,26 @@ const PURPOSES: Record<number, string[]> = {
 const COMPONENT_PLACES = ['一层走廊', '二层走廊', '三层大厅', '配电间', '楼梯间', '地下车库', '库房', '会议室', '机房', '厨房', '电梯前室', '屋顶机房'];
 const COMPONENT_TYPES = ['感烟探测器', '感温探测器', '手动报警按钮', '声光报警器', '消火栓按钮', '输入模块'];
 
-/** The device kind of a model in the seeding order; kind 4 also takes an independent breaker. */
+/** Models that open each company's list, so its first page shows every kind. */
+const SHOWCASE: { kind: number; model: number }[] = [
+  { kind: 1, model: 5 },
+  { kind: 2, model: 21 },
+  { kind: 3, model: 30 },
+  { kind: 4, model: 61 },
+  { kind: 1, model: 8 },
+  { kind: 2, model: 22 },
+  { kind: 4, model: 67 },
+  { kind: 1, model: 1 },
+  { kind: 1, model: 6 },
+  { kind: 4, model: 83 },
+];
+
+/** Every kind and model once: the showcase first, then the rest by kind. */
 function modelCycle(): { kind: number; model: number }[] {
-  const all: { kind: number; model: number }[] = [];
-  for (const kind of [1, 2, 3, 4]) for (const model of KIND_MODELS[kind]) all.push({ kind, model });
+  const all = [...SHOWCASE];
+  for (const kind of [1, 2, 3, 4]) {
+    for (const model of KIND_MODELS[kind]) if (!all.some((m) => m.kind === kind && m.model === model)) all.push({ kind, model });
+  }
   return all;
 }
 

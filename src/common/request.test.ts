@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { setTransport, TransportFailure, type Transport } from '@/platform/http';
-import { codeOf, isCodeZero, isSuccess, messageOf, plainRequest, statusOf, timedRequest, upload, waitingRequest } from './request';
+import { codeOf, isCodeZero, isSuccess, messageOf, parseReply, plainRequest, statusOf, timedRequest, upload, waitingRequest } from './request';
 import { saveValue, removeValue } from './store';
 import { TreeViewCode } from './constant';
 
@@ -81,6 +81,15 @@ describe('requests', () => {
     setTransport(fakeTransport(async () => ({ status: 200, text: '{"Code":1,"Data":{"Code":7302115800000000101,"N":12}}' })));
     const out = await plainRequest('X', {});
     expect(out.ok && out.reply.Data).toEqual({ Code: '7302115800000000101', N: 12 });
+  });
+
+  it.each([
+    ['[7302115800000000101, 1]', ['7302115800000000101', 1]],
+    ['{"a": -9007199254740993}', { a: '-9007199254740993' }],
+    ['{"a":"x,7302115800000000101","b":1.5}', { a: 'x,7302115800000000101', b: 1.5 }],
+    ['{"a":"7302115800000000101","b":[1,2.5e3]}', { a: '7302115800000000101', b: [1, 2500] }],
+  ])('parses %s exactly', (text, value) => {
+    expect(parseReply(text)).toEqual(value);
   });
 
   it('a waiting request holds its holder until the outcome', async () => {

@@ -32,8 +32,16 @@ export function stored(key: string): string | null {
   return getValue(key) ?? null;
 }
 
+/**
+ * A number literal of 16 or more digits. In JSON a number follows ":", "[" or ",", so a
+ * reply without such a run holds no integer that JSON.parse could round.
+ */
+const LONG_NUMBER = /[:[,]\s*-?\d{16,}/;
+
 /** Reply bodies may hold integers beyond 2^53 (19-digit codes): keep those as digit text. */
 export function parseReply(text: string): Json {
+  // The lossless parser is several times slower; long device lists need the plain one.
+  if (!LONG_NUMBER.test(text)) return JSON.parse(text);
   return parseLossless(text, null, (value: string) => (isSafeNumber(value) ? Number(value) : /^-?\d+$/.test(value) ? value : Number(value)));
 }
 

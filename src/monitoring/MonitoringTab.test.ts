@@ -197,13 +197,15 @@ describe('monitoring tab', () => {
 
   it('only the device-number line opens the live screen, with the card fields as text and the kind title', async () => {
     await openTab();
-    const card = tab().querySelector('.card[data-code="DV0020005"]') as HTMLElement;
+    const water = devices().find((d) => d.OrgCode === OWN && d.DeviceModelType === 22) as Device;
+    const card = tab().querySelector(`.card[data-code="${water.DeviceCode}"]`) as HTMLElement;
     await click(card.querySelectorAll('.line')[1]);
+    await click(card.querySelectorAll('.line')[2]);
     expect(getView('Smart-electricity')).toBeUndefined();
     await click(card.querySelector('.line.number'));
     const v = getView('Smart-electricity');
-    expect(v?.title).toBe('用电设备');
-    expect(v?.extras).toEqual({ code: 'DV0020005', name: devices()[4].DeviceName, DeviceType: '1', DeviceModelType: '5' });
+    expect(v?.title).toBe('用水设备');
+    expect(v?.extras).toEqual({ code: water.DeviceCode, name: water.DeviceName, DeviceType: '2', DeviceModelType: '22' });
   });
 
   it('"节点" opens the node list titled from the tab\'s own table', async () => {
@@ -306,7 +308,7 @@ describe('company switcher', () => {
     await click(dlg.querySelector('[aria-label="搜索"]'));
     expect(getValue(CurrentTreeViewCode)).toBe('7302115800000000103');
     expect(lists().at(-1)).toMatchObject({ TreeViewCode: '7302115800000000103', PageIndex: 1 });
-    expect(codes()[0]).toBe('DV1030001');
+    expect(codes()[0]).toBe(devices().find((d) => d.OrgCode === '7302115800000000103')?.DeviceCode);
     expect(getComputedStyle(dlg).display).toBe('none');
   });
 

@@ -3,17 +3,22 @@ import { setTransport, TransportFailure } from '@/platform/http';
 import { TreeViewCode, UserCode } from '@/common/constant';
 import { saveValue } from '@/common/store';
 import { useStandIn } from '../../test/standin';
+import type { Device } from '../../service/data/devices';
 import { createCommandFlow, Routes, type CommandRoute, type PendingCommand } from './breaker-command';
 
 const OWN = '1000000002';
-const BREAKER = 'DV0020005'; // an online model-5 breaker of the solo company
 const GROUP = 'PG00201';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let s: StandIn;
+/** Two online breakers of the solo company. */
+let BREAKER: string;
+let OTHER_BREAKER: string;
 
 beforeEach(async () => {
   s = await useStandIn();
+  const breakers = (s.state().monitoring.devices as Device[]).filter((d) => d.OrgCode === OWN && d.DeviceType === 1 && d.DeviceModelType === 5 && d.online);
+  [BREAKER, OTHER_BREAKER] = breakers.map((d) => d.DeviceCode);
   saveValue(TreeViewCode, OWN);
   saveValue(UserCode, '2001000000000000001');
 });
@@ -144,13 +149,13 @@ describe('one chain at a time', () => {
     const done = confirmWith(f, '200', BREAKER, '888888');
     await until(() => sentTo('ExecuteOperationDevice').length === 1);
     f.cancel();
-    f.open('201', 'DV0020006');
+    f.open('201', OTHER_BREAKER);
     release();
     expect(await done).toBe('sent');
     expect(sent.map((c) => c.orgcode)).toEqual([BREAKER]);
     expect(toasts).toEqual(['发送成功']);
     expect(f.shown.value).toBe(true);
-    expect(f.pending.value?.orgcode).toBe('DV0020006');
+    expect(f.pending.value?.orgcode).toBe(OTHER_BREAKER);
   });
 
   it('"取消" with no chain running reports the cancel, so a screen can put its switch back', async () => {
