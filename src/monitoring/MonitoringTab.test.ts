@@ -4,7 +4,7 @@ import { setTransport } from '@/platform/http';
 import { fireEvent, getView, usePage } from '@/platform/views';
 import { CurrentTreeViewCode, TreeViewCode, UserCode } from '@/common/constant';
 import { getValue, saveValue } from '@/common/store';
-import { mountHost, openScreen, settle, unmountHost, until, viewEl } from '../../test/screen';
+import { mountHost, openScreen, settle, unmountHost, until, untilReady, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 import type { Device } from '../../service/data/devices';
 
@@ -56,7 +56,8 @@ afterEach(() => {
 async function openTab(): Promise<HTMLElement> {
   await mountHost({ 'Smart-electricity': Probe, Battery: Probe });
   await openScreen({ page: 'view-orderform', id: TAB, mode: 'noTitle' });
-  await until(() => !!viewEl(TAB)?.querySelector('.card') || toasts.length);
+  await untilReady(TAB);
+  await until(() => !!viewEl(TAB)?.querySelector('.card') || toasts.length > 0);
   await settle(8);
   return viewEl(TAB) as HTMLElement;
 }
@@ -100,7 +101,7 @@ describe('monitoring tab', () => {
     // the end of the list is in sight until the second page is there
     listEnd = () => (codes().length < 20 ? 0 : 100_000);
     scrollList();
-    await until(() => !!codes().length === 20);
+    await until(() => codes().length === 20);
     expect(codes()).toEqual(own.slice(0, 20).map((d) => d.DeviceCode));
     expect(lists().at(-1)).toMatchObject({ PageIndex: 2 });
     // a search with a single page: the next page is empty and ends the paging

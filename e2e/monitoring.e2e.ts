@@ -1,0 +1,110 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, snap, loginAs } from './fixtures';
+
+const TAB = '[data-view-id="/html/view-orderform"]';
+
+async function openMonitoringTab(page: Page, who: 'solo' | 'multi' = 'solo'): Promise<Locator> {
+  await loginAs(page, who);
+  await page.locator('[data-tab="view-orderform"]').click();
+  const tab = page.locator(TAB);
+  await expect(tab).toBeVisible();
+  await expect(tab.locator('.card')).toHaveCount(10);
+  await expect(page.locator('.van-toast')).toBeHidden();
+  return tab;
+}
+
+/** Waits for popups and toasts to finish moving, then saves a screenshot. */
+async function still(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await snap(page, name);
+}
+
+const cardCodes = (tab: Locator) => tab.locator('.card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.code));
+
+test('the monitoring tab lists devices page by page, filters by a counter and narrows by search', async ({ page, standIn }) => {
+  const tab = await openMonitoringTab(page);
+  const cards = tab.locator('.card');
+  await expect(tab.locator('.counter').first()).toHaveText(/设备数量：\s*200/);
+  await snap(page, 'monitoring-tab');
+
+  await tab.locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards).toHaveCount(20);
+  expect((await standIn.received('GetDeviceInfoByCompanyCode')).some((b) => b.PageIndex === 2)).toBe(true);
+
+  await tab.locator('.counter[data-filter="3"]').click();
+  await expect(cards.first()).toBeVisible();
+  await expect(tab.locator('.card .edge:not(.alarm)')).toHaveCount(0);
+  expect((await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)).toMatchObject({ type: '3', PageIndex: 1 });
+
+  await tab.locator('.counter[data-filter="0"]').click();
+  await expect(cards).toHaveCount(10);
+  await tab.getByPlaceholder('搜索').pressSequentially('消防泵', { delay: 60 });
+  await expect.poll(async () => (await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)?.SearchName).toBe('消防泵');
+  await expect(cards.first()).toBeVisible();
+  for (const text of await cards.allTextContents()) expect(text).toContain('消防泵');
+  await snap(page, 'monitoring-tab-search');
+});
+
+test('switching company lists the other company’s devices', async ({ page, standIn }) => {
+  const tab = await openMonitoringTab(page, 'multi');
+  expect((await cardCodes(tab)).every((c) => c?.startsWith('DV101'))).toBe(true);
+  await tab.getByRole('button', { name: '切换企业' }).click();
+  const dialog = page.getByRole('dialog', { name: '切换企业' });
+  await expect(dialog.getByRole('treeitem')).toHaveCount(4);
+  await expect(dialog.getByRole('treeitem', { selected: true })).toHaveText('华东安全集团');
+  await still(page, 'company-switcher');
+
+  await dialog.getByRole('button', { name: '仓储物流中心' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(async () => (await cardCodes(tab)).every((c) => c?.startsWith('DV103'))).toBe(true);
+  expect((await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)).toMatchObject({ TreeViewCode: '7302115800000000103', PageIndex: 1 });
+  await expect(tab.locator('.counter').first()).toHaveText(/设备数量：\s*70/);
+
+  // 华东二厂 counts all its devices online: the offline filter shows nothing and asks nothing
+  await tab.getByRole('button', { name: '切换企业' }).click();
+  await dialog.getByPlaceholder('搜索').fill('二厂');
+  await dialog.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(tab.locator('.counter').nth(2)).toHaveText(/离线：\s*0/);
+  const asked = (await standIn.received('GetDeviceInfoByCompanyCode')).length;
+  await tab.locator('.counter[data-filter="2"]').click();
+  await expect(tab.locator('.card')).toHaveCount(0);
+  expect(await standIn.received('GetDeviceInfoByCompanyCode')).toHaveLength(asked);
+});
+
+test('a breaker switched from a card behind the management password shows its new state on the next load', async ({ page, standIn }) => {
+  const tab = await openMonitoringTab(page);
+  // an online breaker
+  await tab.locator('.counter[data-filter="1"]').click();
+  const card = tab.locator('.card').filter({ has: page.locator('.mini-switch') }).first();
+  await expect(card).toBeVisible();
+  const code = (await card.getAttribute('data-code')) as string;
+  const toggle = tab.locator(`.card[data-code="${code}"] .mini-switch`);
+  const wasOn = (await toggle.getAttribute('aria-checked')) === 'true';
+
+  await toggle.click();
+  const panel = page.locator('.password-panel');
+  await expect(panel.getByRole('heading', { name: '管理密码' })).toBeVisible();
+  await panel.getByLabel('管理密码').fill('111111');
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast', { hasText: '管理密码错误' })).toBeVisible();
+  await expect(toggle).toHaveAttribute('aria-checked', String(wasOn));
+  await expect(panel.getByLabel('管理密码')).toHaveValue('111111');
+  await still(page, 'monitoring-password-wrong');
+  expect(await standIn.received('ExecuteOperationDevice')).toEqual([]);
+
+  await panel.getByLabel('管理密码').fill('888888');
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast', { hasText: '发送成功' })).toBeVisible();
+  await expect(panel.getByLabel('管理密码')).toBeHidden();
+  await expect(toggle).toHaveAttribute('aria-checked', String(!wasOn));
+  expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([[code, wasOn ? '200' : '201']]);
+
+  // the next load (back from another tab) reports the state the service now holds
+  await page.locator('[data-tab="view-home"]').click();
+  const before = (await standIn.received('GetDeviceInfoByCompanyCode')).length;
+  await page.locator('[data-tab="view-orderform"]').click();
+  await expect.poll(async () => (await standIn.received('GetDeviceInfoByCompanyCode')).length).toBeGreaterThan(before);
+  await tab.getByPlaceholder('搜索').fill(code);
+  await expect(tab.locator('.card')).toHaveCount(1);
+  await expect(tab.locator(`.card[data-code="${code}"] .mini-switch`)).toHaveAttribute('aria-checked', String(!wasOn));
+});
