@@ -67,13 +67,16 @@ test.describe('login and main frame', () => {
     await expect.poll(async () => companiesAsked(await standIn.received('GetAlarmInfo'))).toEqual(['7302115800000000102']);
   });
 
-  test('switching tabs changes the title and fires the reload events', async ({ page }) => {
+  test('switching tabs changes the title and fires the reload events', async ({ page, standIn }) => {
     await loginAs(page, 'solo');
     const frame = page.locator('[data-view-id="index"]');
     const tabs = frame.getByRole('tablist', { name: '主菜单' });
+    // The monitoring tab loads when created; its reload event makes it load again.
+    await expect.poll(async () => (await standIn.received('GetDeviceInfoByCompanyCode')).length).toBeGreaterThan(0);
+    const loads = (await standIn.received('GetDeviceInfoByCompanyCode')).length;
     await tabs.getByRole('tab', { name: /实时监测/ }).click();
     await expect(frame.locator('.head h1')).toHaveText('实时监测');
-    await expect(page.locator('[data-view-id="/html/view-orderform"] [data-reloads]')).toHaveAttribute('data-reloads', '1');
+    await expect.poll(async () => (await standIn.received('GetDeviceInfoByCompanyCode')).length).toBeGreaterThan(loads);
     await expect(page.locator('[data-view-id="/html/view-home"]')).toBeHidden();
     await tabs.getByRole('tab', { name: /警情信息/ }).click();
     await expect(frame.locator('.head h1')).toHaveText('警情信息');
