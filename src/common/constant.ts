@@ -1,7 +1,5 @@
 // Settings of this build and the names of the store keys. Values come from the Vite env
 // files (.env and its mode variants); nothing here is a literal address or key.
-import alwaysOnline from '@config/always-online-companies.json';
-
 const env = import.meta.env;
 
 /** Resolves a configured address against the page, so "/Data/" works on the stand-in's origin. */
@@ -44,13 +42,8 @@ export const ReportUrl = absolute(env.VITE_REPORT_URL);
 export const PlainRequestLimitMs = Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) > 0 ? Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) : 30000;
 export const TimedRequestMs = 10000;
 
-/** Companies whose devices always count as online; compared as text, digit for digit. */
-export const DALMORCode: readonly string[] = Object.freeze((alwaysOnline as unknown[]).map(String));
-const alwaysOnlineSet = new Set(DALMORCode);
-export function isAlwaysOnlineCompany(code: unknown): boolean {
-  // Numbers are never matched: 19-digit codes are not exact as numbers.
-  return typeof code === 'string' && alwaysOnlineSet.has(code);
-}
+// The always-online company list (DALMORCode) is in ./always-online.ts: only the monitoring
+// tab reads it, and its 335 codes stay out of the launch bundle.
 
 // Store keys: each constant holds its own name.
 export const AutoLogin = 'AutoLogin';

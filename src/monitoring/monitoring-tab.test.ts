@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CurrentTreeViewCode, TreeViewCode, isAlwaysOnlineCompany } from '@/common/constant';
+import { CurrentTreeViewCode, TreeViewCode } from '@/common/constant';
+import { isAlwaysOnlineCompany } from '@/common/always-online';
 import { saveValue } from '@/common/store';
 import { companyInUse, edgeOf, iconOf, nextCounters, toCard, zeroCounters, cardCommand } from './monitoring-tab';
 import { buildTree, firstMatch, treeOrder, visibleRows } from './tree';
