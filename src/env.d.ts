@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __TEST_HOOKS__: boolean;
+/** The package's version name, for builds whose platform reports none. */
+declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL: string;

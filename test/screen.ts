@@ -25,6 +25,13 @@ export async function openScreen(o: Partial<OpenOptions> & { page: string }): Pr
   return id;
 }
 
+/** Opens a view and waits until its screen has loaded and settled. */
+export async function openReady(o: Partial<OpenOptions> & { page: string }): Promise<string> {
+  const id = openView({ id: o.page, mode: 'title', title: o.title ?? o.page, ...o }) as string;
+  await untilReady(id);
+  return id;
+}
+
 /** Waits until a view's screen has loaded (the first load of a screen compiles it). */
 export async function untilReady(id: string, ms = 10000): Promise<void> {
   const end = Date.now() + ms;

@@ -19,6 +19,8 @@ export interface User {
   UserSex: number;
   EMail: string;
   HeadImg: string;
+  /** Identity document number; shown on the personal data screen, never changed there. */
+  CardID: string;
   companies: string[];
 }
 
@@ -50,6 +52,7 @@ export function seedUsers(): User[] {
       UserSex: 1,
       EMail: 'zhangsan@example.com',
       HeadImg: '',
+      CardID: '310101199001011234',
       companies: [COMPANY_SOLO],
     },
     {
@@ -61,6 +64,7 @@ export function seedUsers(): User[] {
       UserSex: 0,
       EMail: '',
       HeadImg: '',
+      CardID: '',
       companies: [COMPANY_A, COMPANY_B, COMPANY_C],
     },
   ];

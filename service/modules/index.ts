@@ -9,5 +9,7 @@ import marketplace from './marketplace';
 import results from './results';
 import patrol from './patrol';
 import tasks from './tasks';
+import home from './home';
+import account from './account';
 
-export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks];
+export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks, home, account];

@@ -4,8 +4,8 @@ import type { PageLoader } from '../registry';
 const pages: Record<string, PageLoader> = {
   login: () => import('@/shell/LoginScreen.vue'),
   index: () => import('@/shell/MainFrame.vue'),
-  'view-home': () => import('@/shell/TabPlaceholder.vue'),
-  'view-mine': () => import('@/shell/TabPlaceholder.vue'),
+  'view-home': () => import('@/shell/HomeTab.vue'),
+  'view-mine': () => import('@/shell/MineTab.vue'),
 };
 
 export default pages;
