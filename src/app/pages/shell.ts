@@ -6,6 +6,11 @@ const pages: Record<string, PageLoader> = {
   index: () => import('@/shell/MainFrame.vue'),
   'view-home': () => import('@/shell/HomeTab.vue'),
   'view-mine': () => import('@/shell/MineTab.vue'),
+  'page-persondetail': () => import('@/shell/PersonalData.vue'),
+  'page-compress_image': () => import('@/shell/AvatarCrop.vue'),
+  Modifymobilephonenumber: () => import('@/shell/MobileChange.vue'),
+  UpdateMailingInformation: () => import('@/shell/EmailChange.vue'),
+  login_id: () => import('@/shell/SecondNumberChange.vue'),
 };
 
 export default pages;
