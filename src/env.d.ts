@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_KEY2: string;
   readonly VITE_PACKAGE_NAME: string;
   readonly VITE_APP_TITLE: string;
+  readonly VITE_PROVIDER_NAME: string;
+  readonly VITE_PROVIDER_PHONE: string;
   readonly VITE_DES_KEY: string;
   readonly VITE_DES_IV: string;
   readonly VITE_DES_MODE: string;

@@ -19,6 +19,9 @@ export const AppKey = env.VITE_APP_KEY;
 export const AppKey2 = env.VITE_APP_KEY2;
 export const PackageName = env.VITE_PACKAGE_NAME;
 export const AppTitle = env.VITE_APP_TITLE;
+/** The service provider's full company name and hotline, the same for every company. */
+export const ProviderName = env.VITE_PROVIDER_NAME;
+export const ProviderPhone = env.VITE_PROVIDER_PHONE;
 
 export const DesSettings = {
   key: env.VITE_DES_KEY,

@@ -37,7 +37,7 @@ async function openForm(page: string) {
       input(f).dispatchEvent(new Event('input'));
     },
     codeButton: () => root.querySelector('[data-code-button]') as HTMLButtonElement,
-    submit: () => (root.querySelector('.actions button') as HTMLElement).click(),
+    submit: () => (root.querySelector('.shell-form-actions button') as HTMLElement).click(),
   };
 }
 

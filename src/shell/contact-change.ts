@@ -3,11 +3,12 @@
 import { computed, type ComputedRef } from 'vue';
 import { closeAllButLaunch, type PageApi } from '@/platform/views';
 import { TAB_IDS, TabEvents } from '@/common/pages';
-import { failText, isCodeZero, messageOf, plainRequest, type Json } from '@/common/request';
+import { failText, isCodeZero, messageOf, type Json } from '@/common/request';
+import { sendWithWaiting } from '@/common/waiting-send';
 import { wipeStore } from '@/common/store';
 import { createCountdown, type Countdown } from '@/common/countdown';
 import { createSendGuard, type SendGuard } from '@/common/send-guard';
-import { alert, toast, waiting } from '@/common/ui';
+import { toast } from '@/common/ui';
 import { contactChangeCheck, contactValueCheck, type ContactKind } from './account-checks';
 import { contactBody } from './profile';
 
@@ -26,16 +27,18 @@ export interface ContactTexts {
   changeEndpoint: string | null;
 }
 
+const PHONE: ContactTexts = {
+  kind: 'phone',
+  field: 'MobilePhone',
+  oldLabel: '旧手机号',
+  newLabel: '新手机号',
+  newPlaceholder: '请输入新的手机号',
+  codeEndpoint: 'GetPhoneVerificationCode',
+  changeEndpoint: 'UpdateUserPhone',
+};
+
 export const CONTACT_VARIANTS: Record<ContactVariant, ContactTexts> = {
-  phone: {
-    kind: 'phone',
-    field: 'MobilePhone',
-    oldLabel: '旧手机号',
-    newLabel: '新手机号',
-    newPlaceholder: '请输入新的手机号',
-    codeEndpoint: 'GetPhoneVerificationCode',
-    changeEndpoint: 'UpdateUserPhone',
-  },
+  phone: PHONE,
   email: {
     kind: 'email',
     field: 'EMail',
@@ -45,15 +48,7 @@ export const CONTACT_VARIANTS: Record<ContactVariant, ContactTexts> = {
     codeEndpoint: 'GetEmailVerificationCode',
     changeEndpoint: 'UpdateUserEmail',
   },
-  second: {
-    kind: 'phone',
-    field: 'MobilePhone',
-    oldLabel: '旧手机号',
-    newLabel: '新手机号',
-    newPlaceholder: '请输入新的手机号',
-    codeEndpoint: 'GetPhoneVerificationCode',
-    changeEndpoint: null,
-  },
+  second: { ...PHONE, changeEndpoint: null },
 };
 
 export interface ContactChange {
@@ -87,16 +82,11 @@ export function createContactChange(page: PageApi, variant: ContactVariant, valu
     }
     if (countdown.running.value) return;
     await codeGuard.run(async () => {
-      const w = waiting();
-      const out = await plainRequest(t.codeEndpoint, withValue());
-      w.close();
-      if (!out.ok) {
-        void alert(failText('发送验证码'));
-        return;
-      }
+      const reply = await sendWithWaiting(t.codeEndpoint, withValue(), { failure: failText('发送验证码') });
+      if (reply === null) return;
       // Only the message is shown: a code that the reply may carry stays unseen.
-      toast(messageOf(out.reply));
-      if (isCodeZero(out.reply)) countdown.start();
+      toast(messageOf(reply));
+      if (isCodeZero(reply)) countdown.start();
     });
   }
 
@@ -109,15 +99,10 @@ export function createContactChange(page: PageApi, variant: ContactVariant, valu
       return;
     }
     await changeGuard.run(async () => {
-      const w = waiting();
-      const out = await plainRequest(endpoint, withValue({ VerificationCode: code() }));
-      w.close();
-      if (!out.ok) {
-        void alert(failText('获取数据'));
-        return;
-      }
-      if (!isCodeZero(out.reply)) {
-        toast(messageOf(out.reply));
+      const reply = await sendWithWaiting(endpoint, withValue({ VerificationCode: code() }), { failure: failText('获取数据') });
+      if (reply === null) return;
+      if (!isCodeZero(reply)) {
+        toast(messageOf(reply));
         return;
       }
       if (t.kind === 'phone') {

@@ -11,6 +11,12 @@ const pages: Record<string, PageLoader> = {
   Modifymobilephonenumber: () => import('@/shell/MobileChange.vue'),
   UpdateMailingInformation: () => import('@/shell/EmailChange.vue'),
   login_id: () => import('@/shell/SecondNumberChange.vue'),
+  'page-register': () => import('@/shell/PasswordReset.vue'),
+  'page-questionnaire_': () => import('@/shell/RegisterDone.vue'),
+  'page-alterpassword': () => import('@/shell/PasswordChange.vue'),
+  'page-optionfeedback': () => import('@/shell/Feedback.vue'),
+  Myserviceprovider: () => import('@/shell/ServiceProvider.vue'),
+  Invitation_code: () => import('@/shell/InviteActivation.vue'),
 };
 
 export default pages;
