@@ -17,6 +17,8 @@ const pages: Record<string, PageLoader> = {
   'page-optionfeedback': () => import('@/shell/Feedback.vue'),
   Myserviceprovider: () => import('@/shell/ServiceProvider.vue'),
   Invitation_code: () => import('@/shell/InviteActivation.vue'),
+  // No screen opens the carousel demo; it has no page name of the system's own.
+  'carousel-demo': () => import('@/shell/CarouselDemo.vue'),
 };
 
 export default pages;
