@@ -2,7 +2,7 @@
 // password change, feedback, service provider and invitation activation.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { mountHost, openScreen, settle, unmountHost, untilReady, viewEl } from '../../test/screen';
+import { mountHost, openReady, settle, unmountHost, untilReady, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 import { getValue, saveValue } from '@/common/store';
 import { AutoLogin, CompanyCode, LoginName, PassWord, TreeViewCode, UserCode } from '@/common/constant';
@@ -27,8 +27,8 @@ afterEach(() => {
 
 async function screen(page: string, datas?: unknown) {
   await mountHost({ under: Stub });
-  await openScreen({ page: 'under', id: 'under', mode: 'main' });
-  await openScreen({ page, id: page, opener: 'under', datas });
+  await openReady({ page: 'under', id: 'under', mode: 'main' });
+  await openReady({ page, id: page, opener: 'under', datas });
   const root = viewEl(page) as HTMLElement;
   return {
     root,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../test/screen';
+import { mountHost, openReady, settle, unmountHost, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 import { getValue, saveValue } from '@/common/store';
 import { CompanyCode, LoginName, MobilePhone, PrivacyKey, TreeViewCode, UserCode } from '@/common/constant';
@@ -23,10 +23,10 @@ afterEach(() => unmountHost());
 
 async function openForm(page: string) {
   await mountHost({ launch: Stub, index: Frame, tab: Stub });
-  await openScreen({ page: 'launch', id: 'login', mode: 'main' });
-  await openScreen({ page: 'index', id: 'index', mode: 'main' });
-  await openScreen({ page: 'tab', id: TAB_IDS.mine, mode: 'child', parent: 'index' });
-  await openScreen({ page, id: page, opener: TAB_IDS.mine });
+  await openReady({ page: 'launch', id: 'login', mode: 'main' });
+  await openReady({ page: 'index', id: 'index', mode: 'main' });
+  await openReady({ page: 'tab', id: TAB_IDS.mine, mode: 'child', parent: 'index' });
+  await openReady({ page, id: page, opener: TAB_IDS.mine });
   const root = viewEl(page) as HTMLElement;
   const input = (f: string) => root.querySelector(`[data-field="${f}"] input`) as HTMLInputElement;
   return {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../test/screen';
+import { mountHost, openReady, settle, unmountHost, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 import { saveValue } from '@/common/store';
 import { TreeViewCode, UserCode } from '@/common/constant';
@@ -25,7 +25,7 @@ describe('home tab', () => {
   it('shows the stand-in to-do rows, the warning last, and the two badges on their tiles', async () => {
     const s = await useStandIn();
     await mountHost();
-    await openScreen({ page: 'view-home', id: HOME, mode: 'child' });
+    await openReady({ page: 'view-home', id: HOME, mode: 'child' });
     await settle();
     expect(rows()).toEqual([
       '离巡检任务【配电房日常巡检】还有2小时5分钟',
@@ -41,7 +41,7 @@ describe('home tab', () => {
   it('reloads from scratch on its event with refresh true only', async () => {
     const s = await useStandIn();
     await mountHost();
-    await openScreen({ page: 'view-home', id: HOME, mode: 'child' });
+    await openReady({ page: 'view-home', id: HOME, mode: 'child' });
     await settle();
     fireEvent(HOME, 'broadcast_home', { refresh: 'yes' });
     await settle();
@@ -59,7 +59,7 @@ describe('home tab', () => {
     const { defineComponent, h } = await import('vue');
     const Stub = defineComponent({ setup: () => () => h('p', 'stub') });
     await mountHost({ 'page-notification5': Stub });
-    await openScreen({ page: 'view-home', id: HOME, mode: 'child' });
+    await openReady({ page: 'view-home', id: HOME, mode: 'child' });
     const tile = [...(viewEl(HOME)?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes('消安室')) as HTMLElement;
     tile.click();
     await settle();
@@ -71,7 +71,7 @@ describe('home tab', () => {
     const s = await useStandIn();
     s.override('GetAssignPersonnel', () => ({ __raw: true, status: 500, body: 'down' }));
     await mountHost();
-    await openScreen({ page: 'view-home', id: HOME, mode: 'child' });
+    await openReady({ page: 'view-home', id: HOME, mode: 'child' });
     await settle();
     expect(document.body.textContent).toContain('获取数据失败，请检查网络或稍后再试');
   });

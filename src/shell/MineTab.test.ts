@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountHost, openScreen, settle, unmountHost, untilReady, viewEl } from '../../test/screen';
+import { mountHost, openReady, settle, unmountHost, untilReady, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 import { getValue, saveValue } from '@/common/store';
 import { LoginName, PrivacyKey, TreeViewCode, UserCode } from '@/common/constant';
@@ -21,8 +21,8 @@ afterEach(() => unmountHost());
 /** The login screen beneath the main frame, with the mine tab as its tab page. */
 async function mineInFrame() {
   await mountHost({ launch: Launch, index: Frame });
-  await openScreen({ page: 'launch', id: 'login', mode: 'main' });
-  await openScreen({ page: 'index', id: 'index', mode: 'main' });
+  await openReady({ page: 'launch', id: 'login', mode: 'main' });
+  await openReady({ page: 'index', id: 'index', mode: 'main' });
   openView({ page: 'view-mine', id: MINE, mode: 'child', parent: 'index' });
   await untilReady(MINE);
   await settle();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../test/screen';
+import { mountHost, openReady, settle, unmountHost, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 import { saveValue } from '@/common/store';
 import { LoginName, TreeViewCode, UserCode } from '@/common/constant';
@@ -25,9 +25,9 @@ const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.text
 
 async function open() {
   await mountHost({ tab: Tab });
-  await openScreen({ page: 'tab', id: TAB_IDS.mine, mode: 'title' });
+  await openReady({ page: 'tab', id: TAB_IDS.mine, mode: 'title' });
   openView({ page: ID, id: ID, mode: 'title', title: '个人资料', opener: TAB_IDS.mine });
-  await openScreen({ page: ID, id: ID });
+  await openReady({ page: ID, id: ID });
   await settle();
 }
 
@@ -100,7 +100,7 @@ describe('personal data screen', () => {
     (viewEl(ID)?.querySelector('.view-back') as HTMLElement).click();
     await settle();
     expect([viewExists(ID), viewExists('page-compress_image')]).toEqual([false, true]);
-    await openScreen({ page: ID, id: ID });
+    await openReady({ page: ID, id: ID });
     expect(document.querySelectorAll('[data-view-id="page-compress_image"]')).toHaveLength(1);
     expect(getView('page-compress_image')?.shown).toBe(false);
   });
