@@ -105,20 +105,28 @@ export function cancelDownloads(): void {
   downloader().cancelAll();
 }
 
-/** The upgrade offer after the newest code differs: deletes the old package, then downloads. */
-export async function offerUpgrade(): Promise<void> {
-  const go = await confirm(UPGRADE_TEXT, UPGRADE_TITLE, ['暂不升级', '马上升级']);
+/**
+ * The upgrade offer after the newest code differs: deletes the old package, then downloads.
+ * The version screen names its second button "下次提醒".
+ */
+export async function offerUpgrade(later = '暂不升级'): Promise<void> {
+  const go = await confirm(UPGRADE_TEXT, UPGRADE_TITLE, [later, '马上升级']);
   if (!go || downloading) return;
   const old = getValue(AppPath);
   if (old) await removeFile(old);
   downloadApp();
 }
 
+/** The newest version code of the service; undefined after a failure or without one. */
+export async function newestVersion(): Promise<{ ok: boolean; newest: unknown }> {
+  const out = await timedRequest('GetVersion', { AppKey });
+  if (!out.ok) return { ok: false, newest: undefined };
+  return { ok: true, newest: out.reply && typeof out.reply === 'object' ? (out.reply as { Data?: unknown }).Data : undefined };
+}
+
 /** The version check: silent on a failure and when the codes agree. */
 export async function updateApp(version: unknown): Promise<void> {
-  const out = await timedRequest('GetVersion', { AppKey });
-  if (!out.ok) return;
-  const newest = out.reply && typeof out.reply === 'object' ? (out.reply as { Data?: unknown }).Data : undefined;
+  const { newest } = await newestVersion();
   if (isNewVersion(newest, version)) await offerUpgrade();
 }
 

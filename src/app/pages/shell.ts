@@ -16,6 +16,7 @@ const pages: Record<string, PageLoader> = {
   'page-alterpassword': () => import('@/shell/PasswordChange.vue'),
   'page-optionfeedback': () => import('@/shell/Feedback.vue'),
   Myserviceprovider: () => import('@/shell/ServiceProvider.vue'),
+  'page-aboutus_normlproblem': () => import('@/shell/VersionInfo.vue'),
   Invitation_code: () => import('@/shell/InviteActivation.vue'),
   // No screen opens the carousel demo; it has no page name of the system's own.
   'carousel-demo': () => import('@/shell/CarouselDemo.vue'),
