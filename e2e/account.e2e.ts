@@ -83,6 +83,23 @@ test.describe('home and mine tabs', () => {
     expect((await storedKeys(page)).filter((k) => k !== 'privacy' && k !== 'autosave')).toEqual([]);
   });
 
+  test('a very long company name stays on one line, cut with an ellipsis', async ({ page, standIn }) => {
+    await standIn.override('GetUser', {
+      Code: 1,
+      Message: '',
+      Data: {
+        UserInfo: { UserName: '张三', MobilePhone: '13800000001', EMail: '', WXHeadPortrait: '', UserSex: 2, CardID: '' },
+        CompanyInfo: { CompanyFullName: '城南商业广场物业管理有限公司第一分公司消防安全管理中心' },
+      },
+    });
+    await loginAs(page, 'solo');
+    await openMine(page);
+    const value = page.locator(`${MINE} [data-row="company"] .van-cell__value`);
+    const fits = await value.evaluate((el) => ({ oneLine: el.getBoundingClientRect().height < 30, cut: el.scrollWidth > el.clientWidth }));
+    expect(fits).toEqual({ oneLine: true, cut: true });
+    await expect(page.locator(`${MINE} [data-sex]`)).toHaveAttribute('data-sex', 'female');
+  });
+
   test('personal data: the screen shows the profile, a saved name reaches the mine tab', async ({ page, standIn }) => {
     void standIn; // every journey starts from the seeded stand-in
     await loginAs(page, 'solo');

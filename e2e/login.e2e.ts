@@ -84,9 +84,10 @@ test.describe('login and main frame', () => {
     await expect(page.locator('[data-view-id="/html/view-orderform"]')).toBeHidden();
     await tabs.getByRole('tab', { name: /首页/ }).click();
     await expect(frame.locator('.head h1')).toHaveText('首页');
-    await expect(page.locator('[data-view-id="/html/view-home"] [data-reloads]')).toHaveAttribute('data-reloads', '1');
+    // The home and mine tabs load once when the frame creates them and again on each reload event.
+    await expect.poll(async () => (await standIn.received('GetPatrolTaskToDoList')).length).toBe(2);
     await tabs.getByRole('tab', { name: /我的/ }).click();
-    await expect(page.locator('[data-view-id="/html/view-mine"] [data-reloads]')).toHaveAttribute('data-reloads', '1');
+    await expect.poll(async () => (await standIn.received('GetUser')).length).toBe(2);
     await snap(page, 'main-frame-mine');
   });
 });
