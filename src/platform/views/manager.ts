@@ -27,6 +27,8 @@ export interface ViewState {
   fadeMs: number;
   /** Bumped at every showing, so the frame can restart its fade. */
   shownAt: number;
+  /** Tells apart two views that bore the same identifier one after the other. */
+  readonly instance: number;
 }
 
 export type EventHandler = (payload: Record<string, unknown> | undefined) => void;
@@ -71,6 +73,7 @@ export interface ViewsConfig {
 const views = reactive(new Map<string, ViewState>());
 const runtimes = new Map<string, Runtime>();
 let zCounter = 0;
+let instances = 0;
 let launchId: string | null = null;
 let config: ViewsConfig = {
   hasPage: () => true,
@@ -133,6 +136,7 @@ export function openView(o: OpenOptions): string | null {
     ready: false,
     fadeMs: 0,
     shownAt: Date.now(),
+    instance: ++instances,
   };
   runtimes.set(o.id, { handlers: new Map(), backSteps: [], interceptors: [], closeHooks: [], timers: new Set(), intervals: new Set(), pending: [] });
   views.set(o.id, v);

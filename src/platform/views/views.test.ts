@@ -56,6 +56,21 @@ describe('page model', () => {
     expect(topView()?.id).toBe('Checkingpoint');
   });
 
+  it('a view closed and opened again under its identifier in one step starts afresh', async () => {
+    await mountHost({ listener: Listener });
+    await openScreen({ page: 'listener', id: 'again', datas: 'old' });
+    (viewEl('again')?.querySelector('.inc') as HTMLElement).click();
+    await settle();
+    closeView('again');
+    openView({ page: 'listener', id: 'again', mode: 'title', datas: 'new' });
+    fireEvent('again', 'ping', { n: 7 });
+    await settle();
+    const el = viewEl('again');
+    expect(el?.querySelector('.param')?.textContent).toBe('"new"');
+    expect(el?.querySelector('.inc')?.textContent).toBe('count 0');
+    expect(el?.querySelector('.heard')?.textContent).toBe('7');
+  });
+
   it('an event at a view that is not open is dropped silently', async () => {
     await mountHost({ listener: Listener });
     expect(() => fireEvent('nobody', 'ping', { n: 1 })).not.toThrow();
