@@ -1,23 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap, loginAs } from './fixtures';
-
-const TAB = '[data-view-id="/html/view-orderform"]';
-
-async function openMonitoringTab(page: Page, who: 'solo' | 'multi' = 'solo'): Promise<Locator> {
-  await loginAs(page, who);
-  await page.locator('[data-tab="view-orderform"]').click();
-  const tab = page.locator(TAB);
-  await expect(tab).toBeVisible();
-  await expect(tab.locator('.card')).toHaveCount(10);
-  await expect(page.locator('.van-toast')).toBeHidden();
-  return tab;
-}
-
-/** Waits for popups and toasts to finish moving, then saves a screenshot. */
-async function still(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await snap(page, name);
-}
+import type { Locator } from '@playwright/test';
+import { test, expect, snap } from './fixtures';
+import { openMonitoringTab, still } from './monitoring-steps';
 
 const cardCodes = (tab: Locator) => tab.locator('.card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.code));
 

@@ -90,6 +90,8 @@ export type ChainOutcome = 'sent' | 'empty' | 'wrong-password' | 'too-soon' | 'r
 export interface CommandFlowHooks {
   /** The command went through: show the target in its new state. */
   onSent(command: PendingCommand): void;
+  /** Sends a device command some other way than `ExecuteOperationDevice` (the live screen's command row). */
+  send?(command: PendingCommand): Pending;
   /** Every end of a chain and every "取消", with how it ended. */
   onSettled?(command: PendingCommand, outcome: ChainOutcome): void;
 }
@@ -136,9 +138,9 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
     password.value = '';
   }
 
-  async function step(run: Run, endpoint: string, body: Record<string, unknown>, judgeAfterCancel: boolean): Promise<StepResult> {
+  async function step(run: Run, request: () => Pending, judgeAfterCancel: boolean): Promise<StepResult> {
     if (run.cancelled) return 'cancelled';
-    const p = timedRequest(endpoint, body);
+    const p = request();
     if (!judgeAfterCancel) run.check = p;
     const out = await p;
     run.check = undefined;
@@ -159,19 +161,23 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
     try {
       const check =
         k === '1'
-          ? await step(run, 'GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }, false)
-          : await step(run, 'VerifyAuthorizePassword', { AppKey, Code: cmd.orgcode, SearchName: typed }, false);
+          ? await step(run, () => timedRequest('GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }), false)
+          : await step(run, () => timedRequest('VerifyAuthorizePassword', { AppKey, Code: cmd.orgcode, SearchName: typed }), false);
       if (check !== 'ok') return fail(check, TEXTS.wrongPassword[k], 'wrong-password');
       if (route.closeOnAccepted) close(mine);
       if (k === '0') {
-        const time = await step(run, 'CheckCmdSendTime', { AppKey, Code: cmd.orgcode }, false);
+        const time = await step(run, () => timedRequest('CheckCmdSendTime', { AppKey, Code: cmd.orgcode }), false);
         if (time !== 'ok') return fail(time, TEXTS.tooSoon, 'too-soon');
       }
       if (run.cancelled) return 'cancelled';
-      const sent =
-        k === '1'
-          ? await step(run, 'ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype }, true)
-          : await step(run, 'ExecuteOperation', { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' }, true);
+      const custom = hooks.send;
+      const send =
+        k === '0'
+          ? () => timedRequest('ExecuteOperation', { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' })
+          : custom
+            ? () => custom(cmd)
+            : () => timedRequest('ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype });
+      const sent = await step(run, send, true);
       if (sent !== 'ok') return fail(sent, TEXTS.refused[k], 'refused');
       hooks.onSent(cmd);
       if (TEXTS.sent[k]) toast(TEXTS.sent[k]);

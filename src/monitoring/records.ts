@@ -1,9 +1,12 @@
 // The records in which the device endpoints deliver devices, the switch reading of a
 // device's readings, the live screen's parameter and the follow requests.
+import { ref } from 'vue';
 import type { PageApi } from '@/platform/views';
 import { AppKey, CompanyCode, TreeViewCode } from '@/common/constant';
 import { openWithFields } from '@/common/pages';
-import { plainRequest, stored, type Outcome } from '@/common/request';
+import { failText, isSuccess, plainRequest, stored, type Outcome } from '@/common/request';
+import { createSendGuard } from '@/common/send-guard';
+import { toast, waiting } from '@/common/ui';
 import { MeasurementKind, liveScreenTitle, wholeNumber } from './vocabulary';
 
 /** One reading of a device's `ItemList`. */
@@ -175,4 +178,38 @@ export function followCaption(isAttention: unknown): '关注' | '取消关注' {
 export function followRequest(follow: boolean, deviceCode: string, companyField: 'TreeViewCode' | 'CompanyCode' = 'TreeViewCode'): Promise<Outcome> {
   const company = companyField === 'CompanyCode' ? { CompanyCode: stored(CompanyCode) } : { TreeViewCode: stored(TreeViewCode) };
   return plainRequest(follow ? 'AddMyAttention' : 'DeleteMyAttention', { AppKey, ...company, PublicCode: deviceCode });
+}
+
+/**
+ * The follow button of a device screen: bound to a device once it is loaded (until then a tap
+ * does nothing), it flips its caption only after the service agreed, under a waiting dialog.
+ */
+export function createFollowToggle(companyField: 'TreeViewCode' | 'CompanyCode' = 'TreeViewCode') {
+  const caption = ref<'关注' | '取消关注'>('关注');
+  const device = ref<string | null>(null);
+  const guard = createSendGuard();
+
+  return {
+    caption,
+    busy: guard.busy,
+    bind(deviceCode: string, isAttention: unknown): void {
+      device.value = deviceCode;
+      caption.value = followCaption(isAttention);
+    },
+    toggle(): Promise<void> {
+      const code = device.value;
+      if (!code) return Promise.resolve();
+      return guard.run(async () => {
+        const dialog = waiting();
+        try {
+          const follow = caption.value === '关注';
+          const out = await followRequest(follow, code, companyField);
+          if (!out.ok) toast(failText('操作关注'));
+          else if (isSuccess(out.reply)) caption.value = follow ? '取消关注' : '关注';
+        } finally {
+          dialog.close();
+        }
+      }).then(() => undefined);
+    },
+  };
 }

@@ -3,6 +3,7 @@ import type { PageLoader } from '../registry';
 // Device monitoring and breaker control.
 const pages: Record<string, PageLoader> = {
   'view-orderform': () => import('@/monitoring/MonitoringTab.vue'),
+  'Smart-electricity': () => import('@/monitoring/LiveScreen.vue'),
 };
 
 export default pages;

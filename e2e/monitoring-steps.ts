@@ -1,0 +1,22 @@
+// Steps the monitoring journeys share.
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginAs, snap } from './fixtures';
+
+export const MONITORING_TAB = '[data-view-id="/html/view-orderform"]';
+
+/** Logs in and switches to the monitoring tab, waiting for its first page of cards. */
+export async function openMonitoringTab(page: Page, who: 'solo' | 'multi' = 'solo'): Promise<Locator> {
+  await loginAs(page, who);
+  await page.locator('[data-tab="view-orderform"]').click();
+  const tab = page.locator(MONITORING_TAB);
+  await expect(tab).toBeVisible();
+  await expect(tab.locator('.card')).toHaveCount(10);
+  await expect(page.locator('.van-toast')).toBeHidden();
+  return tab;
+}
+
+/** Waits for popups and toasts to finish moving, then saves a screenshot. */
+export async function still(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await snap(page, name);
+}
