@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandIn } from '../service/server';
 import config from '../playwright.config';
+import { measureLaunch } from './launch';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -139,6 +140,11 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
+  const launch = await measureLaunch();
+  console.log('Launch screen JavaScript (gzip), budget 60 kB:');
+  console.log(`  until the login screen stands: ${launch.atLoginKB.toFixed(1)} kB`);
+  console.log(`  loaded right after it (retry loop and the like): ${launch.afterKB.toFixed(1)} kB`);
+  for (const c of launch.chunks.sort((a, b) => b.kB - a.kB)) console.log(`    ${c.atLogin ? 'launch' : 'after '} ${c.kB.toFixed(1).padStart(5)} kB  ${c.name}`);
 }
 
 await main();

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { installBackRouting } from '@/platform/views';
+import { installBackRouting, launchViewId, whenViewReady } from '@/platform/views';
 import App from './App.vue';
 import { boot, openLaunchView } from './boot';
 import { installTestHooks } from './test-hooks';
@@ -11,9 +11,11 @@ async function main(): Promise<void> {
   openLaunchView();
   if (__TEST_HOOKS__) installTestHooks();
   createApp(App).mount('#app');
-  // Parked field results are sent by one loop for the whole app, started once the store is
-  // read; its code stays off the launch screen's path.
-  void import('@/common/queue').then((q) => q.startRetryLoop());
+  // Parked field results are sent by one loop for the whole app, started once the launch
+  // screen stands, so its code stays off that screen's path.
+  void whenViewReady(launchViewId() ?? '')
+    .then(() => import('@/common/queue'))
+    .then((q) => q.startRetryLoop());
 }
 
 void main();

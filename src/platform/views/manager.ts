@@ -1,6 +1,6 @@
 // The view machinery: every page lives in a view addressed by its identifier. Views are
 // opened, shown, hidden and closed by identifier; pages talk through named events.
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { diag } from '../runtime';
 
 export type ViewMode = 'title' | 'noTitle' | 'main' | 'child';
@@ -296,6 +296,21 @@ function deliver(id: string, name: string, payload?: Record<string, unknown>): v
 export function fireEvent(targetId: string | null | undefined, name: string, payload?: Record<string, unknown>): void {
   if (!targetId) return;
   setTimeout(() => deliver(targetId, name, payload), 0);
+}
+
+/** Resolves once the page of a view has mounted (at once when it already has, or is not open). */
+export function whenViewReady(id: string): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => views.get(id)?.ready ?? true,
+      (ready) => {
+        if (!ready) return;
+        queueMicrotask(() => stop());
+        resolve();
+      },
+      { immediate: true },
+    );
+  });
 }
 
 /** Called by the host once the page of a view has mounted. */
