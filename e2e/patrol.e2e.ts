@@ -9,12 +9,10 @@ const video = qrVideo('XJ-P101', 'test-results/fake-camera/patrol-point.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
 
-/** Logs in as the solo company's user and opens the patrol scanner under the view "patrol". */
+/** Logs in as the solo company's user and opens the patrol scanner from its home tile. */
 async function openPatrol(page: Page): Promise<void> {
   await loginAs(page, 'solo');
-  await page.evaluate(() =>
-    (window as unknown as { __openPage(o: object): void }).__openPage({ page: 'page-notification', id: 'patrol', mode: 'title', title: '巡查巡检', opener: 'index' }),
-  );
+  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /巡查巡检/ }).click();
   await expect(page.locator('[data-view-id="patrol"]').getByLabel('当前任务')).toHaveValue('商场消防日常巡查');
 }
 

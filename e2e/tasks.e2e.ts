@@ -4,19 +4,16 @@ import { test, expect, loginAs, snap } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
-  __openPage(o: Record<string, unknown>): string | null;
   __network: { set(kind: string): void };
 };
 
-/** Logs the solo demo user in and opens My tasks over the home tab, as its tile does. */
+/** Logs the solo demo user in and opens My tasks from its home tile. */
 async function openMyTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as { __networkFake: string }).__networkFake = 'wifi';
   });
   await loginAs(page, 'solo');
-  await page.evaluate(() =>
-    (window as unknown as Hooks).__openPage({ page: 'Mymission', id: 'Mymission', mode: 'title', title: '我的任务', opener: '/html/view-home' }),
-  );
+  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /我的任务/ }).click();
 }
 
 async function takePhoto(page: Page, view: ReturnType<Page['locator']>, jpeg: Buffer, name: string): Promise<void> {
