@@ -24,5 +24,6 @@ export function loadSettings(mode = process.env.NODE_ENV === 'production' ? 'pro
     alwaysOnline: alwaysOnline.map(String),
     managementPassword: env.STANDIN_MANAGEMENT_PASSWORD || undefined,
     groupPassword: env.STANDIN_GROUP_PASSWORD || undefined,
+    mapKey: env.VITE_MAP_KEY || undefined,
   };
 }

@@ -47,6 +47,8 @@ export interface StandInSettings {
   managementPassword?: string;
   /** The password of every demo policy group. */
   groupPassword?: string;
+  /** The web map's access key (tiles, place search, geocoding). */
+  mapKey?: string;
 }
 
 export interface ReceivedRequest {
