@@ -192,7 +192,7 @@ export function seedFleet(_core: CoreState): Device[] {
       if (NODE_MODELS.has(km.model)) {
         const n = int(r, 2, 6);
         const label = km.model === 67 ? '号电池' : km.model === 72 ? '号测温点' : '号回路';
-        for (let c = 0; c < n; c++) d.nodes.push({ DeviceCode: `${code}-N${c + 1}`, MasterSlaveName: `${c + 1}${label}` });
+        for (let c = 0; c < n; c++) d.nodes.push({ DeviceCode: `${code}N${c + 1}`, MasterSlaveName: `${c + 1}${label}` });
       }
       out.push(d);
     }
@@ -320,21 +320,87 @@ export function readings(d: Device, now: number): Reading[] {
         phases(3, 1, 6, 2, 1);
         switched();
       } else if (NODE_MODELS.has(m)) {
+        // Each reading names its node; a gateway's node adds its type after a hyphen.
         d.nodes.forEach((n, i) => {
-          const name = n.DeviceCode;
-          add(1, 1, drift(d, 30 + i, at, 29, 3, 1), 0, name);
-          if (m === 67) {
-            add(4, 1, drift(d, 40 + i, at, 12.8, 0.3, 2), 0, name);
-            add(202, 1, drift(d, 50 + i, at, 4.2, 0.6, 2), 0, name);
-            add(203, 1, drift(d, 60 + i, at, 1.5, 1, 1), 0, name);
-          } else if (m !== 72) {
-            add(3, 1, drift(d, 40 + i, at, 12, 4, 1), 0, name);
-            add(4, 1, drift(d, 50 + i, at, 223, 3, 1), 0, name);
-            add(272, 1, i % 2, 0, name);
+          const name = m === 82 ? `${n.DeviceCode}-${nodeType(d, i)}` : n.DeviceCode;
+          const nodeTime = stamp(new Date(nodeSignalTime(d, i, now)));
+          for (const r of nodeReadings(d, i, at)) {
+            out.push({ DeviceType: r.kind, DeviceName: name, DataValue: r.value, DataState: r.alarm ? 1 : r.state, CircuitNo: r.circuit, DataTime: nodeTime });
           }
         });
       }
       break;
+  }
+  return out;
+}
+
+// ---- nodes of node devices ----
+
+/** A gateway's nodes are full-electricity meters (4) or arc detectors (10); other nodes have no type. */
+export function nodeType(d: Device, i: number): number {
+  return d.DeviceModelType === 82 ? (i % 3 === 2 ? 10 : 4) : 0;
+}
+
+/** 0 normal, 1 alarm, 2 fault, 3 not connected (the device is offline). */
+export function nodeState(d: Device, i: number): number {
+  if (!d.online) return 3;
+  if (d.alarm && i === 0) return 1;
+  if (d.fault && i === d.nodes.length - 1) return 2;
+  return 0;
+}
+
+/** Nodes report one after another, a few seconds apart. */
+export function nodeSignalTime(d: Device, i: number, now: number): number {
+  return signalTime(d, now) - i * 7000;
+}
+
+export interface NodeReading {
+  kind: number;
+  circuit: number;
+  value: number;
+  state: number;
+  /** The reading is over its threshold. */
+  alarm: boolean;
+}
+
+/** The readings of node i, each kind in circuit order; the first node of an alarming device runs hot. */
+export function nodeReadings(d: Device, i: number, at: number): NodeReading[] {
+  const out: NodeReading[] = [];
+  const hot = d.alarm && i === 0;
+  const add = (kind: number, circuit: number, base: number, amp: number, decimals: number, alarm = false) =>
+    out.push({ kind, circuit, value: drift(d, 30 + i * 40 + (kind % 40) * 4 + circuit, at, base, amp, decimals), state: 0, alarm });
+  const temps = (n: number, hotBase: number) => {
+    for (let c = 1; c <= n; c++) add(1, c, hot && c === 1 ? hotBase : 29, 3, 1, hot && c === 1);
+  };
+  const energy = () => out.push({ kind: 6, circuit: 1, value: Math.round((800 + ((d.seed + i * 97) % 3000) + at / 3_600_000 / 80) * 10) / 10, state: 0, alarm: false });
+  const m = d.DeviceModelType;
+  if (m === 67) {
+    temps(1, 58);
+    add(4, 1, 12.8, 0.3, 2);
+    add(202, 1, 4.2, 0.6, 2);
+    add(203, 1, 1.5, 1, 1);
+  } else if (m === 72) {
+    temps(1, 86);
+  } else if (m === 82 && nodeType(d, i) === 10) {
+    temps(1, 82);
+    add(3, 1, 9, 3, 1);
+    out.push({ kind: 9, circuit: 1, value: hot ? 1 : 0, state: hot ? 1 : 0, alarm: false });
+  } else if (m === 82) {
+    temps(4, 84);
+    add(2, 1, 60, 25, 0);
+    for (let c = 1; c <= 3; c++) add(3, c, 18, 6, 1);
+    for (let c = 1; c <= 3; c++) add(4, c, 224, 4, 1);
+    for (let c = 1; c <= 3; c++) add(5, c, 3600, 700, 0);
+    energy();
+  } else {
+    // Monitor-only breakers: two temperature probes on the ministry-standard ones.
+    temps(m === 80 ? 1 : 2, 79);
+    add(2, 1, 45, 20, 0);
+    add(3, 1, 12, 4, 1);
+    add(4, 1, 223, 3, 1);
+    add(5, 1, 2600, 500, 0);
+    energy();
+    if (m !== 80) out.push({ kind: 272, circuit: 1, value: i % 2, state: 0, alarm: false });
   }
   return out;
 }

@@ -11,5 +11,6 @@ import patrol from './patrol';
 import tasks from './tasks';
 import home from './home';
 import account from './account';
+import reports from './reports';
 
-export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks, home, account];
+export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports];

@@ -71,7 +71,7 @@ function sliceOf(state: StandInState): MonitoringState {
   return state.monitoring as MonitoringState;
 }
 
-function followsOf(ctx: HandlerContext, company: unknown): Set<string> {
+export function followsOf(ctx: HandlerContext, company: unknown): Set<string> {
   const core = ctx.state.core as CoreState;
   const key = typeof company === 'string' ? rootOf(core, company) : '';
   const m = sliceOf(ctx.state).follows;
@@ -135,12 +135,18 @@ const STATUS_FILTERS: Record<number, (d: Device) => boolean> = {
 };
 
 /** Fails unless the device exists and belongs to the caller's organisation (when one is named). */
-function findDevice(ctx: HandlerContext, code: unknown, company?: unknown): Device | undefined {
+export function findDevice(ctx: HandlerContext, code: unknown, company?: unknown): Device | undefined {
   const d = typeof code === 'string' ? sliceOf(ctx.state).byCode.get(code) : undefined;
   if (!d) return undefined;
   if (company === undefined) return d;
   const core = ctx.state.core as CoreState;
   return typeof company === 'string' && rootOf(core, company) === rootOf(core, d.OrgCode) ? d : undefined;
+}
+
+/** The follower's company: the node list names it `CompanyCode`, every other screen `TreeViewCode`. */
+function followerOf(body: Json): string | undefined {
+  const company = body.TreeViewCode ?? body.CompanyCode;
+  return typeof company === 'string' ? company : undefined;
 }
 
 function guarded(handler: (body: Json, ctx: HandlerContext) => Json) {
@@ -267,15 +273,17 @@ const mod: StandInModule = {
 
     AddMyAttention: guarded((body, ctx) => {
       const d = findDevice(ctx, body.PublicCode);
-      if (!d || typeof body.TreeViewCode !== 'string') return fail('设备不存在');
-      followsOf(ctx, body.TreeViewCode).add(d.DeviceCode);
+      const company = followerOf(body);
+      if (!d || !company) return fail('设备不存在');
+      followsOf(ctx, company).add(d.DeviceCode);
       return ok('取消关注', '关注成功');
     }),
 
     DeleteMyAttention: guarded((body, ctx) => {
       const d = findDevice(ctx, body.PublicCode);
-      if (!d || typeof body.TreeViewCode !== 'string') return fail('设备不存在');
-      followsOf(ctx, body.TreeViewCode).delete(d.DeviceCode);
+      const company = followerOf(body);
+      if (!d || !company) return fail('设备不存在');
+      followsOf(ctx, company).delete(d.DeviceCode);
       return ok('关注', '取消关注成功');
     }),
 

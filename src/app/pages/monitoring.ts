@@ -4,6 +4,7 @@ import type { PageLoader } from '../registry';
 const pages: Record<string, PageLoader> = {
   'view-orderform': () => import('@/monitoring/MonitoringTab.vue'),
   'Smart-electricity': () => import('@/monitoring/LiveScreen.vue'),
+  Battery: () => import('@/monitoring/NodeList.vue'),
 };
 
 export default pages;
