@@ -7,7 +7,8 @@ import { createSendGuard } from '@/common/send-guard';
 import { followCaption, followRequest, listOf } from './records';
 import { wholeNumber } from './vocabulary';
 
-export type NodeReading = [flag?: unknown, value?: unknown];
+/** [alarm flag, value] */
+export type NodeReading = readonly unknown[];
 
 /** One node of `dataList`; reading fields are lists of [alarm flag, value] by position. */
 export interface DeviceNode {

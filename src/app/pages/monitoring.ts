@@ -5,6 +5,7 @@ const pages: Record<string, PageLoader> = {
   'view-orderform': () => import('@/monitoring/MonitoringTab.vue'),
   'Smart-electricity': () => import('@/monitoring/LiveScreen.vue'),
   Battery: () => import('@/monitoring/NodeList.vue'),
+  SafetyAnalysisReport: () => import('@/monitoring/SafetyReport.vue'),
 };
 
 export default pages;
