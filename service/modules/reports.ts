@@ -256,13 +256,16 @@ export function reportPage(d: Device | undefined, core: CoreState, now: number):
   const row = (k: string, v: unknown) => `<div>${escapeHtml(k)}：${escapeHtml(v)}</div>`;
   const risk = riskOf(d, now);
   const nodeNames = new Map(d.nodes.map((n) => [n.DeviceCode, n.MasterSlaveName]));
-  const values = readings(d, now)
-    .filter((r) => READING_NAMES[r.DeviceType])
-    .map((r) => {
-      const [name, unit] = READING_NAMES[r.DeviceType];
-      const node = nodeNames.get(r.DeviceName.split('-')[0]);
-      return row(`${node ? `${node} ` : ''}${name}`, `${r.DataValue}${unit}`);
-    });
+  // One row per node and kind, its values in circuit order.
+  const grouped = new Map<string, string[]>();
+  for (const r of readings(d, now)) {
+    const names = READING_NAMES[r.DeviceType];
+    if (!names) continue;
+    const node = nodeNames.get(r.DeviceName.split('-')[0]);
+    const key = `${node ? `${node} ` : ''}${names[0]}`;
+    grouped.set(key, [...(grouped.get(key) ?? []), `${r.DataValue}${names[1]}`]);
+  }
+  const values = [...grouped].map(([k, v]) => row(k, v.join(' / ')));
   return (
     head(`${d.DeviceCode}安全运行分析报告`) +
     '<h1>设备安全运行分析报告</h1>' +

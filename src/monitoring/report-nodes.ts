@@ -70,7 +70,8 @@ function switchType(node: ReportNode): string {
 
 const GATEWAY_TYPES: Record<number, string> = { 4: '全电量', 10: '电弧' };
 
-const GATEWAY_ROWS: readonly [label: string, kind: number][] = [
+/** The six reading rows of the report, by measurement kind. */
+export const READING_ROWS: readonly [label: string, kind: number][] = [
   ['温度：', K.Temperature],
   ['漏电：', K.Leakage],
   ['电流：', K.Current],
@@ -102,7 +103,7 @@ const RENDERERS: Record<number, (n: ReportNode) => NodeReportRow[]> = {
   82: (n) => {
     const sw = n.byKind.get(K.Switch)?.[0];
     const rows: NodeReportRow[] = [{ kind: 'type', type: GATEWAY_TYPES[wholeNumber(n.type)] ?? '', state: sw ? (wholeNumber(sw.DataState) === 1 ? '报警' : '正常') : null }];
-    for (const [label, kind] of GATEWAY_ROWS) rows.push({ kind: 'quad', label, values: [0, 1, 2, 3].map((p) => valueOf(n, kind, p)) as [string, string, string, string] });
+    for (const [label, kind] of READING_ROWS) rows.push({ kind: 'quad', label, values: [0, 1, 2, 3].map((p) => valueOf(n, kind, p)) as [string, string, string, string] });
     return rows;
   },
 };

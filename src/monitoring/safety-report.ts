@@ -4,7 +4,7 @@
 import { AppKey } from '@/common/constant';
 import { plainJsonRequest, plainRequest, type Pending } from '@/common/request';
 import { listOf, productTypesText, type DeviceInfoRecord, type LiveDeviceData, type MeasurementItem } from './records';
-import { nodeRowText, reportNodeRows, type NodeReportRow } from './report-nodes';
+import { READING_ROWS, nodeRowText, reportNodeRows, type NodeReportRow } from './report-nodes';
 import { DeviceKind, MEASUREMENT_UNITS, MeasurementKind as K, isBuswayBatteryModel, isSet, wholeNumber } from './vocabulary';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -60,14 +60,6 @@ export interface Report {
   alarms: { type: string; time: string; status: string }[];
 }
 
-const VALUE_ROWS: readonly [label: string, kind: number][] = [
-  ['温度：', K.Temperature],
-  ['漏电：', K.Leakage],
-  ['电流：', K.Current],
-  ['电压：', K.Voltage],
-  ['功率：', K.Power],
-  ['能耗：', K.Energy],
-];
 
 const POSITIONS = ['A：', 'B：', 'C：', 'N：'] as const;
 
@@ -78,7 +70,7 @@ export function reportAtStart(code: string): Report {
     time: '--',
     nodes: [],
     switchRow: { label: '开关：', value: '断开', shown: false },
-    valueRows: VALUE_ROWS.map(([label]) => ({ label, cells: ['A：--', 'B：--', 'C：--', 'n：--'], shown: false })),
+    valueRows: READING_ROWS.map(([label]) => ({ label, cells: ['A：--', 'B：--', 'C：--', 'n：--'], shown: false })),
     dataRow: { label: '数据：', value: '--', shown: false },
     humidityRow: { label: '数据：', value: '--', shown: false },
     risk: { alarms: '0', dealt: '0', leakage: '0', faults: '0' },
@@ -118,7 +110,7 @@ function powerCard(r: Report, d: LiveDeviceData): Report {
     const set = wholeNumber(switches[0].DataState) === 1;
     switchRow = wholeNumber(d.DeviceModelType) === 10 ? { label: '电弧：', value: set ? '报警' : '正常', shown: true } : { label: '开关：', value: set ? '闭合' : '断开', shown: true };
   }
-  const valueRows = VALUE_ROWS.map(([label, kind]): ValueRow => {
+  const valueRows = READING_ROWS.map(([label, kind]): ValueRow => {
     const group = byKind(items, kind);
     const unit = MEASUREMENT_UNITS[kind] ?? '';
     const cells = POSITIONS.map((p, i) => (group[i] ? p + text(group[i].DataValue) + unit : `${p}--`)) as ValueRow['cells'];
