@@ -53,7 +53,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', STANDIN_STATIC: 'dist-e2e', STANDIN_TEST_HOOKS: '1' },
+    // The stand-in keeps the phones' time zone, so its "today" is theirs.
+    env: { PORT: String(port), HOST: '127.0.0.1', STANDIN_STATIC: 'dist-e2e', STANDIN_TEST_HOOKS: '1', TZ: 'Asia/Shanghai' },
     stdout: 'pipe',
   },
 });

@@ -12,5 +12,6 @@ import tasks from './tasks';
 import home from './home';
 import account from './account';
 import reports from './reports';
+import clockin from './clockin';
 
-export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports];
+export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin];

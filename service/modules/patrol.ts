@@ -199,26 +199,19 @@ export function itemsOfLabel(state: StandInState, label: string): Json[] {
   return out;
 }
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+export const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
-/** A printable page with one QR label per seeded point and facility. */
-export async function labelSheet(state: StandInState): Promise<string> {
-  const core = state.core as CoreState;
-  const sections: string[] = [];
-  for (const t of slice(state).tasks) {
-    const cards: string[] = [];
-    const entries = [
-      ...t.points.map((p) => ({ name: p.PatrolName, kind: '巡查点', label: p.LabelCode })),
-      ...t.facilities.map((f) => ({ name: f.FacilityName, kind: '消防设施', label: f.LabelCode })),
-    ];
-    for (const e of entries) {
-      const svg = await QRCode.toString(e.label, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
-      const nfc = e.label === NFC_LABEL ? '<p class="note">NFC 标签编号（无 NFC 标签时可扫此码）</p>' : '';
-      cards.push(`<figure class="card">${svg}<figcaption><b>${esc(e.name)}</b><span>${esc(e.kind)} · ${esc(e.label)}</span>${nfc}</figcaption></figure>`);
-    }
-    sections.push(`<section><h2>${esc(companyName(core, t.TreeViewCode))} · ${esc(t.TaskName)}（任务 ${esc(t.TaskCode)}）</h2><div class="grid">${cards.join('')}</div></section>`);
-  }
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>巡查点标签</title><style>
+/** One printable QR label: the code, a name and a caption under it, and an optional note. */
+export async function labelCard(label: string, name: string, caption: string, note = ''): Promise<string> {
+  const svg = await QRCode.toString(label, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+  const extra = note ? `<p class="note">${esc(note)}</p>` : '';
+  return `<figure class="card">${svg}<figcaption><b>${esc(name)}</b><span>${esc(caption)}</span>${extra}</figcaption></figure>`;
+}
+
+/** A printable page of label sections, each a heading over its cards. */
+export function labelPage(title: string, hint: string, sections: { heading: string; cards: string[] }[]): string {
+  const body = sections.map((s) => `<section><h2>${esc(s.heading)}</h2><div class="grid">${s.cards.join('')}</div></section>`).join('');
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title><style>
 body{font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;margin:16px;color:#222}
 h1{font-size:20px}h2{font-size:16px;margin:24px 0 8px}
 .grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(5.5cm,1fr));gap:12px}
@@ -227,7 +220,23 @@ h1{font-size:20px}h2{font-size:16px;margin:24px 0 8px}
 figcaption{display:flex;flex-direction:column;gap:2px;font-size:13px}
 figcaption span{color:#555;font-size:12px}.note{margin:2px 0 0;font-size:11px;color:#a15c00}
 @media print{.hint{display:none}}
-</style></head><body><h1>巡查点标签</h1><p class="hint">打印后贴在对应位置，用“巡查巡检”扫描。</p>${sections.join('')}</body></html>`;
+</style></head><body><h1>${esc(title)}</h1><p class="hint">${esc(hint)}</p>${body}</body></html>`;
+}
+
+/** A printable page with one QR label per seeded point and facility. */
+export async function labelSheet(state: StandInState): Promise<string> {
+  const core = state.core as CoreState;
+  const sections: { heading: string; cards: string[] }[] = [];
+  for (const t of slice(state).tasks) {
+    const entries = [
+      ...t.points.map((p) => ({ name: p.PatrolName, kind: '巡查点', label: p.LabelCode })),
+      ...t.facilities.map((f) => ({ name: f.FacilityName, kind: '消防设施', label: f.LabelCode })),
+    ];
+    const cards: string[] = [];
+    for (const e of entries) cards.push(await labelCard(e.label, e.name, `${e.kind} · ${e.label}`, e.label === NFC_LABEL ? 'NFC 标签编号（无 NFC 标签时可扫此码）' : ''));
+    sections.push({ heading: `${companyName(core, t.TreeViewCode)} · ${t.TaskName}（任务 ${t.TaskCode}）`, cards });
+  }
+  return labelPage('巡查点标签', '打印后贴在对应位置，用“巡查巡检”扫描。', sections);
 }
 
 const mod: StandInModule = {

@@ -9,6 +9,13 @@ const pages: Record<string, PageLoader> = {
   Sweepcoderesults: () => import('@/fieldwork/PatrolResultEntry.vue'),
   Mymission: () => import('@/fieldwork/MyTasks.vue'),
   Handle: () => import('@/fieldwork/TaskHandling.vue'),
+  'page-notification6': () => import('@/fieldwork/DutyClockIn.vue'),
+  Punchtheclock: () => import('@/fieldwork/ClockInScanner.vue'),
+  'Time-History': () => import('@/fieldwork/ClockRecordCalendar.vue'),
+  'Monthly-report': () => import('@/fieldwork/MonthlyReport.vue'),
+  // No screen opens these two; they have no page name of the system's own.
+  'clock-in-sample': () => import('@/fieldwork/ClockInSample.vue'),
+  'attendance-charts': () => import('@/fieldwork/AttendanceCharts.vue'),
 };
 
 export default pages;
