@@ -62,7 +62,7 @@ test('a duty member clocks in by the room label and finds the day in the record 
   const todayCell = records.getByRole('button', { name: `${m}月${d}日，正常` });
   await expect(todayCell).toHaveClass(/selected/);
   await expect(records.locator('.on-remark')).toHaveText(/^正常打卡\(08:2\d\)$/);
-  await expect(records.locator('.off-remark')).toHaveText('正常打卡');
+  await expect(records.locator('.off-remark')).toHaveText('未打卡');
   await snap(page, 'clockin-records');
 
   // A swipe to the right shows the month before, with the seeded history.

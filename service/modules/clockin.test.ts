@@ -42,7 +42,7 @@ describe('clock-in stand-in', () => {
     const info = await post(s, 'GetClockInfo', ZHANGSAN);
     expect(info.Data.ClockIn.map((c: { GoToWork: string }) => c.GoToWork)).toContain(t);
     const month = await post(s, 'GetClockMonthDetail', { AppKey: s.settings.appKey, CompanyCode: ZHANGSAN.TreeViewCode, DoUserCode: ZHANGSAN.DoUserCode, SearchName: `${now.getFullYear()}${p2(now.getMonth() + 1)}` });
-    expect(month.Data[key(now)]).toMatchObject({ clockResult: 1, GoToWorkClockInRemark: '迟到', GoToWorkClockIn: '08:41', AfterWorkClockIn: '', AfterWorkClockInRemark: '' });
+    expect(month.Data[key(now)]).toMatchObject({ clockResult: 1, GoToWorkClockInRemark: '迟到', GoToWorkClockIn: '08:41', AfterWorkClockIn: '', AfterWorkClockInRemark: '未打卡' });
 
     expect((await post(s, 'InsertClock', { ...ZHANGSAN, entity: { GoToWork: '08:41' } })).Code).toBe(2);
     expect((await post(s, 'InsertClock', { TreeViewCode: 'x', DoUserCode: '2001000000000000013', entity: { GoToWork: t } })).Message).toBe('未安排值班室');

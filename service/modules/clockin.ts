@@ -152,10 +152,11 @@ export function monthDetail(state: StandInState, user: string, year: number, mon
     const first = mine[0].GoToWork;
     const last = mine.length > 1 ? mine[mine.length - 1].GoToWork : '';
     const onRemark = first.slice(11) > shift.begin ? '迟到' : '';
-    const offRemark = last ? (last.slice(11) < shift.end ? '早退' : '') : key < today && shift.IsGetOffWorkClock !== 1 ? '缺卡' : '';
+    const offRemark = last ? (last.slice(11) < shift.end ? '早退' : '') : shift.IsGetOffWorkClock === 1 ? '' : key < today ? '缺卡' : '未打卡';
     out[key] = {
       ...base,
-      clockResult: onRemark || offRemark ? 1 : 0,
+      // An off-duty clock-in still to come today does not make the day abnormal.
+      clockResult: onRemark || (offRemark && offRemark !== '未打卡') ? 1 : 0,
       GoToWorkClockInRemark: onRemark,
       GoToWorkClockIn: hm(first),
       AfterWorkClockInRemark: offRemark,
