@@ -30,6 +30,12 @@ describe('stand-in service', () => {
     expect(s.received('GetVersion')).toEqual([{ AppKey: s.settings.appKey }]);
   });
 
+  it('reads 19-digit integers of a request body with every digit', async () => {
+    const s = await createStandIn();
+    await s.app.inject({ method: 'POST', url: '/Data/GetVersion', payload: '{"AppKey":"k","Code":7302115800000000101,"N":12,"F":1.5}' });
+    expect(s.received('GetVersion')).toEqual([{ AppKey: 'k', Code: '7302115800000000101', N: 12, F: 1.5 }]);
+  });
+
   it('lets a test override one endpoint and reset', async () => {
     const s = await createStandIn();
     s.override('GetVersion', () => ({ Code: 1, Data: 99 }));

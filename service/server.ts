@@ -1,6 +1,7 @@
 // The local stand-in of the monitoring service: POST {root}/Data/{Endpoint} over a seeded,
 // deterministic data set that changes as a real one would.
 import Fastify, { type FastifyInstance } from 'fastify';
+import { isSafeNumber, parse as parseLossless } from 'lossless-json';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomUUID } from 'node:crypto';
@@ -31,6 +32,12 @@ export interface StandIn {
   uploads: Map<string, { mimetype: string; data: Buffer }>;
 }
 
+/** Request bodies as the service reads them: integers beyond 2^53 (19-digit codes) keep their digits, as text. */
+export function parseBody(text: string): Json {
+  if (!/[:[,]\s*-?\d{16,}/.test(text)) return JSON.parse(text);
+  return parseLossless(text, null, (v: string) => (isSafeNumber(v) ? Number(v) : /^-?\d+$/.test(v) ? v : Number(v)));
+}
+
 function isRaw(x: unknown): x is RawReply {
   return !!x && typeof x === 'object' && (x as RawReply).__raw === true;
 }
@@ -58,7 +65,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     const text = String(body ?? '').trim();
     if (!text) return done(null, {});
     try {
-      done(null, JSON.parse(text));
+      done(null, parseBody(text));
     } catch {
       const err = new Error('请求不是 JSON') as Error & { statusCode: number };
       err.statusCode = 400;

@@ -29,7 +29,37 @@ export interface Device {
   nodes: { DeviceCode: string; MasterSlaveName: string }[];
   SIM: string;
   FactoryDate: string;
+  /** What the device record editor saved; the device record reads it back. */
+  edits?: DeviceRecordEdits;
 }
+
+export interface DeviceRecordEdits {
+  SubType?: string;
+  ServiceLimit?: number;
+  ICCID?: string;
+  Remark?: string;
+  GroupCode?: string;
+  GroupName?: string;
+  Address?: Record<string, unknown> | null;
+}
+
+/** The product kinds a device of each kind may be recorded as; the first is the default. */
+export const PRODUCT_TYPES: Record<number, { ProductCode: string; ProductName: string }[]> = {
+  1: [
+    { ProductCode: 'P01', ProductName: '电气火灾监控' },
+    { ProductCode: 'P11', ProductName: '智能用电监测' },
+    { ProductCode: 'P12', ProductName: '智能断路器' },
+  ],
+  2: [
+    { ProductCode: 'P02', ProductName: '消防用水监测' },
+    { ProductCode: 'P21', ProductName: '液位监测' },
+  ],
+  3: [{ ProductCode: 'P03', ProductName: '火灾自动报警' }],
+  4: [
+    { ProductCode: 'P04', ProductName: '独立式探测' },
+    { ProductCode: 'P41', ProductName: '可燃气体探测' },
+  ],
+};
 
 export const MODEL_NAMES: Record<number, string> = {
   1: '组合式电气火灾监控探测器',

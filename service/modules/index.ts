@@ -10,8 +10,9 @@ import results from './results';
 import patrol from './patrol';
 import tasks from './tasks';
 import home from './home';
+import siteforms from './siteforms';
 import account from './account';
 import reports from './reports';
 import clockin from './clockin';
 
-export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin];
+export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin, siteforms];

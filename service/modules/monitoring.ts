@@ -3,7 +3,7 @@
 // management password or a policy group's password.
 import { checkAppKey, fail, ok, wrapped } from '../reply';
 import type { Company, CoreState } from '../data/core';
-import { isSwitchModel, readings, seedFleet, signalTime, type Device } from '../data/devices';
+import { PRODUCT_TYPES, isSwitchModel, readings, seedFleet, signalTime, type Device } from '../data/devices';
 import { stamp } from '../data/random';
 import type { HandlerContext, Json, StandInModule, StandInState } from '../types';
 
@@ -39,7 +39,7 @@ function companyOf(core: CoreState, code: unknown): Company | undefined {
   return typeof code === 'string' ? core.companies.find((c) => c.CompanyCode === code) : undefined;
 }
 
-function rootOf(core: CoreState, code: string): string {
+export function rootOf(core: CoreState, code: string): string {
   let c = companyOf(core, code);
   const seen = new Set<string>();
   while (c && c.ParentCode && !seen.has(c.CompanyCode)) {
@@ -246,11 +246,11 @@ const mod: StandInModule = {
             DeviceModelType: d.DeviceModelType,
             DeviceNumber: d.DeviceCode,
             OrgCode: d.OrgCode,
-            SubType: `P0${d.DeviceType}`,
+            SubType: d.edits?.SubType ?? PRODUCT_TYPES[d.DeviceType]?.[0]?.ProductCode ?? '',
             Brand: '安消',
             Model: `AX-${d.DeviceModelType}`,
             FactoryDate: d.FactoryDate,
-            ServiceLimit: 1 + (d.seed % 3),
+            ServiceLimit: d.edits?.ServiceLimit ?? 1 + (d.seed % 3),
             DeviceStatus: deviceStatus(d),
             FirstDate: d.FactoryDate,
             DeviceExpireDate: `${Number(d.FactoryDate.slice(0, 4)) + 5}${d.FactoryDate.slice(4)}`,
@@ -259,11 +259,21 @@ const mod: StandInModule = {
               { UserName: '安全主管', PhoneNumber: '13800000001' },
             ],
           },
-          DeviceTypes: [{ ProductCode: `P0${d.DeviceType}`, ProductName: ['', '电气火灾监控', '消防用水监测', '火灾自动报警', '独立式探测'][d.DeviceType] }],
+          DeviceTypes: PRODUCT_TYPES[d.DeviceType] ?? [],
           UTCTime: d.activated ? stamp(new Date(signalTime(d, Date.now()))) : '',
-          OrgName: core.companies.find((c) => c.CompanyCode === d.OrgCode)?.CompanyName ?? '',
-          Card: { SIM: d.SIM, ICCID: `8986${d.SIM}0000`, SIMStatus: '正常', Balance: '36.50', StopBooting: '', RemainingFlow: '512MB', FlowRecordTime: '2026-12-01', Remark: '' },
-          Address: null,
+          // The node that holds the device: its group once one is chosen, else its company.
+          OrgName: d.edits?.GroupName || (core.companies.find((c) => c.CompanyCode === d.OrgCode)?.CompanyName ?? ''),
+          Card: {
+            SIM: d.SIM,
+            ICCID: d.edits?.ICCID ?? `8986${d.SIM}0000`,
+            SIMStatus: '正常',
+            Balance: '36.50',
+            StopBooting: '',
+            RemainingFlow: '512MB',
+            FlowRecordTime: '2026-12-01',
+            Remark: d.edits?.Remark ?? '',
+          },
+          Address: d.edits?.Address ?? null,
           DeviceGroup: null,
           MyAttention: followed.has(d.DeviceCode) ? 1 : 0,
         },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { setTransport, TransportFailure, type Transport } from '@/platform/http';
-import { codeOf, isCodeZero, isSuccess, messageOf, parseReply, plainRequest, statusOf, timedRequest, upload, waitingRequest } from './request';
+import { codeOf, encodeBody, isCodeZero, isSuccess, messageOf, parseReply, plainRequest, statusOf, timedRequest, upload, waitingRequest, wholeNumberLiteral } from './request';
 import { saveValue, removeValue } from './store';
 import { TreeViewCode } from './constant';
 
@@ -90,6 +90,15 @@ describe('requests', () => {
     ['{"a":"7302115800000000101","b":[1,2.5e3]}', { a: '7302115800000000101', b: [1, 2500] }],
   ])('parses %s exactly', (text, value) => {
     expect(parseReply(text)).toEqual(value);
+  });
+
+  it('sends whole numbers of 19 digits with every digit, nested anywhere in the body', async () => {
+    const t = fakeTransport(async () => ({ status: 200, text: '{}' }));
+    setTransport(t);
+    await plainRequest('X', { A: { Code: wholeNumberLiteral('7302115800000000101'), Small: wholeNumberLiteral('0042') }, L: [wholeNumberLiteral('9007199254740993')], T: 'x' });
+    expect(t.seen[0].body).toBe('{"A":{"Code":7302115800000000101,"Small":42},"L":[9007199254740993],"T":"x"}');
+    expect(encodeBody({ a: 1, b: null, c: undefined })).toBe('{"a":1,"b":null}');
+    expect(encodeBody(undefined)).toBe('{}');
   });
 
   it('a waiting request holds its holder until the outcome', async () => {

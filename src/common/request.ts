@@ -1,6 +1,6 @@
 // The two request styles of the service and the rules for judging their replies.
 // A request never throws: it resolves to a reply or to a failure.
-import { parse as parseLossless, isSafeNumber } from 'lossless-json';
+import { parse as parseLossless, isSafeNumber, isLosslessNumber, LosslessNumber, stringify as stringifyLossless } from 'lossless-json';
 import { transport, TransportFailure, type UploadFilePart } from '@/platform/http';
 import { diag } from '@/platform/runtime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
@@ -45,13 +45,34 @@ export function parseReply(text: string): Json {
   return parseLossless(text, null, (value: string) => (isSafeNumber(value) ? Number(value) : /^-?\d+$/.test(value) ? value : Number(value)));
 }
 
+/**
+ * A whole number for a request that must carry it as a JSON number with all its digits,
+ * also beyond 2^53 (a 19-digit code). Digit text only; leading zeros are dropped.
+ */
+export function wholeNumberLiteral(digits: string): LosslessNumber | number {
+  const plain = digits.replace(/^0+(?=\d)/, '');
+  return isSafeNumber(plain) ? Number(plain) : new LosslessNumber(plain);
+}
+
+function holdsLongNumber(v: unknown, depth = 0): boolean {
+  if (isLosslessNumber(v)) return true;
+  if (!v || typeof v !== 'object' || depth > 32) return false;
+  return Object.values(v as Record<string, unknown>).some((x) => holdsLongNumber(x, depth + 1));
+}
+
+/** The JSON text of a request body; numbers made by `wholeNumberLiteral` keep every digit. */
+export function encodeBody(body: unknown): string {
+  const value = body ?? {};
+  return holdsLongNumber(value) ? (stringifyLossless(value) ?? '{}') : JSON.stringify(value);
+}
+
 export function endpointUrl(endpoint: string): string {
   return Base_Url + endpoint;
 }
 
 function run<T>(endpoint: string, body: unknown, opt: RequestOptions): Pending<T> {
   const ctl = new AbortController();
-  const text = JSON.stringify(body ?? {});
+  const text = encodeBody(body);
   // A plain request sets no limit of its own; the transport still ends it after a long one.
   const limit = opt.timeoutMs > 0 ? opt.timeoutMs : PlainRequestLimitMs;
   const p = (async (): Promise<Outcome<T>> => {

@@ -7,7 +7,7 @@ import { dataOf, failText, isSuccess, stored, timedRequest } from '@/common/requ
 import { getValue, saveValue } from '@/common/store';
 import { toast } from '@/common/ui';
 import { isChosenCode } from './monitoring-tab';
-import { ancestors, buildTree, findNode, firstMatch, type TreeNode } from './tree';
+import { ancestors, buildTree, findNode, firstMatch, toggled, type TreeNode } from './tree';
 
 export function createCompanySwitcher(onChoose: (code: string) => void) {
   const roots = shallowRef<TreeNode[]>([]);
@@ -50,10 +50,7 @@ export function createCompanySwitcher(onChoose: (code: string) => void) {
   }
 
   function toggle(id: string): void {
-    const next = new Set(open.value);
-    if (next.has(id)) next.delete(id);
-    else next.add(id);
-    open.value = next;
+    open.value = toggled(open.value, id);
   }
 
   function choose(node: TreeNode): void {

@@ -1,6 +1,7 @@
-// A tree built from a flat list of nodes that name their parent, for the small tree view.
-// Whatever the list holds, the result is a forest: a node whose parent is unknown, or whose
-// link would close a cycle, becomes a root, so walking the tree always ends.
+// Trees for the small tree view: built from a flat list of nodes that name their parent,
+// or from records that nest their children. Whatever the list holds, the result is a forest:
+// a node whose parent is unknown, or whose link would close a cycle, becomes a root, so
+// walking the tree always ends.
 
 export interface TreeNode {
   id: string;
@@ -8,6 +9,8 @@ export interface TreeNode {
   title: string;
   children: TreeNode[];
   parent: TreeNode | null;
+  /** The record the node was built from, as the reply gave it. */
+  source?: unknown;
 }
 
 /** The flat node of the company tree (`GetUserInfoTree`). */
@@ -51,6 +54,28 @@ export function buildTree(flat: unknown): TreeNode[] {
     }
   }
   return roots;
+}
+
+/**
+ * A tree from records that hold their children in a list field (the `Child` of the
+ * organisation and device group trees). Ids are the nodes' positions ("0", "0.2"), since
+ * the records' own codes need not be unique; each node keeps its record as `source`.
+ */
+export function nestTree(list: unknown, fields: { name: string; children: string; title?: string }): TreeNode[] {
+  const build = (items: unknown, parent: TreeNode | null, prefix: string): TreeNode[] => {
+    const out: TreeNode[] = [];
+    if (!Array.isArray(items)) return out;
+    items.forEach((item, i) => {
+      if (!item || typeof item !== 'object') return;
+      const rec = item as Record<string, unknown>;
+      const id = prefix ? `${prefix}.${i}` : String(i);
+      const node: TreeNode = { id, name: text(rec[fields.name]), title: fields.title ? text(rec[fields.title]) : '', children: [], parent, source: item };
+      node.children = build(rec[fields.children], node, id);
+      out.push(node);
+    });
+    return out;
+  };
+  return build(list, null, '');
 }
 
 /** Whether `node` is `of` or one of its ancestors. */
@@ -102,4 +127,12 @@ export function visibleRows(roots: readonly TreeNode[], open: ReadonlySet<string
   };
   walk(roots, 0);
   return out;
+}
+
+/** The set of open branches with one branch opened or closed. */
+export function toggled(open: ReadonlySet<string>, id: string): Set<string> {
+  const next = new Set(open);
+  if (next.has(id)) next.delete(id);
+  else next.add(id);
+  return next;
 }

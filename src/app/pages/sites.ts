@@ -1,6 +1,11 @@
 import type { PageLoader } from '../registry';
 
 // Devices, facilities and site maps.
-const pages: Record<string, PageLoader> = {};
+const pages: Record<string, PageLoader> = {
+  'page-notification3': () => import('@/sites/FacilityRegistration.vue'),
+  'page-FirebarCode': () => import('@/sites/RegistrationLabelScanner.vue'),
+  'page-notification13': () => import('@/sites/DeviceRecordEditor.vue'),
+  'page-SelectGroup': () => import('@/sites/DeviceGroupPicker.vue'),
+};
 
 export default pages;
