@@ -3,6 +3,7 @@ import type { StandInModule } from '../types';
 import core from './core';
 import shell from './shell';
 import monitoring from './monitoring';
+import breaker from './breaker';
 import fieldwork from './fieldwork';
 import sites from './sites';
 import marketplace from './marketplace';
@@ -15,4 +16,4 @@ import account from './account';
 import reports from './reports';
 import clockin from './clockin';
 
-export const modules: StandInModule[] = [core, shell, monitoring, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin, siteforms];
+export const modules: StandInModule[] = [core, shell, monitoring, breaker, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin, siteforms];

@@ -35,7 +35,7 @@ function whole(v: unknown): number {
   return NaN;
 }
 
-function companyOf(core: CoreState, code: unknown): Company | undefined {
+export function companyOf(core: CoreState, code: unknown): Company | undefined {
   return typeof code === 'string' ? core.companies.find((c) => c.CompanyCode === code) : undefined;
 }
 
@@ -67,7 +67,7 @@ function subtree(core: CoreState, code: string): Set<string> {
   return out;
 }
 
-function sliceOf(state: StandInState): MonitoringState {
+export function sliceOf(state: StandInState): MonitoringState {
   return state.monitoring as MonitoringState;
 }
 
@@ -80,12 +80,12 @@ export function followsOf(ctx: HandlerContext, company: unknown): Set<string> {
   return set;
 }
 
-function alarmTb(d: Device, origin: string): string {
+export function alarmTb(d: Device, origin: string): string {
   if (d.DeviceModelType === 83) return d.alarm ? `${origin}/monitoring/alarm-picture/${encodeURIComponent(d.DeviceCode)}.svg` : '';
   return d.alarms.map((a) => `${a.code},${a.circuit},0`).join(';');
 }
 
-function summary(d: Device, followed: Set<string>, now: number): Json {
+export function summary(d: Device, followed: Set<string>, now: number): Json {
   return {
     DeviceCode: d.DeviceCode,
     DeviceName: d.DeviceName,
@@ -149,7 +149,7 @@ function followerOf(body: Json): string | undefined {
   return typeof company === 'string' ? company : undefined;
 }
 
-function guarded(handler: (body: Json, ctx: HandlerContext) => Json) {
+export function guarded(handler: (body: Json, ctx: HandlerContext) => Json) {
   return (body: Json, ctx: HandlerContext): Json => checkAppKey(body, ctx.settings.appKey) ?? handler(body, ctx);
 }
 

@@ -4,7 +4,7 @@ import { TreeViewCode, UserCode } from '@/common/constant';
 import { saveValue } from '@/common/store';
 import { useStandIn } from '../../test/standin';
 import type { Device } from '../../service/data/devices';
-import { createCommandFlow, Routes, type CommandRoute, type PendingCommand } from './breaker-command';
+import { createCommandFlow, groupDeviceRoute, Routes, type CommandRoute, type PendingCommand } from './breaker-command';
 
 const OWN = '1000000002';
 const GROUP = 'PG00201';
@@ -202,6 +202,34 @@ describe('group command behind the group password', () => {
     const { f, toasts } = flow(Routes.group);
     expect(await confirmWith(f, '2', GROUP, '666666')).toBe('refused');
     expect(toasts).toEqual(['失败']);
+  });
+});
+
+describe('a breaker of a group behind the group password', () => {
+  it('checks the password for the group, then sends the device command without a send-time check or a toast', async () => {
+    const { f, toasts, sent } = flow(groupDeviceRoute(GROUP));
+    f.open('200', BREAKER);
+    expect(f.title.value).toBe('策略密码');
+    f.password.value = '666666';
+    expect(await f.confirm()).toBe('sent');
+    expect(sentTo('VerifyAuthorizePassword')).toEqual([{ AppKey: s.settings.appKey, Code: GROUP, SearchName: '666666' }]);
+    expect(sentTo('CheckCmdSendTime')).toEqual([]);
+    expect(sentTo('ExecuteOperationDevice')).toEqual([{ AppKey: s.settings.appKey, PublicCode: BREAKER, Type: '200' }]);
+    expect(sentTo('ExecuteOperation')).toEqual([]);
+    expect([toasts, sent.map((c) => c.orgcode), f.shown.value]).toEqual([[], [BREAKER], false]);
+  });
+
+  it.each([
+    ['empty input', '', null, '策略组密码必填', 0],
+    ['wrong password', 'nope', null, '策略组密码错误', 1],
+    ['refused command', '666666', { Code: 2, Message: '设备离线', Data: null }, '失败', 1],
+  ])('%s shows its text and leaves the panel open', async (_n, typed, refusal, text, checks) => {
+    if (refusal) s.override('ExecuteOperationDevice', () => refusal);
+    const { f, toasts, sent } = flow(groupDeviceRoute(GROUP));
+    await confirmWith(f, '201', BREAKER, typed);
+    expect([toasts, sent, f.shown.value, f.password.value]).toEqual([[text], [], true, typed]);
+    expect(sentTo('VerifyAuthorizePassword')).toHaveLength(checks);
+    expect(sentTo('ExecuteOperationDevice')).toHaveLength(refusal ? 1 : 0);
   });
 });
 

@@ -6,7 +6,7 @@
 // still under way is dropped and no command follows it; a command already sent is still
 // judged, since the breaker may have switched. A late reply never closes a panel that has
 // been opened again since.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { AppKey, TreeViewCode, UserCode } from '@/common/constant';
 import { failText, isSuccess, stored, timedRequest, type Pending } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
@@ -27,37 +27,69 @@ export interface PendingCommand {
   keytype: PasswordKind;
 }
 
+/** What a route says when a step ends otherwise than by going on. */
+export interface RouteTexts {
+  /** "确定" on an empty input. */
+  empty: string;
+  wrongPassword: string;
+  /** The service refused the command. */
+  refused: string;
+  /** The command went through; empty for no toast. */
+  sent: string;
+}
+
+/** One way of switching: which password, which checks, which command and what it says. */
 export interface CommandRoute {
+  /** The password asked for: "1" the company's (`GetPassword`), "0" a group's (`VerifyAuthorizePassword`). */
   keytype: PasswordKind;
+  /** What goes out after the checks: one breaker's command or the whole group's. */
+  command: 'device' | 'group';
+  /** The group whose password is checked, when it is not the target itself (a group's breaker). */
+  passwordGroup?: string;
+  /** Asks the service whether the group may take a command now. */
+  sendTimeCheck: boolean;
   /** An empty input is refused without a request (the monitoring card sends it as typed). */
   requireInput: boolean;
   /** The panel closes once the password is accepted, before the command goes out. */
   closeOnAccepted: boolean;
+  texts: RouteTexts;
 }
 
+const MANAGEMENT_TEXTS = { empty: '管理密码必填', wrongPassword: '管理密码错误', refused: '发送失败', sent: '发送成功' } as const;
+const GROUP_TEXTS = { empty: '策略密码必填', wrongPassword: '策略组密码错误', refused: '失败', sent: '' } as const;
+
+const deviceRoute = { keytype: '1', command: 'device', sendTimeCheck: false, requireInput: true, closeOnAccepted: false, texts: MANAGEMENT_TEXTS } as const;
+
 export const Routes = {
-  /** A device row of the breaker control screen or of a group's device list. */
-  device: { keytype: '1', requireInput: true, closeOnAccepted: false },
+  /** An ungrouped device row of the breaker control screen. */
+  device: deviceRoute,
   /** A policy group's switch. */
-  group: { keytype: '0', requireInput: true, closeOnAccepted: false },
+  group: { keytype: '0', command: 'group', sendTimeCheck: true, requireInput: true, closeOnAccepted: false, texts: GROUP_TEXTS },
   /** The mini switch of a monitoring card. */
-  card: { keytype: '1', requireInput: false, closeOnAccepted: false },
+  card: { ...deviceRoute, requireInput: false },
   /** The breaker switch of the live screen. */
-  live: { keytype: '1', requireInput: true, closeOnAccepted: true },
+  live: { ...deviceRoute, closeOnAccepted: true },
 } as const satisfies Record<string, CommandRoute>;
 
-const TEXTS = {
-  title: { '1': '管理密码', '0': '策略密码' },
-  empty: { '1': '管理密码必填', '0': '策略密码必填' },
-  wrongPassword: { '1': '管理密码错误', '0': '策略组密码错误' },
-  refused: { '1': '发送失败', '0': '失败' },
-  sent: { '1': '发送成功', '0': '' },
-  tooSoon: '请两分钟再试',
-  transport: failText('获取信息'),
-} as const;
+/** A breaker of a policy group's device list: behind the group's password, with no send-time check. */
+export function groupDeviceRoute(groupCode: string): CommandRoute {
+  return {
+    keytype: '0',
+    command: 'device',
+    passwordGroup: groupCode,
+    sendTimeCheck: false,
+    requireInput: true,
+    closeOnAccepted: false,
+    texts: { ...GROUP_TEXTS, empty: '策略组密码必填' },
+  };
+}
+
+const TITLES = { '1': '管理密码', '0': '策略密码' } as const;
+const TOO_SOON = '请两分钟再试';
+const TRANSPORT = failText('获取信息');
 
 export function panelTitle(keytype: PasswordKind): string {
-  return TEXTS.title[keytype];
+  return TITLES[keytype];
 }
 
 /** The command that the other position of a switch offers. */
@@ -79,11 +111,38 @@ export function commandTurnsOn(command: string): boolean {
   return command === BreakerCommand.RestorePower || command === GroupCommand.On;
 }
 
-/** The command a switch offers while it shows on or off. */
-export function commandFor(on: boolean, keytype: PasswordKind): string {
-  if (keytype === '1') return on ? BreakerCommand.CutPower : BreakerCommand.RestorePower;
+/** The command a switch offers while it shows on or off: a breaker's, or a whole group's. */
+export function commandFor(on: boolean, target: 'device' | 'group'): string {
+  if (target === 'device') return on ? BreakerCommand.CutPower : BreakerCommand.RestorePower;
   return on ? GroupCommand.Off : GroupCommand.On;
 }
+
+/**
+ * Positions that commands confirmed since a list was loaded. Commands do not reload the
+ * lists; the reply of a load sent after a command brings what the service reports and
+ * takes over from what was remembered.
+ */
+export function createSwitchMemory() {
+  const confirmed = reactive(new Map<string, { on: boolean; after: number }>());
+  return {
+    /** A command went through; `lastLoad` numbers the latest load sent so far. */
+    remember(cmd: PendingCommand, lastLoad: number): void {
+      confirmed.set(cmd.orgcode, { on: commandTurnsOn(cmd.Plitype), after: lastLoad });
+    },
+    /** The reply of load number `load` replaced the list. */
+    forgetBefore(load: number): void {
+      for (const [code, s] of confirmed) if (s.after < load) confirmed.delete(code);
+    },
+    isOn(code: string, reported: boolean): boolean {
+      return confirmed.get(code)?.on ?? reported;
+    },
+    clear(): void {
+      confirmed.clear();
+    },
+  };
+}
+
+export type SwitchMemory = ReturnType<typeof createSwitchMemory>;
 
 export type ChainOutcome = 'sent' | 'empty' | 'wrong-password' | 'too-soon' | 'refused' | 'failed' | 'cancelled' | 'busy';
 
@@ -152,35 +211,35 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
   async function chain(cmd: PendingCommand, typed: string, mine: number): Promise<ChainOutcome> {
     const run: Run = { cancelled: false };
     running = run;
-    const k = cmd.keytype;
+    const texts = route.texts;
     const fail = (r: StepResult, refusedText: string, refusedOutcome: ChainOutcome): ChainOutcome => {
       if (r === 'cancelled') return 'cancelled';
-      toast(r === 'failed' ? TEXTS.transport : refusedText);
+      toast(r === 'failed' ? TRANSPORT : refusedText);
       return r === 'failed' ? 'failed' : refusedOutcome;
     };
     try {
       const check =
-        k === '1'
+        route.keytype === '1'
           ? await step(run, () => timedRequest('GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }), false)
-          : await step(run, () => timedRequest('VerifyAuthorizePassword', { AppKey, Code: cmd.orgcode, SearchName: typed }), false);
-      if (check !== 'ok') return fail(check, TEXTS.wrongPassword[k], 'wrong-password');
+          : await step(run, () => timedRequest('VerifyAuthorizePassword', { AppKey, Code: route.passwordGroup ?? cmd.orgcode, SearchName: typed }), false);
+      if (check !== 'ok') return fail(check, texts.wrongPassword, 'wrong-password');
       if (route.closeOnAccepted) close(mine);
-      if (k === '0') {
+      if (route.sendTimeCheck) {
         const time = await step(run, () => timedRequest('CheckCmdSendTime', { AppKey, Code: cmd.orgcode }), false);
-        if (time !== 'ok') return fail(time, TEXTS.tooSoon, 'too-soon');
+        if (time !== 'ok') return fail(time, TOO_SOON, 'too-soon');
       }
       if (run.cancelled) return 'cancelled';
       const custom = hooks.send;
       const send =
-        k === '0'
+        route.command === 'group'
           ? () => timedRequest('ExecuteOperation', { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' })
           : custom
             ? () => custom(cmd)
             : () => timedRequest('ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype });
       const sent = await step(run, send, true);
-      if (sent !== 'ok') return fail(sent, TEXTS.refused[k], 'refused');
+      if (sent !== 'ok') return fail(sent, texts.refused, 'refused');
       hooks.onSent(cmd);
-      if (TEXTS.sent[k]) toast(TEXTS.sent[k]);
+      if (texts.sent) toast(texts.sent);
       close(mine);
       return 'sent';
     } finally {
@@ -207,7 +266,7 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
       const out = await guard.run(async () => {
         const typed = password.value;
         if (route.requireInput && typed === '') {
-          toast(TEXTS.empty[cmd.keytype]);
+          toast(route.texts.empty);
           return 'empty' as const;
         }
         return chain(cmd, typed, session);

@@ -6,8 +6,9 @@ import { AppKey, TreeViewCode } from '@/common/constant';
 import { failText, isSuccess, plainRequest, stored, timedRequest, type Pending } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
 import { toast } from '@/common/ui';
-import { alarmRows, isAlarmCell, parseAlarmTb } from './alarms';
+import { alarmRows, parseAlarmTb } from './alarms';
 import { commandTurnsOn, createCommandFlow, oppositeCommand, Routes, type CommandFlowDeps, type PendingCommand } from './breaker-command';
+import { EMPTY_CELL, readingRows, type ReadingRow } from './readings-table';
 import { listOf, switchClosed, type HostListEntry, type LiveDeviceData, type MeasurementItem } from './records';
 import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel, wholeNumber } from './vocabulary';
 
@@ -80,15 +81,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 // ---- power devices ----
 
-export interface ReadingCell {
-  value: string;
-  alarm: boolean;
-}
-
-export interface ReadingRow {
-  label: string;
-  cells: ReadingCell[];
-}
+export type { ReadingCell, ReadingRow } from './readings-table';
 
 const POWER_ROWS: readonly { kind: number; label: string; placeholder: string }[] = [
   { kind: MeasurementKind.Temperature, label: '温度(℃)', placeholder: '温度' },
@@ -99,33 +92,15 @@ const POWER_ROWS: readonly { kind: number; label: string; placeholder: string }[
   { kind: MeasurementKind.Energy, label: '电能(kWh)', placeholder: '电能' },
 ];
 
-const EMPTY_CELL = '--';
-
 /** What the table shows until the first load. */
 export const PLACEHOLDER_ROWS: readonly ReadingRow[] = POWER_ROWS.map((r) => ({
   label: r.placeholder,
   cells: ['0', EMPTY_CELL, EMPTY_CELL, EMPTY_CELL].map((value) => ({ value, alarm: false })),
 }));
 
-/**
- * The readings table: one row per kind the device reports, cell n holding the n-th reading
- * of that kind in list order (not by circuit), "--" where there is none, at most four.
- */
+/** The readings table; breaker models mark a whole row, the others the alarming circuits. */
 export function powerRows(data: Pick<LiveDeviceData, 'ItemList' | 'AlarmTb' | 'DeviceModelType'>): ReadingRow[] {
-  const items = listOf<MeasurementItem>(data.ItemList);
-  const entries = parseAlarmTb(data.AlarmTb, data.DeviceModelType);
-  const form = isSmartOpenModel(data.DeviceModelType) ? 'row' : 'circuit';
-  const rows: ReadingRow[] = [];
-  for (const r of POWER_ROWS) {
-    const readings = items.filter((i) => wholeNumber(i?.DeviceType) === r.kind);
-    if (!readings.length) continue;
-    const cells = [0, 1, 2, 3].map((n) => {
-      const reading = readings[n];
-      return reading ? { value: text(reading.DataValue), alarm: isAlarmCell(reading, entries, form) } : { value: EMPTY_CELL, alarm: false };
-    });
-    rows.push({ label: r.label, cells });
-  }
-  return rows;
+  return readingRows(data, POWER_ROWS, isSmartOpenModel(data.DeviceModelType) ? 'row' : 'circuit');
 }
 
 /** The alarm row and alarm value row of the header (power devices). */

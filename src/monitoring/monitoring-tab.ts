@@ -128,5 +128,5 @@ export function toCard(row: DeviceSummary): DeviceCard {
 
 /** The command a card's switch sends next: it cuts power while it shows on. */
 export function cardCommand(on: boolean): string {
-  return commandFor(on, '1');
+  return commandFor(on, 'device');
 }

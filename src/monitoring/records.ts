@@ -120,6 +120,11 @@ export function productTypesText(types: DeviceInfoRecord['DeviceTypes']): string
   return types === undefined || types === null ? '' : String(types);
 }
 
+/** A reply field as text: absent and null are the empty text. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** A list field of a reply; anything that is no list counts as empty. */
 export function listOf<T>(v: T[] | null | undefined | unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];

@@ -6,6 +6,9 @@ const pages: Record<string, PageLoader> = {
   'Smart-electricity': () => import('@/monitoring/LiveScreen.vue'),
   Battery: () => import('@/monitoring/NodeList.vue'),
   SafetyAnalysisReport: () => import('@/monitoring/SafetyReport.vue'),
+  'page-notification7': () => import('@/monitoring/FollowedDevices.vue'),
+  'Electricity-control': () => import('@/monitoring/BreakerControl.vue'),
+  'Open-List': () => import('@/monitoring/GroupDeviceList.vue'),
 };
 
 export default pages;

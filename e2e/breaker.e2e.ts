@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { test, expect, loginAs } from './fixtures';
+import { still } from './monitoring-steps';
+
+const HOME = '[data-view-id="/html/view-home"]';
+const FOLLOWED = '[data-view-id="page-notification7"]';
+const CONTROL = '[data-view-id="Electricity-control"]';
+const GROUP_LIST = '[data-view-id="Open-List"]';
+const LIVE = '[data-view-id="Smart-electricity"]';
+
+async function openTile(page: Page, caption: string, view: string) {
+  await page.locator(HOME).getByRole('button', { name: caption }).click();
+  const screen = page.locator(view);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const panel = (page: Page) => page.locator('.password-panel:visible');
+
+async function confirmPassword(page: Page, label: string, password: string): Promise<void> {
+  await panel(page).getByLabel(label).fill(password);
+  await panel(page).getByRole('button', { name: '确定' }).click();
+}
+
+test('followed devices open on the live screen and are unfollowed', async ({ page, standIn }) => {
+  await loginAs(page, 'solo');
+  const screen = await openTile(page, '我的关注', FOLLOWED);
+  await expect(screen.locator('.view-title')).toHaveText('我的关注');
+  const cards = screen.locator('.card');
+  await expect(cards.first()).toBeVisible();
+  const followed = (await standIn.received('GetMyAttentionDevice')).length;
+  expect(followed).toBe(1);
+  const count = await cards.count();
+  await expect(cards.first().locator('[data-line="state"] dd')).toHaveText(/报警|故障|未激活|在线|离线|已停用/);
+  await still(page, 'followed-devices');
+
+  const first = cards.first();
+  const name = (await first.locator('[data-line="name"] dd').textContent()) as string;
+  const code = (await first.getAttribute('data-code')) as string;
+  await first.getByRole('button', { name: '实时监控' }).click();
+  const live = page.locator(LIVE);
+  await expect(live).toBeVisible();
+  await expect(live.locator('.view-title')).toHaveText(name);
+  await expect(live.locator('[data-code]')).toHaveText(code);
+  await live.locator('.view-back').click();
+  await expect(live).toHaveCount(0);
+
+  await screen.locator(`.card[data-code="${code}"]`).getByRole('button', { name: '取消关注' }).click();
+  await expect(cards).toHaveCount(count - 1);
+  await expect(screen.locator(`.card[data-code="${code}"]`)).toHaveCount(0);
+  expect((await standIn.received('DeleteMyAttention')).map((b) => b.PublicCode)).toEqual([code]);
+});
+
+test('breaker control switches a group behind its password and an ungrouped breaker behind the management password', async ({ page, standIn }) => {
+  await loginAs(page, 'solo');
+  const screen = await openTile(page, '用电控制', CONTROL);
+  await expect(screen.locator('.view-title')).toHaveText('用电控制');
+  const groups = screen.locator('.group');
+  await expect(groups).toHaveCount(2);
+  await expect(screen.getByRole('tab', { name: '编组：( 2)' })).toBeVisible();
+  await expect(screen.getByRole('tab', { name: /未编组：\( \d+\)/ })).toBeVisible();
+  await still(page, 'breaker-control-groups');
+
+  const group = groups.first();
+  const groupSwitch = group.getByRole('switch');
+  await expect(groupSwitch).toHaveAttribute('aria-checked', 'true');
+  await groupSwitch.click();
+  await expect(panel(page).getByRole('heading', { name: '策略密码' })).toBeVisible();
+  await confirmPassword(page, '策略密码', '000000');
+  await expect(page.locator('.van-toast', { hasText: '策略组密码错误' })).toBeVisible();
+  await still(page, 'breaker-control-group-password');
+  await confirmPassword(page, '策略密码', '666666');
+  await expect(panel(page)).toHaveCount(0);
+  await expect(groupSwitch).toHaveAttribute('aria-checked', 'false');
+  expect((await standIn.received('ExecuteOperation')).map((b) => b.Type)).toEqual(['1']);
+
+  await screen.getByRole('tab', { name: /未编组/ }).click();
+  const rows = screen.locator('.ungrouped .breaker-row');
+  await expect(rows.first()).toBeVisible();
+  // hidden under the group segment, the ungrouped list did not page on
+  expect((await standIn.received('GetPolicyGroupDevice')).map((b) => b.PageIndex)).toEqual([0]);
+  const row = screen.locator('.ungrouped .breaker-row.edge-online:has([role="switch"])').first();
+  await row.getByRole('button', { name: '展开' }).click();
+  await expect(row.locator('.power-readings tbody th').first()).toHaveText('温度℃');
+  await still(page, 'breaker-control-ungrouped');
+
+  const rowSwitch = row.getByRole('switch');
+  const wasOn = (await rowSwitch.getAttribute('aria-checked')) === 'true';
+  await rowSwitch.click();
+  await confirmPassword(page, '管理密码', '888888');
+  await expect(page.locator('.van-toast', { hasText: '发送成功' })).toBeVisible();
+  await expect(rowSwitch).toHaveAttribute('aria-checked', String(!wasOn));
+
+  // shown, it pages on as its end comes into sight, one page after another
+  const shown = await rows.count();
+  await screen.locator('.breaker-list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => rows.count()).toBeGreaterThan(shown);
+  const pages = (await standIn.received('GetPolicyGroupDevice')).map((b) => b.PageIndex);
+  expect(pages).toEqual(pages.map((_, i) => i));
+});
+
+test('a group’s device list switches its breakers behind the group password', async ({ page, standIn }) => {
+  await loginAs(page, 'solo');
+  const control = await openTile(page, '用电控制', CONTROL);
+  const group = control.locator('.group').nth(1);
+  const name = (await group.locator('.name').textContent())?.replace('名称：', '') as string;
+  await group.getByRole('button', { name: `空开列表 ${name}` }).click();
+  const screen = page.locator(GROUP_LIST);
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('.view-title')).toHaveText('空开列表');
+  await expect(screen.locator('.group-bar')).toHaveText(`编组名称：${name}`);
+  const rows = screen.locator('.breaker-row');
+  await expect(rows).toHaveCount(10);
+  await still(page, 'group-device-list');
+
+  const row = screen.locator('.breaker-row.edge-online:has([role="switch"])').first();
+  const code = (await row.getAttribute('data-code')) as string;
+  const rowSwitch = row.getByRole('switch');
+  const wasOn = (await rowSwitch.getAttribute('aria-checked')) === 'true';
+  await rowSwitch.click();
+  await panel(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast', { hasText: '策略组密码必填' })).toBeVisible();
+  await confirmPassword(page, '策略密码', '666666');
+  await expect(panel(page)).toHaveCount(0);
+  await expect(rowSwitch).toHaveAttribute('aria-checked', String(!wasOn));
+  expect(await standIn.received('CheckCmdSendTime')).toEqual([]);
+  expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([[code, wasOn ? '200' : '201']]);
+
+  // back on the control screen nothing was reloaded
+  const loads = (await standIn.received('GetPolicyGroup')).length;
+  await screen.locator('.view-back').click();
+  await expect(screen).toHaveCount(0);
+  await expect(control).toBeVisible();
+  expect(await standIn.received('GetPolicyGroup')).toHaveLength(loads);
+});
