@@ -7,6 +7,7 @@ const FOLLOWED = '[data-view-id="page-notification7"]';
 const CONTROL = '[data-view-id="Electricity-control"]';
 const GROUP_LIST = '[data-view-id="Open-List"]';
 const LIVE = '[data-view-id="Smart-electricity"]';
+const TIMERS = '[data-view-id="View-marshalling"]';
 
 async function openTile(page: Page, caption: string, view: string) {
   await page.locator(HOME).getByRole('button', { name: caption }).click();
@@ -125,6 +126,23 @@ test('a group’s device list switches its breakers behind the group password', 
   await expect(rowSwitch).toHaveAttribute('aria-checked', String(!wasOn));
   expect(await standIn.received('CheckCmdSendTime')).toEqual([]);
   expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([[code, wasOn ? '200' : '201']]);
+
+  // the name bar leads to the group's timed tasks
+  await screen.getByRole('button', { name: '查看编组' }).click();
+  const timers = page.locator(TIMERS);
+  await expect(timers).toBeVisible();
+  await expect(timers.locator('.view-title')).toHaveText('查看编组');
+  await expect(timers.getByRole('tab')).toHaveText(['1组', '3组']);
+  await expect(timers.locator('.count')).toHaveText('2组');
+  await expect(timers.locator('.cycle.on')).toHaveText('每月');
+  await expect(timers.locator('.day.marked .num')).toHaveText(['1', '15']);
+  await still(page, 'group-timer-monthly');
+  await timers.getByRole('tab', { name: '3组' }).click();
+  await expect(timers.locator('.time')).toHaveValue('2026-12-31 23:30:00');
+  await expect(timers.locator('.date-panel')).toBeHidden();
+  await still(page, 'group-timer-once');
+  await timers.locator('.view-back').click();
+  await expect(timers).toHaveCount(0);
 
   // back on the control screen nothing was reloaded
   const loads = (await standIn.received('GetPolicyGroup')).length;

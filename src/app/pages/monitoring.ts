@@ -9,6 +9,7 @@ const pages: Record<string, PageLoader> = {
   'page-notification7': () => import('@/monitoring/FollowedDevices.vue'),
   'Electricity-control': () => import('@/monitoring/BreakerControl.vue'),
   'Open-List': () => import('@/monitoring/GroupDeviceList.vue'),
+  'View-marshalling': () => import('@/monitoring/GroupTimerView.vue'),
 };
 
 export default pages;
