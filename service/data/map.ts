@@ -161,7 +161,7 @@ export function tileSvg(z: number, x: number, y: number, places: readonly Place[
       const idx = named.arterial ? j * (ARTERIAL / MAIN) : j;
       const name = roadName('ew', idx, idx % (ARTERIAL / MAIN) === 0);
       const span = name.length * size;
-      for (const n of lines(x0, x1, 640, span)) {
+      for (const n of lines(x0 - 320, x1 - 320, 640, span)) {
         const cx = n * 640 + 320 - x0;
         parts.push(`<text x="${cx.toFixed(1)}" y="${(j * named.step - y0 + size / 3).toFixed(1)}" font-size="${size}" text-anchor="middle" fill="#5d5448" stroke="#fff" stroke-width="3" paint-order="stroke" font-family="Noto Sans CJK SC, sans-serif">${xml(name)}</text>`);
       }
@@ -170,7 +170,7 @@ export function tileSvg(z: number, x: number, y: number, places: readonly Place[
       const idx = named.arterial ? i * (ARTERIAL / MAIN) : i;
       const name = roadName('ns', idx, idx % (ARTERIAL / MAIN) === 0);
       const span = name.length * size;
-      for (const n of lines(y0, y1, 640, span)) {
+      for (const n of lines(y0 - 320, y1 - 320, 640, span)) {
         const cx = i * named.step - x0;
         const cy = n * 640 + 320 - y0;
         parts.push(`<text transform="translate(${cx.toFixed(1)} ${cy.toFixed(1)}) rotate(90)" y="${(size / 3).toFixed(1)}" font-size="${size}" text-anchor="middle" fill="#5d5448" stroke="#fff" stroke-width="3" paint-order="stroke" font-family="Noto Sans CJK SC, sans-serif">${xml(name)}</text>`);

@@ -6,6 +6,10 @@ const pages: Record<string, PageLoader> = {
   'page-FirebarCode': () => import('@/sites/RegistrationLabelScanner.vue'),
   'page-notification13': () => import('@/sites/DeviceRecordEditor.vue'),
   'page-SelectGroup': () => import('@/sites/DeviceGroupPicker.vue'),
+  'page-Factory': () => import('@/sites/HazardLocationPicker.vue'),
+  'page-notification4': () => import('@/sites/FacilityMapViewer.vue'),
+  map_labeling: () => import('@/sites/DeviceLocationPicker.vue'),
+  'page-FireFactory': () => import('@/sites/FacilityLocationPicker.vue'),
 };
 
 export default pages;

@@ -137,6 +137,9 @@ function fakeMap(el: HTMLElement, opts: MapOptions): FakeMap {
     openInfo(at, text, offsetY) {
       m.info = { at: { ...at }, text, offsetY };
     },
+    closeInfo() {
+      m.info = null;
+    },
     destroy() {
       m.destroyed = true;
     },

@@ -67,7 +67,7 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
     },
     addMarker(at: LngLat, o: MarkerOptions): MapMarker {
       const icon = L.icon({ iconUrl: o.icon, iconSize: o.size, iconAnchor: [-o.offset[0], -o.offset[1]] });
-      const m = track(L.marker(ll(at), { icon, draggable: !!o.draggable, title: o.label ?? '', alt: o.label ?? '', keyboard: true, autoPan: true }));
+      const m = track(L.marker(ll(at), { icon, draggable: !!o.draggable, keyboard: o.focusable ?? true, title: o.label ?? '', alt: o.label ?? '', autoPan: true }));
       return {
         position: () => pt(m.getLatLng()),
         moveTo: (p) => void m.setLatLng(ll(p)),
@@ -124,6 +124,10 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
       box.textContent = text;
       popup?.remove();
       popup = L.popup({ offset: [0, offsetY], closeButton: true, autoPan: true }).setLatLng(ll(at)).setContent(box).openOn(map);
+    },
+    closeInfo() {
+      popup?.remove();
+      popup = null;
     },
     destroy() {
       observer?.disconnect();

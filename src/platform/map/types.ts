@@ -23,6 +23,8 @@ export interface MarkerOptions {
   /** Where the picture's top-left corner stands, in pixels from the point (usually negative). */
   offset: [x: number, y: number];
   draggable?: boolean;
+  /** False for a marker with nothing to do on a tap: it is no button (it still keeps taps off the map). */
+  focusable?: boolean;
   /** Accessible name of the marker. */
   label?: string;
 }
@@ -78,6 +80,7 @@ export interface WebMap {
   setZoom(z: number): void;
   /** Opens an info window with plain text, its anchor `offsetY` pixels below the point (negative: above). */
   openInfo(at: LngLat, text: string, offsetY: number): void;
+  closeInfo(): void;
   destroy(): void;
 }
 
