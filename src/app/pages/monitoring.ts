@@ -10,6 +10,7 @@ const pages: Record<string, PageLoader> = {
   'Electricity-control': () => import('@/monitoring/BreakerControl.vue'),
   'Open-List': () => import('@/monitoring/GroupDeviceList.vue'),
   'View-marshalling': () => import('@/monitoring/GroupTimerView.vue'),
+  history_lists: () => import('@/monitoring/HistoryChart.vue'),
 };
 
 export default pages;
