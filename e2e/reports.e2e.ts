@@ -106,3 +106,72 @@ test('the safety report of a busway shows its nodes', async ({ page }) => {
   await expect(report.locator('[data-node-row="pairs"]').first()).toContainText(/温度：[\d.]+℃/);
   await still(page, 'safety-report-busway');
 });
+
+/** The older parameter screen, which nothing in the app opens. */
+async function openLegacy(page: Page, pageName: 'all-parameter' | 'hydraulic_pressure', d: { code: string; name: string; kind: number; model: number }): Promise<Locator> {
+  await page.evaluate(
+    ([p, dev]) =>
+      (window as unknown as { __openPage: (o: unknown) => string | null }).__openPage({
+        page: p,
+        id: p,
+        mode: 'title',
+        title: '设备参数',
+        extras: { code: dev.code, name: dev.name, DeviceType: String(dev.kind), DeviceModelType: String(dev.model) },
+      }),
+    [pageName, d] as const,
+  );
+  const view = page.locator(`[data-view-id="${pageName}"]`);
+  await expect(view.locator('[data-link="code"]')).toHaveText(d.code);
+  return view;
+}
+
+test('the older parameter screen of a breaker leads to its history chart', async ({ page, standIn }) => {
+  const tab = await openMonitoringTab(page);
+  const card = tab.locator('.card').first();
+  const code = (await card.getAttribute('data-code')) as string;
+  const name = (await card.locator('.line').nth(1).locator('.v').textContent()) as string;
+  const legacy = await openLegacy(page, 'all-parameter', { code, name, kind: 1, model: 5 });
+  await expect(legacy.locator('[data-power="type"]')).toContainText('漏保');
+  await expect(legacy.locator('.power-readings tbody th').first()).toHaveText('温度(℃)');
+  await expect(legacy.locator('[data-status="online"]')).toContainText(/在线|离线/);
+  await still(page, 'legacy-power');
+
+  await legacy.getByRole('button', { name: '历史报表' }).click();
+  const history = page.locator('[data-view-id="history_lists"]');
+  await expect(history.locator('.view-title')).toHaveText('历史报表');
+  await expect(history.getByRole('button', { name: '温度' })).toBeVisible();
+  expect((await standIn.received('GetHistoricalChart'))[0]).toMatchObject({ DeviceCode: code, TreeViewCode: '1000000002' });
+  await history.getByRole('button', { name: '温度' }).click();
+  await expect(history.locator('.chart canvas')).toBeVisible();
+  // the chart draws its lines in over a second
+  await page.waitForTimeout(1500);
+  await still(page, 'history-temperature');
+  await history.getByRole('button', { name: '开关量' }).click();
+  await page.waitForTimeout(1500);
+  await still(page, 'history-switch');
+
+  // four days are too many: nothing is sent
+  const sent = (await standIn.received('GetHistoricalChart')).length;
+  await history.locator('input[name="startDate"]').fill('2026-12-01');
+  await history.locator('input[name="endDate"]').fill('2026-12-05');
+  await history.getByRole('button', { name: '查询' }).click();
+  await expect(page.getByRole('dialog')).toContainText('最多查询3天数据');
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  expect((await standIn.received('GetHistoricalChart')).length).toBe(sent);
+});
+
+test('the older parameter screen of a water gauge and a smoke detector', async ({ page }) => {
+  const tab = await openMonitoringTab(page);
+  const water = tab.locator('.card').nth(1);
+  const code = (await water.getAttribute('data-code')) as string;
+  const legacy = await openLegacy(page, 'hydraulic_pressure', { code, name: '消防水压', kind: 2, model: 21 });
+  await expect(legacy.locator('.pressure-gauge canvas')).toBeVisible();
+  await expect(legacy.locator('[data-field="name"]')).toHaveText('消防水压');
+  await page.waitForTimeout(1500);
+  await still(page, 'legacy-gauge');
+  await page.locator('[data-view-id="hydraulic_pressure"] .view-back').click();
+  const smoke = tab.locator('.card').nth(3);
+  const sensor = await openLegacy(page, 'hydraulic_pressure', { code: (await smoke.getAttribute('data-code')) as string, name: '感烟探测器', kind: 4, model: 61 });
+  await expect(sensor.locator('[data-picture="smoke"]')).toBeVisible();
+  await still(page, 'legacy-smoke');
+});

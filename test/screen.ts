@@ -1,7 +1,7 @@
 // Mounts screens in real views, as the app does, for screen tests.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
-import { ViewHost, configureViews, getView, setPageLoader, openView, type OpenOptions } from '@/platform/views';
+import { defineComponent, h, type Component } from 'vue';
+import { ViewHost, configureViews, getView, setPageLoader, openView, usePage, type OpenOptions } from '@/platform/views';
 import { hasPage, loadRegisteredPage } from '@/app/registry';
 
 let host: VueWrapper | null = null;
@@ -68,3 +68,11 @@ export async function until(ok: () => boolean, ms = 3000): Promise<void> {
     await settle(1);
   }
 }
+
+/** A stand-in page that shows the parameter and named fields it was opened with. */
+export const Probe = defineComponent({
+  setup() {
+    const p = usePage();
+    return () => h('pre', { class: 'probe' }, JSON.stringify({ extras: p.extras, params: p.params ?? null }));
+  },
+});

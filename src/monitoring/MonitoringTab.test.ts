@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { setTransport } from '@/platform/http';
-import { fireEvent, getView, usePage } from '@/platform/views';
+import { fireEvent, getView } from '@/platform/views';
 import { CurrentTreeViewCode, TreeViewCode, UserCode } from '@/common/constant';
 import { getValue, saveValue } from '@/common/store';
-import { mountHost, openScreen, settle, unmountHost, until, untilReady, viewEl } from '../../test/screen';
+import { mountHost, openScreen, settle, unmountHost, until, untilReady, viewEl, Probe } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 import type { Device } from '../../service/data/devices';
 
@@ -18,14 +17,6 @@ const ALWAYS_ONLINE = '7302115800000000102';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let s: StandIn;
-
-/** Records the parameter and title a page was opened with. */
-const Probe = defineComponent({
-  setup() {
-    const p = usePage();
-    return () => h('pre', { class: 'probe' }, JSON.stringify({ extras: p.extras, params: p.params ?? null }));
-  },
-});
 
 /**
  * The test DOM has no layout, so Vant's list would always see its end and page on its own.

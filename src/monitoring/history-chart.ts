@@ -92,7 +92,7 @@ export function categoryOption(labels: readonly string[], category: Category, se
   const names = series.map((s) => (s.DeviceName === undefined || s.DeviceName === null ? '' : String(s.DeviceName)));
   return {
     ...chartBase(labels),
-    legend: { data: names, type: 'scroll' as const },
+    legend: { data: names, type: 'scroll' as const, top: 6 },
     series: series.map((s, i) => ({
       type: 'line' as const,
       name: names[i],

@@ -3,7 +3,7 @@
 // fire alarm host's panel, the command lists, and the breaker switch with its password.
 import { ref } from 'vue';
 import { AppKey, TreeViewCode } from '@/common/constant';
-import { failText, isSuccess, plainRequest, stored, timedRequest, type Pending } from '@/common/request';
+import { dataOf, failText, isSuccess, plainRequest, stored, timedRequest, type Pending } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
 import { toast } from '@/common/ui';
 import { alarmRows, parseAlarmTb } from './alarms';
@@ -16,6 +16,17 @@ import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel, wh
 
 export function getLastElectron(code: string): Pending {
   return plainRequest('GetLastElectron', { AppKey, DeviceNumber: code, TreeViewCode: stored(TreeViewCode) });
+}
+
+/** The device's latest state; null after a refusal, and after a transport failure, which is told. */
+export async function loadLiveData(code: string): Promise<LiveDeviceData | null> {
+  const out = await getLastElectron(code);
+  if (!out.ok) {
+    toast(failText('获取数据'));
+    return null;
+  }
+  const d = dataOf<LiveDeviceData>(out.reply);
+  return isSuccess(out.reply) && d && typeof d === 'object' ? d : null;
 }
 
 export function sendCommandWeb(deviceCode: string, cmdType: string): Pending {
@@ -98,9 +109,12 @@ export const PLACEHOLDER_ROWS: readonly ReadingRow[] = POWER_ROWS.map((r) => ({
   cells: ['0', EMPTY_CELL, EMPTY_CELL, EMPTY_CELL].map((value) => ({ value, alarm: false })),
 }));
 
-/** The readings table; breaker models mark a whole row, the others the alarming circuits. */
-export function powerRows(data: Pick<LiveDeviceData, 'ItemList' | 'AlarmTb' | 'DeviceModelType'>): ReadingRow[] {
-  return readingRows(data, POWER_ROWS, isSmartOpenModel(data.DeviceModelType) ? 'row' : 'circuit');
+/**
+ * The readings table; breaker models mark a whole row, the others the alarming circuits.
+ * `wholeRow` names the models whose alarm cells turn red a whole row at a time.
+ */
+export function powerRows(data: Pick<LiveDeviceData, 'ItemList' | 'AlarmTb' | 'DeviceModelType'>, wholeRow: (model: unknown) => boolean = isSmartOpenModel): ReadingRow[] {
+  return readingRows(data, POWER_ROWS, wholeRow(data.DeviceModelType) ? 'row' : 'circuit');
 }
 
 /** The alarm row and alarm value row of the header (power devices). */

@@ -11,6 +11,8 @@ const pages: Record<string, PageLoader> = {
   'Open-List': () => import('@/monitoring/GroupDeviceList.vue'),
   'View-marshalling': () => import('@/monitoring/GroupTimerView.vue'),
   history_lists: () => import('@/monitoring/HistoryChart.vue'),
+  'all-parameter': () => import('@/monitoring/LegacyPowerParameters.vue'),
+  hydraulic_pressure: () => import('@/monitoring/LegacySensorParameters.vue'),
 };
 
 export default pages;
