@@ -38,8 +38,9 @@ async function alertSays(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-test('a facility is registered with its scanned label and the catalogues’ choices', async ({ page, standIn }) => {
-  await loginAs(page, 'solo');
+test('a facility is registered with its scanned label, its place from the location picker and the catalogues’ choices', async ({ page, standIn }) => {
+  // The factory group's sites carry 19-digit codes.
+  await loginAs(page, 'multi', { company: '华东一厂' });
   const form = await openPage(page, { page: 'page-notification3', id: 'page-notification', title: '设施登记' });
   const cell = (title: string) => form.locator('.van-cell', { hasText: title });
   await still(page, 'facility-form');
@@ -50,8 +51,26 @@ test('a facility is registered with its scanned label and the catalogues’ choi
   await expect(page.locator('[data-view-id="page-FirebarCode"]')).toHaveCount(0, { timeout: 15000 });
   await expect(form.getByPlaceholder('输入或者扫描标签二维码')).toHaveValue(LABEL);
 
-  await form.getByLabel('设施名称').fill('一楼东侧灭火器');
-  await form.getByLabel('责任人', { exact: true }).fill('张三');
+  // The place: factory, building and floor, and a point on the floor's plan.
+  await cell('位置：').click();
+  const picker = page.locator('[data-view-id="page-FireFactory"]');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: '一厂', exact: true }).click();
+  await picker.getByRole('button', { name: '建筑物' }).click();
+  await picker.getByRole('button', { name: 'A栋' }).click();
+  await picker.getByRole('button', { name: '楼层' }).click();
+  await picker.getByRole('button', { name: '3楼' }).click();
+  const plan = picker.locator('[data-plan-area]');
+  await expect(plan).toBeVisible();
+  await plan.scrollIntoViewIfNeeded();
+  await plan.click({ position: { x: 100, y: 185 } });
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(cell('位置：')).toContainText('A栋 A栋 3楼');
+  await still(page, 'facility-form-place');
+
+  await form.getByLabel('设施名称').fill('三楼设备间灭火器');
+  await form.getByLabel('责任人', { exact: true }).fill('李四');
   await choose(page, cell('设施分类：'), '灭火器');
   await choose(page, cell('产品名称：'), 'MFZ/ABC4 手提式干粉灭火器');
   await expect(cell('维保策略：')).toHaveText('维保策略：每月巡检');
@@ -66,13 +85,19 @@ test('a facility is registered with its scanned label and the catalogues’ choi
   await form.locator('section[aria-label="设施信息"]').getByRole('button', { name: '提交' }).click();
   await alertSays(page, '提交成功');
   const [sent] = await standIn.received('AddFireFacility');
-  expect(sent.FireFacility).toMatchObject({ FacilityName: '一楼东侧灭火器', DeviceNumber: LABEL, ProductCode: 101, MaintenanceStrategyCode: 11, UnitCode: 21, RemindWay: 2 });
-  expect(sent.DeviceAddressInfo).toMatchObject({ FactoryAreaCode: 0, GLng: 0, DeviceAddress: '' });
+  expect(sent.FireFacility).toMatchObject({ FacilityName: '三楼设备间灭火器', DeviceNumber: LABEL, ProductCode: 101, MaintenanceStrategyCode: 11, UnitCode: 21, RemindWay: 2, OrgCode: '7302115800000000101' });
+  // Sent as whole numbers; the stand-in reads those beyond 2^53 as their digits.
+  expect(sent.FireFacility).toMatchObject({ FactoryCode: '7302115800000200101', BuildingCode: '7302115800000300101', FloorCode: '7302115800000400103' });
+  const place = sent.DeviceAddressInfo as Record<string, number | string>;
+  expect(place).toMatchObject({ FactoryAreaCode: '7302115800000200101', GLng: 0, GLat: 0 });
+  expect(Number(place.OffsetX)).toBeGreaterThan(0);
+  expect(Number(place.OffsetX)).toBeLessThan(1);
+  expect(String(place.DeviceAddress)).toContain('一厂 A栋 A栋 3楼');
 
   // The same label a second time is refused, and the form keeps what it holds.
   await form.locator('section[aria-label="设施信息"]').getByRole('button', { name: '提交' }).click();
   await alertSays(page, '提交失败该标签已绑定其他设施');
-  await expect(form.getByLabel('设施名称')).toHaveValue('一楼东侧灭火器');
+  await expect(form.getByLabel('设施名称')).toHaveValue('三楼设备间灭火器');
 });
 
 test('a patrol point is registered with one check item', async ({ page, standIn }) => {
@@ -132,6 +157,24 @@ test('a device record is edited, given a group from the group picker, followed, 
   await expect(editor.getByRole('button', { name: '取消关注' })).toBeVisible();
   await still(page, 'device-editor-saved');
 
+  // A place from the device location picker is saved at once.
+  await editor.getByRole('button', { name: '下一步' }).click();
+  const map = page.locator('[data-view-id="map_labeling"]');
+  await map.locator('select[name="factory"]').selectOption({ label: '商业广场主区' });
+  await map.locator('select[name="building"]').selectOption({ label: 'A座' });
+  await map.locator('select[name="floor"]').selectOption({ label: '1楼' });
+  await map.locator('input[name="remark"]').fill('配电房东墙');
+  const plan = map.locator('img.floor-plan__picture');
+  await expect(plan).toHaveJSProperty('complete', true);
+  await plan.click({ position: { x: 60, y: 40 } });
+  await map.getByRole('button', { name: '提交' }).click();
+  await expect(map).toHaveCount(0);
+  await expect.poll(async () => (await standIn.received('UpdateDevice')).length).toBe(2);
+  const placed = (await standIn.received('UpdateDevice'))[1].Address as Record<string, unknown>;
+  expect(placed).toMatchObject({ FactoryAreaCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010101', AddressRemark: '配电房东墙', GLat: '0', GLng: '0' });
+  for (const v of Object.values(placed)) expect(typeof v).toBe('string');
+  await expect.poll(async () => (await standIn.received('GetDeviceInfo')).length).toBe(3);
+
   // Opened again, the editor reads the saved record from the service.
   await editor.locator('.view-back').click();
   await expect(editor).toHaveCount(0);
@@ -139,4 +182,9 @@ test('a device record is edited, given a group from the group picker, followed, 
   await expect(again.locator('[name="DeviceName"]')).toHaveValue('地下车库总进线柜（一号）');
   await expect(again.locator('[name="Remark"]')).toHaveValue('2026年12月更换互感器');
   await expect(again.getByRole('button', { name: '取消关注' })).toBeVisible();
+  // The location picker starts from the saved place.
+  await again.getByRole('button', { name: '下一步' }).click();
+  await expect(page.locator('[data-view-id="map_labeling"] select[name="floor"] option:checked')).toHaveText('1楼');
+  await expect(page.locator('[data-view-id="map_labeling"] input[name="remark"]')).toHaveValue('配电房东墙');
+  await snap(page, 'device-editor-place');
 });
