@@ -232,8 +232,8 @@ export function searchPlaces(places: readonly Place[], text: string, limit = 10)
 /** Farther than this from every seeded place there is no address. */
 export const GEOCODE_REACH_M = 20000;
 
-/** The address of a point: the nearest place's street and a house number by the distance; null when nothing is near. */
-export function geocode(places: readonly Place[], at: { lng: number; lat: number }): string | null {
+/** The nearest seeded place of a point and its distance in metres; null when nothing is within reach. */
+export function nearestPlace(places: readonly Place[], at: { lng: number; lat: number }): { place: Place; metres: number } | null {
   let best: Place | null = null;
   let bestM = Infinity;
   for (const p of places) {
@@ -243,8 +243,21 @@ export function geocode(places: readonly Place[], at: { lng: number; lat: number
       bestM = m;
     }
   }
-  if (!best || bestM > GEOCODE_REACH_M) return null;
+  return best && bestM <= GEOCODE_REACH_M ? { place: best, metres: bestM } : null;
+}
+
+/** The address of a point: the nearest place's street and a house number by the distance; null when nothing is near. */
+export function geocode(places: readonly Place[], at: { lng: number; lat: number }): string | null {
+  const near = nearestPlace(places, at);
+  if (!near) return null;
+  const { place: best, metres: bestM } = near;
   const number = 2 * Math.round(bestM / 12) + 1;
-  const near = bestM < 150 ? best.name : `${best.name}附近`;
-  return `${placeAddress(best)}${number}号(${near})`;
+  const label = bestM < 150 ? best.name : `${best.name}附近`;
+  return `${placeAddress(best)}${number}号(${label})`;
+}
+
+/** The administrative names of a point (the seeded cities are municipalities: province and city alike). */
+export function geocodeNames(places: readonly Place[], at: { lng: number; lat: number }): { province: string; city: string; district: string } | null {
+  const near = nearestPlace(places, at);
+  return near ? { province: near.place.city, city: near.place.city, district: near.place.district } : null;
 }

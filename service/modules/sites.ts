@@ -4,7 +4,7 @@
 // `Code`/`Data` with `OrgCode`, and `response` with the level's own code name, which the
 // location pickers read.
 import { checkAppKey, fail, ok } from '../reply';
-import { geocode, searchPlaces, seedPlaces, tileSvg, type Place } from '../data/map';
+import { geocode, geocodeNames, searchPlaces, seedPlaces, tileSvg, type Place } from '../data/map';
 import {
   FACTORY_PICTURE_PATH,
   FLOOR_PLAN_PATH,
@@ -203,7 +203,8 @@ const mod: StandInModule = {
       const lat = Number(body.lat);
       if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return { status: 'error', info: 'INVALID_PARAMS' };
       const address = geocode(sites().places, { lng, lat });
-      return address ? { status: 'complete', info: 'OK', address } : { status: 'no_data', info: 'OK' };
+      // With the address come the province, city and district names of the point.
+      return address ? { status: 'complete', info: 'OK', address, ...geocodeNames(sites().places, { lng, lat }) } : { status: 'no_data', info: 'OK' };
     });
   },
 };

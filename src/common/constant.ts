@@ -66,6 +66,12 @@ export const StaticUserCode = 'StaticUserCode';
 export const IsUpdateApp = 'IsUpdateApp';
 export const AppPath = 'AppPath';
 export const OrderFormPageRendered = 'OrderFormPageRendered';
+/** The booking marketplace's contact details of the last booking. */
+export const O_ServiceType = 'O_ServiceType';
+export const O_Name = 'O_Name';
+export const O_Phone = 'O_Phone';
+export const O_Address = 'O_Address';
+export const O_DetailAddress = 'O_DetailAddress';
 /** Literal keys of the store. */
 export const PrivacyKey = 'privacy';
 export const AutosaveKey = 'autosave';

@@ -30,6 +30,35 @@ export async function confirm(text: string, title = '提示', buttons: [cancel: 
   );
 }
 
+/**
+ * A question with two answers that can also be dismissed (a tap beside it, the back key):
+ * resolves 'confirm' for the right button, 'cancel' for the left one, 'dismiss' otherwise.
+ */
+export async function choose(text: string, title: string, buttons: [cancel: string, ok: string]): Promise<'confirm' | 'cancel' | 'dismiss'> {
+  const { showConfirmDialog } = await dialogs();
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (a: 'confirm' | 'cancel' | 'dismiss') => {
+      if (answered) return;
+      answered = true;
+      resolve(a);
+    };
+    showConfirmDialog({
+      title,
+      message: text,
+      cancelButtonText: buttons[0],
+      confirmButtonText: buttons[1],
+      allowHtml: false,
+      closeOnClickOverlay: true,
+      // A dismissal closes the dialog without an action; its "closed" comes after any answer.
+      onClosed: () => answer('dismiss'),
+    } as Parameters<typeof showConfirmDialog>[0]).then(
+      () => answer('confirm'),
+      () => answer('cancel'),
+    );
+  });
+}
+
 export interface Waiting {
   close(): void;
   setText(text: string): void;

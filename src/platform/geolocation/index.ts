@@ -3,6 +3,7 @@
 // Geolocation plugin's web build uses); native plugin errors are mapped onto them.
 import { Geolocation } from '@capacitor/geolocation';
 import { adapter } from '../runtime';
+import { transport } from '../http';
 
 export interface Position {
   latitude: number;
@@ -50,3 +51,72 @@ const capGeo: GeolocationAdapter = {
 const chosen = adapter<GeolocationAdapter>(() => capGeo, () => capGeo);
 export const geolocation = (): GeolocationAdapter => chosen.get();
 export const setGeolocation = (f: GeolocationAdapter | null): void => chosen.set(f);
+
+// ---- place names of a position ----
+
+/** The administrative names of a point, as the web map's reverse geocoding gives them. */
+export interface PlaceNames {
+  province: string;
+  city: string;
+  district: string;
+  formattedAddress: string;
+}
+
+export interface GeocodeQuery {
+  /** The reverse geocoding address (a setting). */
+  url: string;
+  key: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeocoderAdapter {
+  /** The names of the point, or null when the service has none or cannot be reached. */
+  reverse(q: GeocodeQuery): Promise<PlaceNames | null>;
+}
+
+const nameOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Reads a geocoding answer: { status: "complete", address, province, city, district }. */
+export function placeFromReply(reply: unknown): PlaceNames | null {
+  const r = reply as Record<string, unknown> | null;
+  if (!r || typeof r !== 'object' || r.status !== 'complete') return null;
+  return { province: nameOf(r.province), city: nameOf(r.city), district: nameOf(r.district), formattedAddress: nameOf(r.address) };
+}
+
+/** The map service's reverse geocoding over the app's transport (native HTTP on phones). */
+const serviceGeocoder: GeocoderAdapter = {
+  async reverse(q) {
+    if (!q.url) return null;
+    try {
+      const res = await transport().post(
+        { url: q.url, body: JSON.stringify({ key: q.key, lng: q.longitude, lat: q.latitude }), headers: { 'Content-Type': 'application/json' }, timeoutMs: 10000 },
+        new AbortController().signal,
+      );
+      if (res.status < 200 || res.status >= 300) return null;
+      return placeFromReply(JSON.parse(res.text));
+    } catch {
+      return null;
+    }
+  },
+};
+
+const chosenGeocoder = adapter<GeocoderAdapter>(() => serviceGeocoder, () => serviceGeocoder);
+export const geocoder = (): GeocoderAdapter => chosenGeocoder.get();
+export const setGeocoder = (f: GeocoderAdapter | null): void => chosenGeocoder.set(f);
+
+/** A fake position source for tests: answers what it was last given. */
+export function fakeGeolocation(first: GeoResult): GeolocationAdapter & { set(r: GeoResult): void; calls: number } {
+  let result = first;
+  const fake = {
+    calls: 0,
+    set(r: GeoResult) {
+      result = r;
+    },
+    async current() {
+      fake.calls++;
+      return result;
+    },
+  };
+  return fake;
+}

@@ -64,7 +64,9 @@ const nativeSystem: SystemAdapter = {
   },
   async isAppInstalled(androidPackage, iosScheme) {
     try {
-      const { value } = await AppLauncher.canOpenUrl({ url: /android/i.test(navigator.userAgent) ? androidPackage : iosScheme });
+      // iOS asks by a link of the scheme ("baidumap://"), listed under LSApplicationQueriesSchemes.
+      const url = /android/i.test(navigator.userAgent) ? androidPackage : iosScheme.includes(':') ? iosScheme : `${iosScheme}://`;
+      const { value } = await AppLauncher.canOpenUrl({ url });
       return value;
     } catch {
       return false;
