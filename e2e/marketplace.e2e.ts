@@ -56,7 +56,7 @@ test('a product is booked with a chosen technician and shows among the orders', 
   await chooser.locator('[data-technician-row]', { hasText: '王建国' }).click();
   await expect(chooser).toHaveCount(0);
   await expect(form.locator('[data-technician]')).toContainText('王建国');
-  await expect(form.locator('[data-shop]')).toContainText('人民广场店');
+  await expect(form.locator('[data-shop]')).toContainText('人民广场');
 
   await form.locator('[data-time]').click();
   await page.getByRole('button', { name: '确认' }).click();
@@ -154,7 +154,7 @@ test('shops and technicians near the phone: a shop, its route hand-off, a techni
   await openEntry(page, 'view-service_tab', '附近服务');
   const tabs = view(page, 'view-service_tab');
   const shops = view(page, 'tab-shop.html');
-  await expect(shops.locator('[data-shop-row]').first()).toContainText('人民广场店');
+  await expect(shops.locator('[data-shop-row]').first()).toContainText('人民广场');
   await snap(page, 'market-shops');
   const first = (await standIn.received('GetStoreList')).at(-1);
   expect(first).toHaveProperty('Km', null);
@@ -162,15 +162,17 @@ test('shops and technicians near the phone: a shop, its route hand-off, a techni
   await tabs.getByRole('tab', { name: '技师' }).click();
   const techs = view(page, 'tab-technician.html');
   await expect(techs.locator('[data-technician-row]').first()).toBeVisible();
+  // the tab shown later still pages on until the screen is filled
+  await expect.poll(() => techs.locator('[data-technician-row]').count()).toBeGreaterThan(4);
   await techs.getByRole('radio', { name: '好评排序' }).click();
-  // the first page, lowest rating first
-  await expect(techs.locator('[data-technician-row]').first()).toContainText('刘洋');
+  const rates = (await techs.locator('[data-technician-row] .rate').allTextContents()).map((t) => Number(t.replace('好评率：', '')));
+  expect(rates).toEqual([...rates].sort((a, b) => a - b));
   await snap(page, 'market-technicians');
   await tabs.getByRole('tab', { name: '门店' }).click();
 
-  await shops.locator('[data-shop-row]', { hasText: '人民广场店' }).click();
+  await shops.locator('[data-shop-row]', { hasText: '人民广场' }).click();
   const shop = view(page, 'page-shopdetail');
-  await expect(shop.getByRole('heading', { name: '安消服务·人民广场店' })).toBeVisible();
+  await expect(shop.getByRole('heading', { name: '安消服务·人民广场' })).toBeVisible();
   await expect(shop.getByText('营业时间：08:30-18:00')).toBeVisible();
   await expect(shop.locator('[data-mark]')).toHaveCount(1);
   await expect(shop.locator('[data-technician-row]')).toHaveCount(2);
@@ -190,7 +192,7 @@ test('shops and technicians near the phone: a shop, its route hand-off, a techni
   await tech.locator('[data-product]', { hasText: '灭火器年度维保' }).click();
   const form = view(page, 'page-technican-orderform');
   await expect(form.locator('[data-technician]')).toContainText('李秀英');
-  await expect(form.locator('[data-shop]')).toContainText('人民广场店');
+  await expect(form.locator('[data-shop]')).toContainText('人民广场');
   await form.getByRole('radio', { name: '到店服务' }).click();
   await snap(page, 'market-technician-form');
   await form.locator('[data-time]').click();

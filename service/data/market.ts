@@ -131,12 +131,12 @@ const PRODUCT_SEEDS: ProductSeed[] = [
 
 type ShopSeed = [code: string, name: string, address: string, pictures: [boolean, boolean, boolean, boolean], start: string, end: string, lat: number, lng: number];
 const SHOP_SEEDS: ShopSeed[] = [
-  ['S001', '安消服务·人民广场店', '上海市黄浦区西藏中路268号', [true, true, true, true], '08:30', '18:00', 31.2317, 121.4752],
-  ['S002', '安消服务·陆家嘴店', '上海市浦东新区陆家嘴环路1000号', [true, false, true, false], '09:00', '18:30', 31.2397, 121.4998],
-  ['S003', '安消服务·徐家汇店', '上海市徐汇区漕溪北路88号', [false, false, false, true], '08:00', '17:30', 31.1937, 121.4374],
-  ['S004', '安消服务·静安寺店', '上海市静安区南京西路1618号', [false, false, false, false], '09:00', '20:00', 31.2231, 121.4457],
-  ['S005', '安消服务·五角场店', '上海市杨浦区淞沪路8号', [true, true, false, false], '08:30', '18:00', 31.3016, 121.5141],
-  ['S006', '安消服务·虹桥店', '上海市长宁区遵义路100号', [true, false, false, false], '08:30', '17:00', 31.2053, 121.4128],
+  ['S001', '安消服务·人民广场', '上海市黄浦区西藏中路268号', [true, true, true, true], '08:30', '18:00', 31.2317, 121.4752],
+  ['S002', '安消服务·陆家嘴', '上海市浦东新区陆家嘴环路1000号', [true, false, true, false], '09:00', '18:30', 31.2397, 121.4998],
+  ['S003', '安消服务·徐家汇', '上海市徐汇区漕溪北路88号', [false, false, false, true], '08:00', '17:30', 31.1937, 121.4374],
+  ['S004', '安消服务·静安寺', '上海市静安区南京西路1618号', [false, false, false, false], '09:00', '20:00', 31.2231, 121.4457],
+  ['S005', '安消服务·五角场', '上海市杨浦区淞沪路8号', [true, true, false, false], '08:30', '18:00', 31.3016, 121.5141],
+  ['S006', '安消服务·虹桥', '上海市长宁区遵义路100号', [true, false, false, false], '08:30', '17:00', 31.2053, 121.4128],
 ];
 
 type TechSeed = [code: string, name: string, rate: number, shop: string, years: number, level: string, cert: string, remark: string, lat: number, lng: number, products: string[], portrait: boolean];
@@ -154,15 +154,16 @@ const TECH_SEEDS: TechSeed[] = [
 ];
 
 const CLIENT_NAMES = ['陈**', '林**', '周**', '何**', '孙**', '马**', '郭**', '罗**'];
-const CONTENTS = [
-  '师傅很专业，检查得非常仔细，还讲解了注意事项。',
-  '准时上门，服务态度好。',
-  '整体还可以，就是来得稍晚了一些。',
-  '问题处理得很快，推荐。',
-  '一般，报告出得有点慢。',
-  '沟通不太顺畅，希望改进。',
-  '非常满意，下次还约这位技师。',
-];
+/** Evaluation texts by stars: 5 and 4, 3, 2 and 1. */
+const CONTENTS: Record<'good' | 'fair' | 'poor', string[]> = {
+  good: ['师傅很专业，检查得非常仔细，还讲解了注意事项。', '准时上门，服务态度好。', '问题处理得很快，推荐。', '非常满意，下次还约这位技师。'],
+  fair: ['整体还可以，就是来得稍晚了一些。', '一般，报告出得有点慢。'],
+  poor: ['沟通不太顺畅，希望改进。', '没有按约定时间上门，体验较差。'],
+};
+const contentFor = (stars: number, k: number) => {
+  const list = CONTENTS[stars >= 4 ? 'good' : stars === 3 ? 'fair' : 'poor'];
+  return list[k % list.length];
+};
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -239,7 +240,7 @@ export function seedMarket(): MarketState {
         TechnicianName: t.TechnicianName,
         Stars: stars,
         ServiceStars: serviceStars,
-        Content: CONTENTS[(ti + k * 2) % CONTENTS.length],
+        Content: contentFor(stars, ti + k),
         CreateTime: `2026-${two(((ti + k) % 11) + 1)}-${two(((ti * 7 + k * 3) % 27) + 1)} ${two(9 + (k % 9))}:${two((ti * 11) % 60)}:00`,
       });
     }
