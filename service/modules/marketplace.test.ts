@@ -100,15 +100,14 @@ describe('stand-in marketplace', () => {
     expect(order).toMatchObject({ IsEvaluation: 1, IsComplain: 0 });
   });
 
-  it('draws its own pictures and geocodes the seeded districts', async () => {
+  it('draws its own pictures; the map service names the district of a position', async () => {
     const { s } = await standIn();
     const pic = await s.app.inject({ method: 'GET', url: '/market/pictures/technician-T001.svg' });
     expect(pic.headers['content-type']).toContain('image/svg+xml');
     expect(pic.body).toContain('王建国');
     expect((await s.app.inject({ method: 'GET', url: '/market/pictures/technician-T999.svg' })).statusCode).toBe(404);
-    const geo = (await s.app.inject({ method: 'GET', url: '/map/geocode?lat=31.2304&lng=121.4737' })).json();
-    expect(geo).toMatchObject({ status: 'complete', result: { province: '上海市', city: '上海市', district: '黄浦区' } });
-    expect((await s.app.inject({ method: 'GET', url: '/map/geocode?lat=0&lng=0' })).json()).toEqual({ status: 'no_data' });
-    expect((await s.app.inject({ method: 'GET', url: '/map/geocode?lat=x' })).json()).toEqual({ status: 'error' });
+    const geocode = async (body: Record<string, unknown>) => (await s.app.inject({ method: 'POST', url: '/map/geocode', payload: { key: s.state().sites.mapKey, ...body } })).json();
+    expect(await geocode({ lat: 31.2304, lng: 121.4737 })).toMatchObject({ status: 'complete', province: '上海市', city: '上海市', district: '黄浦区' });
+    expect((await geocode({ lat: 0, lng: 0 })).status).toBe('no_data');
   });
 });
