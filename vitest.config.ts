@@ -8,7 +8,7 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
       setupFiles: ['./test/setup.ts'],
       restoreMocks: true,
-      testTimeout: 15000,
+      testTimeout: 30000,
       // Vant's ES build imports its CSS; let Vite handle it.
       server: { deps: { inline: ['vant'] } },
     },

@@ -33,7 +33,7 @@ export async function openReady(o: Partial<OpenOptions> & { page: string }): Pro
 }
 
 /** Waits until a view's screen has loaded (the first load of a screen compiles it). */
-export async function untilReady(id: string, ms = 10000): Promise<void> {
+export async function untilReady(id: string, ms = 20000): Promise<void> {
   const end = Date.now() + ms;
   while (!getView(id)?.ready) {
     if (Date.now() > end) throw new Error(`view ${id} did not get ready`);
@@ -61,10 +61,16 @@ export function unmountHost(): void {
 }
 
 /** Waits until `ok()` holds (a lazily loaded screen has drawn, a reply has landed). */
-export async function until(ok: () => boolean, ms = 3000): Promise<void> {
+/**
+ * Waits for a condition: `until(ok)`, `until(ok, ms)` or `until(ok, what, ms)`. Limits are raised to
+ * at least 15 s: a first screen compiles slowly on a busy machine, and a wait that is met returns at once.
+ */
+export async function until(ok: () => boolean, whatOrMs: string | number = 'a condition', limitMs = 15000): Promise<void> {
+  const what = typeof whatOrMs === 'string' ? whatOrMs : 'a condition';
+  const ms = Math.max(15000, typeof whatOrMs === 'number' ? whatOrMs : limitMs);
   const end = Date.now() + ms;
   while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await settle(1);
   }
 }

@@ -7,7 +7,7 @@ import { setCamera, setCompressor, type CameraAdapter, type Captured } from '@/p
 import { memoryFiles, setFiles } from '@/platform/files';
 import { fakeNetwork, setNetwork, type NetworkKind } from '@/platform/network';
 import { getView, openView, usePage } from '@/platform/views';
-import { mountHost, settle, unmountHost, viewEl } from '../../test/screen';
+import { mountHost, settle, unmountHost, viewEl, until } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 import type { PatrolEntryExtras } from './patrol';
 
@@ -52,11 +52,6 @@ afterEach(() => {
 
 const POINT: PatrolEntryExtras = { TaskCode: '3001', LabelCode: 'XJ-P101', PointCode: 'P101', Type: 1, IsPhotoVideo: 1, PhotoNumber: 3 };
 
-async function until(ok: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  if (!ok()) throw new Error(`timed out waiting for ${what}`);
-}
 
 const el = () => viewEl('Sweepcoderesults') as HTMLElement;
 const button = (text: string) => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;

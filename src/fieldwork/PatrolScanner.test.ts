@@ -5,7 +5,7 @@ import { saveValue } from '@/common/store';
 import { fakeNfc, setNfc } from '@/platform/nfc';
 import { fakeScanner, setScanner } from '@/platform/scanner';
 import { closeView, fireEvent, getView, usePage } from '@/platform/views';
-import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../test/screen';
+import { mountHost, openScreen, settle, unmountHost, viewEl, until } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
 
 /** Stands in for the result entry: shows what it was handed and can go back. */
@@ -46,11 +46,6 @@ const closeDialog = async () => {
   await settle(8);
 };
 
-async function until(ok: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!ok() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  if (!ok()) throw new Error(`timed out waiting for ${what}`);
-}
 
 async function openScanner(s?: Awaited<ReturnType<typeof useStandIn>>) {
   s ??= await useStandIn();

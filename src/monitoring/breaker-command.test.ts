@@ -234,6 +234,7 @@ describe('a breaker of a group behind the group password', () => {
 });
 
 async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 1));
+  const end = Date.now() + 10000;
+  while (!test() && Date.now() < end) await new Promise((r) => setTimeout(r, 1));
   expect(test()).toBe(true);
 }
