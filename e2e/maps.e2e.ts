@@ -23,7 +23,7 @@ async function openOverHome(page: Page, o: { page: string; id: string; title: st
 
 /** The toasts of the login are gone. */
 async function quiet(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
 }
 
 test('the facility viewer shows the facilities of a factory, a building and a floor', async ({ page, standIn }) => {
@@ -92,42 +92,63 @@ test('the hazard location picker marks a tapped point, finds a place and takes a
   await expect(picker).toHaveCount(0);
 });
 
-test('the device location picker restores a stored place on its floor plan', async ({ page, standIn }) => {
-  void standIn;
+test('the device record editor saves the place picked on a floor plan and opens the picker there again', async ({ page, standIn }) => {
   await loginAs(page, 'solo');
-  await openOverHome(page, {
-    page: 'map_labeling',
-    id: 'map_labeling',
-    title: '地图标注',
-    datas: { FactoryAreaCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010101', DeviceAddress: '', AddressRemark: '配电房东墙', GLat: 0, GLng: 0, OffsetX: 75, OffsetY: 30 },
-  });
+  await openOverHome(page, { page: 'page-notification13', id: 'notification13', title: '设备详情', datas: 'DV0020001' });
+  const editor = page.locator('[data-view-id="notification13"]');
+  await editor.getByRole('button', { name: '下一步' }).click();
   const picker = page.locator(DEVICE);
-  await expect(picker.locator('select[name="floor"] option:checked')).toHaveText('1楼');
-  await expect(picker.locator('input[name="remark"]')).toHaveValue('配电房东墙');
+  await expect(picker.locator('select[name="factory"] option')).toHaveCount(3);
+  await picker.locator('select[name="factory"]').selectOption({ label: '商业广场主区' });
+  await picker.locator('select[name="building"]').selectOption({ label: 'A座' });
+  await picker.locator('select[name="floor"]').selectOption({ label: '1楼' });
   const plan = picker.locator('img.floor-plan__picture');
   await expect(plan).toHaveJSProperty('complete', true);
-  // The pin's tip stands on the stored point: 75 % across, 30 % down.
-  const box = (await plan.boundingBox())!;
+  let box = (await plan.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height * 0.3);
+  await picker.locator('input[name="remark"]').fill('配电房东墙');
+  await quiet(page);
+  await snap(page, 'device-picker-plan');
+  await picker.getByRole('button', { name: '提交' }).click();
+  await expect(picker).toHaveCount(0);
+
+  // The editor saves the place at once.
+  await expect.poll(async () => (await standIn.received('UpdateDevice')).length).toBe(1);
+  const saved = (await standIn.received('UpdateDevice'))[0].Address as Record<string, unknown>;
+  expect(saved).toMatchObject({ FactoryAreaCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010101', DeviceAddress: '商业广场主区A座1楼配电房东墙', AddressRemark: '配电房东墙' });
+  expect([Number(saved.GLng), Number(saved.GLat)]).toEqual([0, 0]);
+  expect(Math.abs(Number(saved.OffsetX) - 75)).toBeLessThan(1);
+  expect(Math.abs(Number(saved.OffsetY) - 30)).toBeLessThan(1);
+
+  // Opened again, the picker starts from the saved place: its floor, its pin, its remark.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await editor.getByRole('button', { name: '下一步' }).click();
+  await expect(picker.locator('select[name="floor"] option:checked')).toHaveText('1楼');
+  await expect(picker.locator('input[name="remark"]')).toHaveValue('配电房东墙');
+  await expect(plan).toHaveJSProperty('complete', true);
+  box = (await plan.boundingBox())!;
   const pin = (await picker.locator('[data-pin]').boundingBox())!;
   expect(Math.abs(pin.x + 26 - (box.x + box.width * 0.75))).toBeLessThan(2);
   expect(Math.abs(pin.y + 64 - (box.y + box.height * 0.3))).toBeLessThan(2);
-  await quiet(page);
-  await snap(page, 'device-picker-plan');
 
   // Without a floor the map shows, with the factory's outline.
   await picker.locator('select[name="floor"]').selectOption({ label: '请选择楼层' });
   await expect(picker.locator('[data-floor-plan]')).toBeHidden();
-  await expect(picker.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).not.toHaveCount(0);
+  await expect(picker.locator('.leaflet-overlay-pane path')).not.toHaveCount(0);
   await mapSettled(picker);
   await snap(page, 'device-picker-map');
   await picker.getByRole('button', { name: '上一步' }).click();
   await expect(picker).toHaveCount(0);
+  expect(await standIn.received('UpdateDevice')).toHaveLength(1);
 });
 
 test('the facility location picker takes a factory, a building, a floor and a point on its plan', async ({ page, standIn }) => {
   void standIn;
   await loginAs(page, 'multi');
-  await openOverHome(page, { page: 'page-FireFactory', id: 'page-FireFactory', title: '位置' });
+  // The registration form hears the place under the view identifier the picker sends it to.
+  await openOverHome(page, { page: 'page-notification3', id: 'page-notification', title: '设施登记' });
+  const form = page.locator('[data-view-id="page-notification"]');
+  await form.getByText('请选择位置').click();
   const picker = page.locator(FACILITY);
   // A picture-map factory lays its picture over the map.
   await picker.getByRole('button', { name: '二号厂区' }).click();
@@ -156,4 +177,5 @@ test('the facility location picker takes a factory, a building, a floor and a po
   await snap(page, 'facility-picker-plan');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(picker).toHaveCount(0);
+  await expect(form).toContainText('上海市闵行区莘庄工业区春东路 508 号 一厂 A栋 A栋 3楼');
 });

@@ -283,7 +283,11 @@ export function levelNames(s: SitesState, factory: string, building: string, flo
 
 const ROOM_FILL: Record<NonNullable<PlanRoom['kind']>, string> = { room: '#fdfbf5', stair: '#e4ecf7', exit: '#e3f4e6', core: '#efe9f7' };
 
-/** A floor plan picture: walls, rooms with their names, the corridor and a title. */
+/**
+ * A floor plan picture: walls, rooms with their names, the corridor and a title. Like a
+ * photo it stretches with the box it is drawn in, so a point's fractions of the box are its
+ * fractions of the plan.
+ */
 export function floorPlanSvg(floor: SiteFloor, buildingName: string): string {
   const rooms = floor.rooms
     .map((r) => {
@@ -295,7 +299,7 @@ export function floorPlanSvg(floor: SiteFloor, buildingName: string): string {
     .join('\n  ');
   const title = `${buildingName} ${floor.name || `${floor.number}楼`} 平面图`;
   return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="${floor.width}" height="${floor.height}" viewBox="0 0 ${floor.width} ${floor.height}">
+<svg xmlns="http://www.w3.org/2000/svg" width="${floor.width}" height="${floor.height}" viewBox="0 0 ${floor.width} ${floor.height}" preserveAspectRatio="none">
   <rect width="${floor.width}" height="${floor.height}" fill="#f1efe8"/>
   <rect x="20" y="20" width="${floor.width - 40}" height="${floor.height - 40}" fill="#dcd8cc" stroke="#263238" stroke-width="8"/>
   ${rooms}
@@ -306,7 +310,7 @@ export function floorPlanSvg(floor: SiteFloor, buildingName: string): string {
 /** The picture a picture-map factory shows on the map: its buildings and roads from above. */
 export function factoryPictureSvg(factory: SiteFactory): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="800" height="640" viewBox="0 0 800 640">
+<svg xmlns="http://www.w3.org/2000/svg" width="800" height="640" viewBox="0 0 800 640" preserveAspectRatio="none">
   <rect width="800" height="640" fill="#e8f0e0" opacity="0.92"/>
   <rect x="0" y="290" width="800" height="60" fill="#cfd3d6"/>
   <rect x="370" y="0" width="60" height="640" fill="#cfd3d6"/>

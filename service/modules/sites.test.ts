@@ -52,6 +52,11 @@ describe('sites stand-in', () => {
     expect(await codes(SOLO_TOWER_A, 2)).toEqual(['F201', 'F202', 'F203', 'F204', 'F206', 'F207']);
     expect(await codes('2001010102', 3)).toEqual(['F202', 'F203']);
     expect((await post(s, 'GetFacilityAddress', { Code: SOLO_MAIN, Type: 7 })).Code).toBe(2);
+
+    // A facility registered on a floor shows on that floor's plan.
+    s.state().siteforms.facilities.push({ FacilityCode: 'FS0001', FacilityName: '新灭火器', address: { FactoryAreaCode: Number(SOLO_MAIN), BuildingCode: Number(SOLO_TOWER_A), FloorCode: 2001010102 }, FacilityPoint: [{ GLng: 0, GLat: 0, OffsetX: 0.3, OffsetY: 0.3, Address: '' }] });
+    expect(await codes('2001010102', 3)).toEqual(['F202', 'F203', 'FS0001']);
+    expect(await codes(SOLO_TOWER_B, 2)).toEqual(['F211']);
   });
 
   it('serves floor plans and tiles as inert pictures, names escaped', async () => {

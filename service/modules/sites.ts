@@ -44,6 +44,21 @@ function keyCheck(body: Json, settings: StandInSettings): Json | null {
   return bad ? refused(bad.Message) : null;
 }
 
+const LEVEL_KEY: Record<number, string> = { 1: 'FactoryAreaCode', 2: 'BuildingCode', 3: 'FloorCode' };
+
+/** Facilities registered with the registration form stand where their registered place says. */
+function registeredAt(state: StandInState, code: string, level: number): Json[] {
+  const list = (state.siteforms as { facilities?: Json[] } | undefined)?.facilities ?? [];
+  return list
+    .filter((f) => f?.address && text(f.address[LEVEL_KEY[level]]) === code)
+    .map((f) => ({
+      FacilityCode: text(f.FacilityCode),
+      FacilityName: text(f.FacilityName),
+      FacilityType: Number(f.FacilityType) || 0,
+      FacilityPoint: Array.isArray(f.FacilityPoint) ? f.FacilityPoint : [],
+    }));
+}
+
 const handlers: StandInModule['handlers'] = {
   GetThisFactory: (body, ctx) => {
     const bad = keyCheck(body, ctx.settings);
@@ -129,13 +144,13 @@ const handlers: StandInModule['handlers'] = {
     const code = text(body.Code);
     const level = Number(body.Type);
     if (!code || ![1, 2, 3].includes(level)) return fail('参数错误');
-    const Data = facilitiesAt(slice(ctx.state), code, level).map((f) => ({
+    const seeded = facilitiesAt(slice(ctx.state), code, level).map((f) => ({
       FacilityCode: f.code,
       FacilityName: f.name,
       FacilityType: f.type,
       FacilityPoint: f.points.map((p) => ({ ...p })),
     }));
-    return ok(Data, '获取成功');
+    return ok([...seeded, ...registeredAt(ctx.state, code, level)], '获取成功');
   },
 };
 
