@@ -42,6 +42,7 @@ export default defineConfig(({ mode }) => ({
       '/speech': 'http://127.0.0.1:8080',
       '/report': 'http://127.0.0.1:8080',
       '/patrol-labels': 'http://127.0.0.1:8080',
+      '/maintenance': 'http://127.0.0.1:8080',
     },
   },
 }));

@@ -15,5 +15,8 @@ import siteforms from './siteforms';
 import account from './account';
 import reports from './reports';
 import clockin from './clockin';
+import maintenance from './maintenance';
+import facilityLabels from './facility-labels';
+import patrolTasks from './patrol-tasks';
 
-export const modules: StandInModule[] = [core, shell, monitoring, breaker, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin, siteforms];
+export const modules: StandInModule[] = [core, shell, monitoring, breaker, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin, siteforms, maintenance, facilityLabels, patrolTasks];

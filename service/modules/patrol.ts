@@ -110,7 +110,7 @@ function seedTasks(): SeedTask[] {
 
 const MEMBER_NAMES: Record<string, string> = { [WANGWU]: '王五' };
 
-function memberName(core: CoreState, code: string): string {
+export function memberName(core: CoreState, code: string): string {
   return userByCode(core, code)?.UserName ?? MEMBER_NAMES[code] ?? '';
 }
 

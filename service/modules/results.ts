@@ -3,6 +3,7 @@
 // Each request that arrives is kept in arrival order, so a test can count what landed.
 import { randomUUID } from 'node:crypto';
 import { checkAppKey, fail, ok } from '../reply';
+import { stamp } from '../data/random';
 import type { HandlerContext, Json, StandInModule } from '../types';
 import { markPatrolled } from './patrol';
 
@@ -23,13 +24,14 @@ function extOf(filename: string): string {
   return /\.([A-Za-z0-9]{1,5})$/.exec(filename)?.[1]?.toLowerCase() ?? 'jpg';
 }
 
-function storing(list: (s: ResultsState) => Json[], check: (body: Json) => string | null, message: string) {
+/** Keeps each accepted body; `stamped` records also get the time they arrived as `CreateTime`. */
+function storing(list: (s: ResultsState) => Json[], check: (body: Json) => string | null, message: string, stamped = false) {
   return (body: Json, ctx: HandlerContext): Json => {
     const bad = checkAppKey(body, ctx.settings.appKey);
     if (bad) return bad;
     const missing = check(body);
     if (missing) return fail(missing);
-    list(results(ctx)).push(body);
+    list(results(ctx)).push(stamped ? { ...body, CreateTime: stamp(new Date()) } : body);
     return ok(null, message);
   };
 }
@@ -66,7 +68,8 @@ const mod: StandInModule = {
     },
     AddAlarm: storing((s) => s.alarms, (b) => (b?.Alarm && typeof b.Alarm === 'object' ? null : '缺少上报内容'), '上报成功'),
     UpdateDeviceAlarmRectification: storing((s) => s.rectifications, (b) => (b?.DeviceCode ? null : '缺少设备编号'), '设置成功'),
-    UpdateDeviceDailyMaintenanceRecord: storing((s) => s.maintenance, (b) => (b?.DeviceCode ? null : '缺少设备编号'), '设置成功'),
+    // Saved records are listed by the maintenance log, newest first, with their time.
+    UpdateDeviceDailyMaintenanceRecord: storing((s) => s.maintenance, (b) => (b?.DeviceCode ? null : '缺少设备编号'), '设置成功', true),
     // The push binding answers in the push service's own form, with the second key.
     BindAlias: (body, ctx) => {
       if (body?.AppKey !== ctx.settings.appKey2) return { error_code: 10003, error_msg: 'appkey 无效' };

@@ -5,10 +5,10 @@ import { setCamera, setCompressor } from '@/platform/camera';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { handleSystemBack } from '@/platform/views';
 import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../test/screen';
+import { sheetItem, tap, numberedCamera } from '../../test/ui';
 import PhotoSlot from './PhotoSlot.vue';
 import { FORMS_VARIANT, HAZARD_VARIANT, usePhotoPicker, type PickerVariant } from './photo-picker';
 
-let shots = 0;
 
 function pageWith(variant: PickerVariant, look: 'tile' | 'camera') {
   return defineComponent({
@@ -19,14 +19,6 @@ function pageWith(variant: PickerVariant, look: 'tile' | 'camera') {
   });
 }
 
-async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap');
-  (el as HTMLElement).click();
-  await settle(8);
-}
-
-const sheetButton = (caption: string) =>
-  [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item, .van-action-sheet__cancel')].find((b) => b.textContent?.trim() === caption);
 
 async function open(variant: PickerVariant, look: 'tile' | 'camera'): Promise<HTMLElement> {
   await mountHost({ form: pageWith(variant, look) });
@@ -35,13 +27,8 @@ async function open(variant: PickerVariant, look: 'tile' | 'camera'): Promise<HT
 }
 
 beforeEach(() => {
-  shots = 0;
   setFiles(memoryFiles());
-  setCamera({
-    takePhoto: async () => ({ kind: 'taken', blob: new Blob([`shot ${++shots}`], { type: 'image/jpeg' }), ext: 'jpg' }),
-    pickPhotos: async () => [{ kind: 'taken', blob: new Blob(['picked'], { type: 'image/jpeg' }), ext: 'jpg' }],
-    recordVideo: async () => ({ kind: 'cancelled' }),
-  });
+  setCamera(numberedCamera());
   setCompressor({ compress: async (b) => b });
 });
 
@@ -56,13 +43,13 @@ describe('photo slot', () => {
   it('adds from camera and gallery through the sheet, previews, and deletes', async () => {
     const el = await open(FORMS_VARIANT, 'tile');
     await tap(el.querySelector('[aria-label="添加现场照片"]'));
-    expect(sheetButton('打开照相机')).toBeTruthy();
-    expect(sheetButton('打开相册')).toBeTruthy();
-    await tap(sheetButton('打开照相机'));
+    expect(sheetItem('打开照相机')).toBeTruthy();
+    expect(sheetItem('打开相册')).toBeTruthy();
+    await tap(sheetItem('打开照相机'));
     await tap(el.querySelector('[aria-label="添加现场照片"]'));
-    await tap(sheetButton('打开相册'));
+    await tap(sheetItem('打开相册'));
     await tap(el.querySelector('[aria-label="添加现场照片"]'));
-    await tap(sheetButton('取消'));
+    await tap(sheetItem('取消'));
     expect(el.querySelectorAll('[data-photo]')).toHaveLength(2);
 
     await tap(el.querySelector('[aria-label="查看现场照片2"]'));
@@ -84,8 +71,8 @@ describe('photo slot', () => {
   it('the hazard look: a camera icon offering "拍照", plain thumbnails without delete mark or preview', async () => {
     const el = await open(HAZARD_VARIANT, 'camera');
     await tap(el.querySelector('[aria-label="拍照"]'));
-    expect(sheetButton('打开相册')).toBeFalsy();
-    await tap(sheetButton('拍照'));
+    expect(sheetItem('打开相册')).toBeFalsy();
+    await tap(sheetItem('拍照'));
     expect(el.querySelectorAll('[data-photo] img')).toHaveLength(1);
     expect(el.querySelector('[aria-label^="删除"]')).toBeNull();
     expect(el.querySelector('[aria-label^="查看"]')).toBeNull();

@@ -194,7 +194,7 @@ describe('upload', () => {
   it('without photos uploads the uid alone and still answers', async () => {
     const p = createPhotoPicker(HAZARD_VARIANT);
     const out = await p.upload({}, 'AddAlarm');
-    expect(out).toEqual({ ok: true, urlArr: [] });
+    expect(out).toEqual({ ok: true, urlArr: [], entries: [] });
     expect(Object.keys(standIn.received('Base64ToImage')[0])).toEqual(['uid']);
   });
 

@@ -94,7 +94,8 @@ export interface PickedPhoto {
   readonly path?: string;
 }
 
-export type UploadOutcome = { ok: true; urlArr: string[] } | { ok: false };
+/** `entries`: the upload list as it was sent, to tell which address belongs to which photo. */
+export type UploadOutcome = { ok: true; urlArr: string[]; entries: UploadEntry[] } | { ok: false };
 
 export interface PhotoPicker {
   readonly variant: PickerVariant;
@@ -278,7 +279,7 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
     // A failed upload stays unfinished: the watchdog parks the submission when its time is up.
     if (!out.ok) return { ok: false };
     watch.isSubmitFinish = true;
-    return { ok: true, urlArr: out.urlArr };
+    return { ok: true, urlArr: out.urlArr, entries: list };
   }
 
   function delivered(): void {

@@ -16,6 +16,16 @@ const pages: Record<string, PageLoader> = {
   // No screen opens these two; they have no page name of the system's own.
   'clock-in-sample': () => import('@/fieldwork/ClockInSample.vue'),
   'attendance-charts': () => import('@/fieldwork/AttendanceCharts.vue'),
+  'page-notification10': () => import('@/fieldwork/PatrolTaskList.vue'),
+  'page-notification11': () => import('@/fieldwork/PatrolTaskDetail.vue'),
+  'page-notification2': () => import('@/fieldwork/HazardReport.vue'),
+  'page-barCode': () => import('@/fieldwork/FacilityLabelScanner.vue'),
+  'Device-log': () => import('@/fieldwork/DeviceLog.vue'),
+  equipment: () => import('@/fieldwork/DeviceCodeScanner.vue'),
+  // One form, three variants chosen by its page parameter.
+  'Alarm-rectification': () => import('@/fieldwork/DeviceWorkForm.vue'),
+  'Fault-rectification': () => import('@/fieldwork/DeviceWorkForm.vue'),
+  'Daily-maintenance': () => import('@/fieldwork/DeviceWorkForm.vue'),
 };
 
 export default pages;
