@@ -1,0 +1,72 @@
+// The hazard report from its home tile: a facility fault whose facility is found by its
+// label through the camera, with a photo, reported to the stand-in.
+import type { Page } from '@playwright/test';
+import config from '../playwright.config';
+import { test, expect, snap, loginAs } from './fixtures';
+import { fakeCameraArgs, qrVideo } from './fake-camera';
+
+// The camera shows the label of a seeded fire facility (a fire extinguisher group).
+const video = qrVideo('XJ-F201', 'test-results/fake-camera/facility-label.y4m');
+const base = config.use?.launchOptions ?? {};
+test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('a facility fault found by its label is reported with a photo and the facility place', async ({ page, standIn }) => {
+  await loginAs(page, 'solo');
+  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
+  const form = page.locator('[data-view-id="page-notification2"]');
+  await expect(form.getByRole('button', { name: '隐患点' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByRole('button', { name: '一般风险' })).toHaveAttribute('aria-pressed', 'true');
+  await snap(page, 'hazard-report-open');
+
+  await form.getByRole('button', { name: '火警' }).click();
+  await expect(form.getByRole('button', { name: '一般风险' })).toBeDisabled();
+  await expect(form.getByRole('button', { name: '高风险' })).toHaveAttribute('aria-pressed', 'true');
+  await form.getByRole('button', { name: '设施故障' }).click();
+  await expect(form.getByRole('button', { name: '一般风险' })).toBeEnabled();
+  await form.getByLabel('事件标题').fill('灭火器压力不足');
+  await form.getByLabel('事件描述').fill('一楼东侧灭火器组指针在红区');
+  await form.getByRole('button', { name: '上报' }).click();
+  await confirmDialog(page, '请扫描设施二维码获取编码');
+
+  await form.getByRole('button', { name: '扫描设施二维码' }).click();
+  const scanner = page.locator('[data-view-id="page-barCode"]');
+  await expect(scanner).toBeVisible();
+  await expect(scanner).toHaveCount(0, { timeout: 15000 });
+  await expect(page.locator('.van-toast').filter({ hasText: '设施检索成功' })).toBeVisible();
+  await expect(form.getByText('城南商业广场主楼1层')).toBeVisible();
+
+  const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 100, width: 390, height: 300 } });
+  await form.getByRole('button', { name: '拍照' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '拍照' }).click();
+  await (await chooser).setFiles({ name: 'fault.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(form.getByRole('img', { name: '照片1' })).toBeVisible();
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0);
+  await snap(page, 'hazard-report-filled');
+
+  await form.getByRole('button', { name: '上报' }).click();
+  await confirmDialog(page, '上报成功');
+  const [sent] = await standIn.received('AddAlarm');
+  expect(sent.Alarm).toMatchObject({
+    AlarmEvent: 202000,
+    AlarmLevel: 1,
+    EventTitle: '灭火器压力不足',
+    DeviceNumber: 'XJ-F201',
+    FloorCode: '1000000002001001001',
+    OffsetX: 0.3125,
+    AlarmAddress: '城南商业广场主楼1层',
+    AlarmAddressRemark: '',
+  });
+  expect(String((sent.Alarm as Record<string, unknown>).ImageUrl1)).toMatch(/uploadkey1\.jpg$/);
+  expect(sent.Alarm).not.toHaveProperty('ImageUrl2');
+  // The form stays with its content for another report.
+  await expect(form.getByLabel('事件标题')).toHaveValue('灭火器压力不足');
+  await expect(form.getByRole('img', { name: '照片1' })).toBeVisible();
+});
