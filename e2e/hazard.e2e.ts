@@ -40,7 +40,7 @@ test('a facility fault found by its label is reported with a photo and the facil
   await expect(scanner).toBeVisible();
   await expect(scanner).toHaveCount(0, { timeout: 15000 });
   await expect(page.locator('.van-toast').filter({ hasText: '设施检索成功' })).toBeVisible();
-  await expect(form.getByText('城南商业广场主楼1层')).toBeVisible();
+  await expect(form.getByText('A座一楼服务台旁')).toBeVisible();
 
   const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 100, width: 390, height: 300 } });
   await form.getByRole('button', { name: '拍照' }).click();
@@ -59,9 +59,10 @@ test('a facility fault found by its label is reported with a photo and the facil
     AlarmLevel: 1,
     EventTitle: '灭火器压力不足',
     DeviceNumber: 'XJ-F201',
-    FloorCode: '1000000002001001001',
-    OffsetX: 0.3125,
-    AlarmAddress: '城南商业广场主楼1层',
+    FloorCode: '2001010101',
+    GLng: 121.4741,
+    OffsetX: 0.25,
+    AlarmAddress: 'A座一楼服务台旁',
     AlarmAddressRemark: '',
   });
   expect(String((sent.Alarm as Record<string, unknown>).ImageUrl1)).toMatch(/uploadkey1\.jpg$/);

@@ -30,7 +30,7 @@ describe('stand-in maintenance, facility labels and patrol task definitions', ()
       (await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }) })).json();
     const found = await post('GetFacilityCode', { SearchName: 'XJ-F203' });
     expect(found.Data.facility.FireCode).toBe('XJ-F203');
-    expect(found.Data.address).toMatchObject({ OffsetX: 0.52, FloorCode: '1000000002001001002' });
+    expect(found.Data.address).toEqual({ FactoryAreaCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010102', GLat: 0, GLng: 0, OffsetX: 0.78, OffsetY: 0.7, DeviceAddress: 'A座二楼仓库' });
     expect((await post('GetFacilityCode', { SearchName: ' XJ-F203' })).Code).toBe(2);
 
     const tasks = await post('GetPatrolTaskByUserCode', { DOLoginName: 'zhangsan', DoUserCode: '2001000000000000001', TreeViewCode: SOLO });

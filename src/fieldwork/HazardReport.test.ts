@@ -178,11 +178,13 @@ describe('hazard report', () => {
     expect(standIn.received('AddAlarm')[0].Alarm).toMatchObject({
       AlarmEvent: 202000,
       DeviceNumber: 'XJ-F201',
-      FactoryCode: '1000000002001',
-      FloorCode: '1000000002001001001',
-      OffsetX: 0.3125,
-      OffsetY: 0.6875,
-      AlarmAddress: '城南商业广场主楼1层',
+      FactoryCode: '2000000101',
+      BuildingCode: '2000010101',
+      FloorCode: '2001010101',
+      GLng: 121.4741,
+      OffsetX: 0.25,
+      OffsetY: 0.62,
+      AlarmAddress: 'A座一楼服务台旁',
     });
 
     // A place picked afterwards replaces the facility's place but keeps its code.
