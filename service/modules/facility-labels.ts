@@ -1,6 +1,7 @@
 // Facility labels: the printed label of a fire facility reads "XJ-" and the facility's code
 // (the patrol tasks print the same labels), and names the facility with its stored place
-// from the sites data (plan points as fractions of the floor plan, map points in degrees).
+// from the sites data (plan points as fractions of the floor plan, map points in degrees);
+// a facility registered through the app is found by the label it was registered with.
 import { checkAppKey, fail, ok } from '../reply';
 import { levelNames, type SiteFacility, type SitesState } from '../data/sites';
 import type { Json, StandInModule, StandInState } from '../types';
@@ -39,6 +40,13 @@ const mod: StandInModule = {
       const bad = checkAppKey(body, ctx.settings.appKey);
       if (bad) return bad;
       const label = typeof body.SearchName === 'string' ? body.SearchName : '';
+      // Facilities registered through the app carry their label as `FireCode`.
+      const registered = ((ctx.state.siteforms?.facilities ?? []) as Json[]).find((x) => label !== '' && x.FireCode === label);
+      if (registered) {
+        const a = registered.address ?? {};
+        const address = Object.fromEntries(['FactoryAreaCode', 'BuildingCode', 'FloorCode', 'GLat', 'GLng', 'OffsetX', 'OffsetY', 'DeviceAddress'].map((k) => [k, a[k] ?? 0]));
+        return ok({ facility: { FireCode: label, FacilityCode: registered.FacilityCode, FacilityName: registered.FacilityName }, address }, '设施检索成功');
+      }
       const sites = sitesOf(ctx.state);
       const f = sites.facilities.find((x) => labelOf(x) === label);
       if (!f) return fail('未找到该标签对应的设施');

@@ -32,6 +32,11 @@ describe('stand-in maintenance, facility labels and patrol task definitions', ()
     expect(found.Data.facility.FireCode).toBe('XJ-F203');
     expect(found.Data.address).toEqual({ FactoryAreaCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010102', GLat: 0, GLng: 0, OffsetX: 0.78, OffsetY: 0.7, DeviceAddress: 'A座二楼仓库' });
     expect((await post('GetFacilityCode', { SearchName: ' XJ-F203' })).Code).toBe(2);
+    const facility = { FacilityName: '新灭火器', DeviceNumber: 'L-900', Principal: '乙', ProductCode: 101, UnitCode: 21, OrgCode: SOLO };
+    const place = { FactoryAreaCode: 2000000101, BuildingCode: 0, FloorCode: 0, GLat: 31.2, GLng: 121.4, OffsetX: 0, OffsetY: 0, DeviceAddress: '广场东门' };
+    expect((await post('AddFireFacility', { FireFacility: facility, DeviceAddressInfo: place, TreeViewCode: SOLO })).response.Code).toBe(1);
+    const registered = await post('GetFacilityCode', { SearchName: 'L-900' });
+    expect(registered.Data).toMatchObject({ facility: { FireCode: 'L-900', FacilityName: '新灭火器' }, address: place });
 
     const tasks = await post('GetPatrolTaskByUserCode', { DOLoginName: 'zhangsan', DoUserCode: '2001000000000000001', TreeViewCode: SOLO });
     expect(tasks.Data.map((t: { TaskCode: string }) => t.TaskCode)).toEqual(['3001', '3002', '3003']);
