@@ -71,3 +71,81 @@ test('a facility fault found by its label is reported with a photo and the facil
   await expect(form.getByLabel('事件标题')).toHaveValue('灭火器压力不足');
   await expect(form.getByRole('img', { name: '照片1' })).toBeVisible();
 });
+
+test('a hazard point placed on a floor plan with the location picker is reported with that place', async ({ page, standIn }) => {
+  await loginAs(page, 'solo');
+  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
+  const form = page.locator('[data-view-id="page-notification2"]');
+  await form.getByRole('button', { name: '中等风险' }).click();
+  await form.getByLabel('事件标题').fill('安全出口堆放杂物');
+  await form.getByLabel('事件描述').fill('A座1楼楼梯间旁安全出口被纸箱堵住');
+  await form.getByRole('button', { name: '上报' }).click();
+  await confirmDialog(page, '请选择报警位置');
+
+  await form.getByText('位置').click();
+  const picker = page.locator('[data-view-id="page-Factory"]');
+  await expect(picker.locator('select[name="factory"] option:checked')).toHaveText('商业广场主区');
+  await picker.locator('select[name="building"]').selectOption({ label: 'A座' });
+  await picker.locator('select[name="floor"]').selectOption({ label: '1楼' });
+  const plan = picker.locator('img.floor-plan__picture');
+  await expect(plan).toHaveJSProperty('complete', true);
+  const box = (await plan.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
+  await expect(picker.locator('[data-pin]')).toBeInViewport();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(form.getByText('商业广场主区A座1楼')).toBeVisible();
+  await snap(page, 'hazard-report-placed');
+
+  await form.getByRole('button', { name: '上报' }).click();
+  await confirmDialog(page, '上报成功');
+  const [sent] = await standIn.received('AddAlarm');
+  const alarm = sent.Alarm as Record<string, unknown>;
+  expect(alarm).toMatchObject({ AlarmEvent: 201000, AlarmLevel: 2, FactoryCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010101', GLng: 0, GLat: 0, DeviceNumber: '', AlarmAddress: '商业广场主区A座1楼' });
+  // percent of the plan, where the finger was
+  expect(Math.abs(Number(alarm.OffsetX) - 50)).toBeLessThan(2);
+  expect(Math.abs(Number(alarm.OffsetY) - 25)).toBeLessThan(2);
+  expect(Object.keys(alarm).filter((k) => k.startsWith('ImageUrl'))).toEqual([]);
+});
+
+test('a report whose photo upload fails is parked after 5 s and delivered once, photo and all, when the network returns', async ({ page, standIn }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __networkFake: string }).__networkFake = 'wifi';
+  });
+  await loginAs(page, 'solo');
+  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
+  const form = page.locator('[data-view-id="page-notification2"]');
+  await form.getByRole('button', { name: '设施故障' }).click();
+  await form.getByLabel('事件标题').fill('灭火器箱门损坏');
+  await form.getByLabel('事件描述').fill('箱门合页脱落');
+  await form.getByRole('button', { name: '扫描设施二维码' }).click();
+  await expect(page.locator('[data-view-id="page-barCode"]')).toHaveCount(0, { timeout: 15000 });
+  await expect(form.getByText('A座一楼服务台旁')).toBeVisible();
+  const jpeg = await page.screenshot({ type: 'jpeg', quality: 70, clip: { x: 0, y: 100, width: 390, height: 200 } });
+  await form.getByRole('button', { name: '拍照' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '拍照' }).click();
+  await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(form.getByRole('img', { name: '照片1' })).toBeVisible();
+
+  await standIn.override('Base64ToImage', { error: 'down' }, { status: 500 });
+  await form.getByRole('button', { name: '上报' }).click();
+  await expect(form.getByRole('button', { name: '上报' })).toBeEnabled();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): { danger?: object } } }).__queue.read().danger ?? {}).length), { timeout: 8000 })
+    .toBe(1);
+  expect(await standIn.received('AddAlarm')).toHaveLength(0);
+
+  await page.request.post('/__test/clear-overrides');
+  await page.evaluate(() => (window as unknown as { __network: { set(k: string): void } }).__network.set('3g'));
+  await page.evaluate(() => (window as unknown as { __network: { set(k: string): void } }).__network.set('wifi'));
+  await expect.poll(async () => (await standIn.received('AddAlarm')).length, { timeout: 8000 }).toBe(1);
+  const [sent] = await standIn.received('AddAlarm');
+  expect(sent.Alarm).toMatchObject({ AlarmEvent: 202000, EventTitle: '灭火器箱门损坏', DeviceNumber: 'XJ-F201', AlarmAddress: 'A座一楼服务台旁' });
+  const photo = await page.request.get(String((sent.Alarm as Record<string, unknown>).ImageUrl1));
+  expect(photo.status()).toBe(200);
+  expect((await photo.body()).length).toBeGreaterThan(1000);
+  await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): object } }).__queue.read()).length)).toBe(0);
+  await page.waitForTimeout(500);
+  expect(await standIn.received('AddAlarm')).toHaveLength(1);
+});
