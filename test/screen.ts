@@ -2,13 +2,14 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { ViewHost, configureViews, getView, setPageLoader, openView, usePage, type OpenOptions } from '@/platform/views';
-import { hasPage, loadRegisteredPage } from '@/app/registry';
+import { hasPage, loadRegisteredPage, loadRegistry } from '@/app/registry';
 
 let host: VueWrapper | null = null;
 const extra = new Map<string, Component>();
 
 /** Mounts the view host once per test; pages resolve from the registry or `register`. */
 export async function mountHost(screens: Record<string, Component> = {}): Promise<VueWrapper> {
+  await loadRegistry();
   for (const [k, v] of Object.entries(screens)) extra.set(k, v);
   setPageLoader(async (name) => extra.get(name) ?? loadRegisteredPage(name));
   configureViews({ hasPage: (n) => extra.has(n) || hasPage(n) });

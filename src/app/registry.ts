@@ -1,26 +1,37 @@
 // The one place that maps the system's page names to screens. Each subsystem lists its
-// pages in its own file under ./pages; screens load on demand.
+// pages in its own file under ./pages; screens load on demand. Only the launch page is known
+// at start; the full lists load right after it, off the launch screen's path.
 import type { Component } from 'vue';
-import shell from './pages/shell';
-import monitoring from './pages/monitoring';
-import fieldwork from './pages/fieldwork';
-import sites from './pages/sites';
-import marketplace from './pages/marketplace';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
-const registry: Record<string, PageLoader> = { ...shell, ...monitoring, ...fieldwork, ...sites, ...marketplace };
+const launchPages: Record<string, PageLoader> = {
+  login: () => import('@/shell/LoginScreen.vue'),
+};
 
+let all: Record<string, PageLoader> | null = null;
+let loading: Promise<Record<string, PageLoader>> | null = null;
+
+const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+/** Loads the full page lists once; later calls share the first load. */
+export function loadRegistry(): Promise<Record<string, PageLoader>> {
+  loading ??= import('./pages/index').then((m) => (all = m.pages));
+  return loading;
+}
+
+/** Whether a page has a screen. Before the lists have loaded every name is taken on trust. */
 export function hasPage(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(registry, name);
+  if (has(launchPages, name)) return true;
+  return all ? has(all, name) : true;
 }
 
 export async function loadRegisteredPage(name: string): Promise<Component> {
-  const loader = registry[name];
+  const loader = has(launchPages, name) ? launchPages[name] : (await loadRegistry())[name];
   if (!loader) throw new Error(`no screen for page ${name}`);
   return (await loader()).default;
 }
 
-export function registeredPages(): string[] {
-  return Object.keys(registry);
+export async function registeredPages(): Promise<string[]> {
+  return Object.keys(await loadRegistry());
 }
