@@ -43,6 +43,7 @@ export default defineConfig(({ mode }) => ({
       '/report': 'http://127.0.0.1:8080',
       '/patrol-labels': 'http://127.0.0.1:8080',
       '/maintenance': 'http://127.0.0.1:8080',
+      '/install-photos': 'http://127.0.0.1:8080',
     },
   },
 }));

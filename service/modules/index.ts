@@ -18,5 +18,6 @@ import clockin from './clockin';
 import maintenance from './maintenance';
 import facilityLabels from './facility-labels';
 import patrolTasks from './patrol-tasks';
+import labels from './labels';
 
-export const modules: StandInModule[] = [core, shell, monitoring, breaker, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin, siteforms, maintenance, facilityLabels, patrolTasks];
+export const modules: StandInModule[] = [core, shell, monitoring, breaker, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin, siteforms, maintenance, facilityLabels, patrolTasks, labels];

@@ -119,7 +119,7 @@ function live(d: Device, followed: Set<string>, now: number, origin: string): Js
   };
 }
 
-function deviceStatus(d: Device): number {
+export function deviceStatus(d: Device): number {
   if (!d.activated) return 0;
   if (d.fault) return 3;
   if (d.alarm) return 6;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../server';
 import { markPatrolled, NFC_LABEL } from './patrol';
+import { siteLabelGroups } from './labels';
 
 async function post(s: Awaited<ReturnType<typeof createStandIn>>, endpoint: string, body: Record<string, unknown>) {
   const res = await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }) });
@@ -48,7 +49,9 @@ describe('patrol stand-in', () => {
     const res = await s.app.inject({ method: 'GET', url: '/patrol-labels' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
-    expect((res.body.match(/<svg/g) ?? []).length).toBe(13);
+    const others = siteLabelGroups(s.state()).flatMap((g) => g.entries).length;
+    expect((res.body.match(/<svg/g) ?? []).length).toBe(13 + others);
+    expect(res.body).toContain('XJ-U001');
     expect(res.body).toContain('XJ-P101');
   });
 });

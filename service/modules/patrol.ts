@@ -5,6 +5,7 @@ import { checkAppKey, fail, ok } from '../reply';
 import { COMPANY_A, COMPANY_SOLO, companyName, userByCode, type CoreState } from '../data/core';
 import { stamp } from '../data/random';
 import type { Json, StandInModule, StandInState } from '../types';
+import { siteLabelGroups } from './labels';
 
 export interface SeedPoint {
   PatrolName: string;
@@ -223,7 +224,7 @@ figcaption span{color:#555;font-size:12px}.note{margin:2px 0 0;font-size:11px;co
 </style></head><body><h1>${esc(title)}</h1><p class="hint">${esc(hint)}</p>${body}</body></html>`;
 }
 
-/** A printable page with one QR label per seeded point and facility. */
+/** A printable page with one QR label per seeded point and facility, then the stand-in's other labels. */
 export async function labelSheet(state: StandInState): Promise<string> {
   const core = state.core as CoreState;
   const sections: { heading: string; cards: string[] }[] = [];
@@ -236,7 +237,12 @@ export async function labelSheet(state: StandInState): Promise<string> {
     for (const e of entries) cards.push(await labelCard(e.label, e.name, `${e.kind} · ${e.label}`, e.label === NFC_LABEL ? 'NFC 标签编号（无 NFC 标签时可扫此码）' : ''));
     sections.push({ heading: `${companyName(core, t.TreeViewCode)} · ${t.TaskName}（任务 ${t.TaskCode}）`, cards });
   }
-  return labelPage('巡查点标签', '打印后贴在对应位置，用“巡查巡检”扫描。', sections);
+  for (const g of siteLabelGroups(state)) {
+    const cards: string[] = [];
+    for (const e of g.entries) cards.push(await labelCard(e.label, e.name, `${e.kind} · ${e.label}`));
+    sections.push({ heading: g.heading, cards });
+  }
+  return labelPage('巡查点标签', '打印后贴在对应位置，用“巡查巡检”或“扫一扫”扫描。', sections);
 }
 
 const mod: StandInModule = {

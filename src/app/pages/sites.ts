@@ -10,6 +10,12 @@ const pages: Record<string, PageLoader> = {
   'page-notification4': () => import('@/sites/FacilityMapViewer.vue'),
   map_labeling: () => import('@/sites/DeviceLocationPicker.vue'),
   'page-FireFactory': () => import('@/sites/FacilityLocationPicker.vue'),
+  'page-notification8': () => import('@/sites/LabelScanRouter.vue'),
+  facility: () => import('@/sites/FacilityDetail.vue'),
+  Checkingpoint: () => import('@/sites/PatrolPointDetail.vue'),
+  Anneliminationchamber: () => import('@/sites/FireRoomDetail.vue'),
+  'page-notification5': () => import('@/sites/FireRoomList.vue'),
+  'device-replace': () => import('@/sites/DeviceReplace.vue'),
 };
 
 export default pages;

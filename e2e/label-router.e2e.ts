@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import config from '../playwright.config';
+import { test, expect, snap, loginAs } from './fixtures';
+import { fakeCameraArgs, qrVideo } from './fake-camera';
+
+// The fake camera plays this file; Chromium reads it afresh whenever a camera is opened, so a
+// test writes the label it wants the camera to show before the router opens its camera.
+const VIDEO = 'test-results/fake-camera/label-router.y4m';
+const video = qrVideo('XJ-U001', VIDEO);
+const base = config.use?.launchOptions ?? {};
+test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
+
+function cameraShows(code: string): void {
+  test.beforeEach(() => void qrVideo(code, VIDEO));
+}
+
+async function openRouter(page: Page): Promise<void> {
+  await loginAs(page, 'solo');
+  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: '扫一扫' }).click();
+  await expect(page.locator('[data-view-id="page-notification"]')).toBeVisible();
+}
+
+test.describe('a patrol point label', () => {
+  cameraShows('XJ-P101');
+
+  test('opens the point with its check items; back scans again and opens it again', async ({ page, standIn }) => {
+    await openRouter(page);
+    const point = page.locator('[data-view-id="Checkingpoint"]');
+    await expect(point.locator('[data-row="name"]')).toContainText('一楼消防通道', { timeout: 15000 });
+    await expect(point.locator('.van-nav-bar__title')).toHaveText('巡检点详情');
+    await expect(point.locator('tbody tr')).toHaveCount(4);
+    await snap(page, 'label-patrol-point');
+    expect(await standIn.received('GetLabel')).toEqual([expect.objectContaining({ PublicCode: 'XJ-P101' })]);
+
+    await point.getByRole('button', { name: '返回' }).click();
+    await expect(point).toHaveCount(0);
+    // The router scans again, and the camera still shows the same label.
+    await expect(page.locator('[data-view-id="Checkingpoint"] [data-row="name"]')).toContainText('一楼消防通道', { timeout: 15000 });
+    expect(await standIn.received('GetLabel')).toHaveLength(2);
+  });
+});
+
+test.describe('a fire facility label', () => {
+  cameraShows('XJ-P102');
+
+  test('opens the facility with its three sections', async ({ page, standIn }) => {
+    void standIn;
+    await openRouter(page);
+    const facility = page.locator('[data-view-id="facility"]');
+    await expect(facility.locator('[data-row="name"]')).toHaveText('二楼室内消火栓', { timeout: 15000 });
+    // 16:00 UTC on the last day of 2025 is New Year's Day in Shanghai.
+    await expect(facility.locator('[data-row="lastTime"]')).toHaveText('2026-1-1');
+    await expect(facility.locator('[data-row="spec"]')).toHaveText('SG24A65-J，DN65');
+    await snap(page, 'label-facility');
+    await facility.getByRole('button', { name: '基本信息' }).click();
+    await expect(facility.locator('[data-row="principal"]')).toBeHidden();
+  });
+});
+
+test.describe('a fire control room label', () => {
+  cameraShows('XAS-1001');
+
+  test('opens the room with its duty counts', async ({ page, standIn }) => {
+    void standIn;
+    await openRouter(page);
+    const room = page.locator('[data-view-id="Anneliminationchamber"]');
+    await expect(room.locator('[data-row="onDuty"]')).toContainText('当前1人值班人员', { timeout: 15000 });
+    await expect(room.getByText('全部共3名值班人员')).toBeVisible();
+    await expect(room.getByRole('textbox', { name: '位置：' })).toHaveValue('城南商业广场一楼东侧消防控制室');
+    await snap(page, 'label-fire-room');
+  });
+});
+
+test.describe('an unused label', () => {
+  cameraShows('XJ-U001');
+
+  test('says the label is not in use and keeps the router open', async ({ page, standIn }) => {
+    await openRouter(page);
+    await expect(page.locator('.van-toast__text').filter({ hasText: '标签未使用' })).toBeVisible({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    expect(await standIn.received('GetLabel')).toHaveLength(1);
+    await snap(page, 'label-unused');
+  });
+});
+
+test.describe('a label while the service cannot be reached', () => {
+  cameraShows('XJ-P101');
+
+  test('asks to scan again; "稍后重试" goes back home', async ({ page, standIn }) => {
+    await standIn.override('GetLabel', null, { status: 502 });
+    await openRouter(page);
+    const dialog = page.getByRole('dialog').filter({ hasText: '扫描提示' });
+    await expect(dialog).toContainText('获取失败，请检查网络或稍后再试？', { timeout: 15000 });
+    await snap(page, 'label-ask');
+    await dialog.getByRole('button', { name: '重新扫描' }).click();
+    await expect.poll(async () => (await standIn.received('GetLabel')).length, { timeout: 15000 }).toBe(2);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '稍后重试' }).click();
+    await expect(page.locator('[data-view-id="page-notification"]')).toHaveCount(0);
+    await expect(page.locator('[data-view-id="/html/view-home"]')).toBeVisible();
+  });
+});
