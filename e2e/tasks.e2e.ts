@@ -68,6 +68,8 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await expect(handle.getByText('联系电话：')).toBeVisible();
   await handle.getByRole('radio', { name: '误报' }).click();
   await takePhoto(page, handle, jpeg, 'c.jpg');
+  // The answer is parked with the photos listed when "提交" is tapped: wait for this one.
+  await expect(handle.locator('[data-photo] img')).toHaveCount(1);
   await handle.getByRole('button', { name: '提交' }).click();
   await page.waitForTimeout(800);
   await expect(handle).toBeVisible();
