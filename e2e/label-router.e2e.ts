@@ -100,3 +100,54 @@ test.describe('a label while the service cannot be reached', () => {
     await expect(page.locator('[data-view-id="/html/view-home"]')).toBeVisible();
   });
 });
+
+test.describe('a device code', () => {
+  cameraShows('DV0020001');
+
+  test('opens the live screen, its details and the replacement, which records the exchange', async ({ page, standIn }) => {
+    await openRouter(page);
+    const live = page.locator('[data-view-id="Smart-electricity"]');
+    await expect(live).toBeVisible({ timeout: 15000 });
+    await expect(live.locator('.van-nav-bar__title')).toHaveText('');
+    expect(await standIn.received('GetDeviceInfo')).toEqual([expect.objectContaining({ PublicCode: 'DV0020001' })]);
+    await live.getByRole('button', { name: '详细信息' }).click();
+
+    const details = page.locator('[data-view-id="Details"]');
+    await expect(details.locator('.van-nav-bar__title')).toHaveText('设备详情');
+    await details.getByRole('button', { name: '设备信息' }).click();
+    await expect(details.locator('[data-row="code"]')).toHaveText('DV0020001');
+    // Sections unfold with an animation.
+    await page.waitForTimeout(500);
+    await snap(page, 'device-details');
+    await details.getByRole('button', { name: '设备信息' }).click();
+    await details.getByRole('button', { name: '定时任务' }).click();
+    await expect(details.locator('[data-row="taskCount"]')).toHaveText('4组');
+    await details.getByRole('button', { name: '1组' }).click();
+    await expect(details.locator('th.marked')).toHaveText('三');
+    await details.getByRole('button', { name: '2组' }).click();
+    await expect(details.locator('.day.marked')).toHaveCount(3);
+    await page.waitForTimeout(500);
+    await snap(page, 'device-details-timing');
+    await details.getByRole('button', { name: '定时任务' }).click();
+    await details.getByRole('button', { name: '安装信息' }).click();
+    await details.getByRole('button', { name: '预警参数' }).click();
+    await page.waitForTimeout(500);
+    await details.locator('.warn').scrollIntoViewIfNeeded();
+    await snap(page, 'device-details-warnings');
+    await details.getByRole('button', { name: '设备信息' }).click();
+    await details.getByRole('button', { name: '更换' }).click();
+    const replace = page.locator('[data-view-id="device-replace"]');
+    await expect(replace.getByRole('treeitem').first()).toContainText('城南商业广场');
+    await replace.getByPlaceholder('请输入完整的设备号').fill('DV0020009');
+    await snap(page, 'device-replace');
+    await replace.getByRole('button', { name: '确定' }).click();
+    await expect(details).toBeVisible();
+    expect(await standIn.received('ChangeDevice')).toEqual([expect.objectContaining({ OldDeviceCode: 'DV0020009', NewDeviceCode: 'DV0020001', CompanyOrgCode: '1000000002' })]);
+
+    // Back through the details and the replacement to the live screen, whose close makes the router scan again.
+    await details.getByRole('button', { name: '返回' }).click();
+    await replace.getByRole('button', { name: '返回' }).click();
+    await live.getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => (await standIn.received('GetLabel')).length, { timeout: 15000 }).toBe(2);
+  });
+});

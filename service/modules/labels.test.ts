@@ -41,6 +41,10 @@ describe('labels stand-in', () => {
     expect(d.DeviceInfo).toMatchObject({ DeviceCode: 'DV0020001', DeviceModelType: 5, Remark: '' });
     expect(d.DeviceTimingTask.length).toBeGreaterThan(0);
     expect((await post(s, 'GetDeviceDetail', { PublicCode: 'DV0020002' })).Data.DeviceTimingTask).toEqual([]);
+    const withPhotos = s.state().monitoring.devices.find((x: { seed: number }) => x.seed % 3 === 2).DeviceCode;
+    const install = (await post(s, 'GetDeviceDetail', { PublicCode: withPhotos })).Data.DeviceInstallation;
+    expect([install.ImgUrl1 !== '', install.ImgUrl2]).toEqual([true, '']);
+    expect((await s.app.inject({ method: 'GET', url: install.ImgUrl })).headers['content-type']).toContain('image/svg+xml');
     const change = (body: Record<string, unknown>) => post(s, 'ChangeDevice', { NewDeviceCode: 'DV0020001', CompanyOrgCode: '1000000002', ...body });
     expect((await change({ OldDeviceCode: ' DV0020003' })).Message).toBe('原设备不存在，请输入完整的设备号');
     expect((await change({ OldDeviceCode: 'DV0020001' })).Code).toBe(2);

@@ -1,6 +1,5 @@
 // The device details screen's rules: the rows from the parts of `GetDeviceDetail`, the status
-// label, the alarm text message contacts, the timing task shown, the early-warning rows and
-// the month grid that carries the marks of monthly tasks.
+// label, the alarm text message contacts, the timing task shown and the early-warning rows.
 import { deviceStatusText, wholeNumber } from '@/monitoring/vocabulary';
 import { fillParts, text, type PartTable } from './detail-rows';
 
@@ -179,36 +178,17 @@ export function groupCaption(n: number): string {
   return `${n}组`;
 }
 
-// ---- the month grid ----
+// ---- the calendar's day records ----
 
-/** The sample of day records the screen hands its calendar; it marks nothing outside July 2019. */
-const CALENDAR_SAMPLE: Readonly<Record<string, { clockResult: unknown }>> = {
+/**
+ * The day records the screen hands its calendar: a fixed sample of three days in July 2019,
+ * which marks nothing in any other month; the grid only carries the marks of monthly tasks.
+ */
+export const CALENDAR_SAMPLE: Readonly<Record<string, { clockResult: number }>> = Object.freeze({
   '2019-07-01': { clockResult: 0 },
   '2019-07-16': { clockResult: 0 },
   '2019-07-17': { clockResult: 1 },
-};
-
-export interface DayCell {
-  day: number;
-  /** The sample's dot: abnormal for a record whose `clockResult` is the number 0. */
-  dot: 'plain' | 'abnormal' | null;
-}
-
-/** Rows of seven cells, Sunday first; null for the empty cells before day 1 and after the last. */
-export function monthRows(year: number, month: number): (DayCell | null)[][] {
-  const days = new Date(year, month, 0).getDate();
-  const first = new Date(year, month - 1, 1).getDay();
-  const cells: (DayCell | null)[] = Array.from({ length: first }, () => null);
-  const key = (d: number) => `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-  for (let d = 1; d <= days; d++) {
-    const rec = CALENDAR_SAMPLE[key(d)];
-    cells.push({ day: d, dot: rec ? (rec.clockResult === 0 ? 'abnormal' : 'plain') : null });
-  }
-  while (cells.length % 7) cells.push(null);
-  const rows: (DayCell | null)[][] = [];
-  for (let i = 0; i < cells.length; i += 7) rows.push(cells.slice(i, i + 7));
-  return rows;
-}
+});
 
 // ---- the whole record ----
 
@@ -218,8 +198,8 @@ export interface DeviceDetailView {
   contacts: Contact[] | null;
   operatorTicked: boolean | null;
   officerTicked: boolean | null;
-  /** Stored installation photos, in the order ImgUrl, ImgUrl1, ImgUrl2 (raw addresses). */
-  photos: string[] | null;
+  /** Stored installation photos, ImgUrl, ImgUrl1, ImgUrl2 as sent (the picker skips empty ones). */
+  photos: unknown[] | null;
   timing: unknown[];
   timingShown: boolean;
   warnings: WarnRow[] | null;
@@ -238,7 +218,7 @@ export function detailView(rows: Readonly<Record<string, string>>, data: unknown
     contacts: info ? contacts(info.ResponsiblePerson) : null,
     operatorTicked: install ? wholeNumber(install.BusinessStatus) === 1 : null,
     officerTicked: install ? wholeNumber(install.ResponsibilityStayus) === 1 : null,
-    photos: install ? [install.ImgUrl, install.ImgUrl1, install.ImgUrl2].filter((u) => text(u) !== '').map(text) : null,
+    photos: install ? [install.ImgUrl, install.ImgUrl1, install.ImgUrl2] : null,
     timing: list(d.DeviceTimingTask),
     timingShown: hasTimingTasks(info?.DeviceModelType),
     warnings: warn ? warnRows(warn.ConfigList) : null,

@@ -16,6 +16,7 @@ const pages: Record<string, PageLoader> = {
   Anneliminationchamber: () => import('@/sites/FireRoomDetail.vue'),
   'page-notification5': () => import('@/sites/FireRoomList.vue'),
   'device-replace': () => import('@/sites/DeviceReplace.vue'),
+  Details: () => import('@/sites/DeviceDetails.vue'),
 };
 
 export default pages;
