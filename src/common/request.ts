@@ -70,6 +70,16 @@ export function endpointUrl(endpoint: string): string {
   return Base_Url + endpoint;
 }
 
+/** A response is a reply only with a success status and a JSON body. */
+function judged<T>(res: { status: number; text: string }): Outcome<T> {
+  if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
+  try {
+    return { ok: true, reply: parseReply(res.text) as T, status: res.status };
+  } catch {
+    return { ok: false, reason: 'parse', status: res.status };
+  }
+}
+
 function run<T>(endpoint: string, body: unknown, opt: RequestOptions): Pending<T> {
   const ctl = new AbortController();
   const text = encodeBody(body);
@@ -78,12 +88,7 @@ function run<T>(endpoint: string, body: unknown, opt: RequestOptions): Pending<T
   const p = (async (): Promise<Outcome<T>> => {
     try {
       const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, ctl.signal);
-      if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
-      try {
-        return { ok: true, reply: parseReply(res.text) as T, status: res.status };
-      } catch {
-        return { ok: false, reason: 'parse', status: res.status };
-      }
+      return judged<T>(res);
     } catch (e) {
       const reason = e instanceof TransportFailure ? e.reason : 'network';
       if (reason !== 'aborted') diag(endpoint, 'failed:', reason);
@@ -140,12 +145,7 @@ export function upload<T = Json>(endpoint: string, opt: UploadOptions): Pending<
         { url: endpointUrl(endpoint), fields: opt.fields ?? {}, files: opt.files, timeoutMs: opt.timeoutMs ?? PlainRequestLimitMs },
         ctl.signal,
       );
-      if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
-      try {
-        return { ok: true, reply: parseReply(res.text) as T, status: res.status };
-      } catch {
-        return { ok: false, reason: 'parse', status: res.status };
-      }
+      return judged<T>(res);
     } catch (e) {
       return { ok: false, reason: e instanceof TransportFailure ? e.reason : 'network' };
     }
