@@ -1,11 +1,14 @@
 // Runs before every test file.
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { setKeyValueStore, memoryKeyValueStore, setSecureStore } from '@/platform/store';
 import { resetStoreMemoryForTests } from '@/common/store';
 import { resetViewsForTests } from '@/platform/views/manager';
 // The app loads Vant's dialog on first use; tests load it up front so dialogs show at once.
 import '@/common/dialogs';
 import { stopRetryLoop } from '@/common/queue';
+import { closeDialog, closeToast } from 'vant';
+import { unmountHost, settle } from './screen';
+import { endStandInRequests } from './standin';
 
 // Vant's pull-down refresh reads window.scrollTop, which happy-dom does not define.
 if (typeof window !== 'undefined' && !('scrollTop' in window)) {
@@ -18,7 +21,24 @@ beforeEach(() => {
   resetStoreMemoryForTests();
 });
 
-afterEach(() => {
+/**
+ * A test's work ends with the test: requests to the in-process stand-in still on their way are cut
+ * (so no reply lands in the next test or after the file's DOM is gone) and what follows runs now.
+ */
+afterEach(async () => {
+  endStandInRequests();
+  await settle();
   stopRetryLoop();
   resetViewsForTests();
+  await settle();
+});
+
+/** Before the DOM goes: views unmounted, Vant's overlays closed and their leave transitions run out. */
+afterAll(async () => {
+  unmountHost();
+  closeDialog();
+  closeToast(true);
+  await settle();
+  await new Promise((r) => setTimeout(r, 50));
+  await settle();
 });

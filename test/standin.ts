@@ -10,12 +10,14 @@ function pathOf(url: string): string {
 
 function withLimit<T>(p: Promise<T>, signal: AbortSignal, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
+    const cut = () => reject(new TransportFailure('aborted'));
+    inFlight.add(cut);
     const timer = ms > 0 ? setTimeout(() => reject(new TransportFailure('timeout')), ms) : undefined;
-    const onAbort = () => reject(new TransportFailure('aborted'));
-    signal.addEventListener('abort', onAbort, { once: true });
+    signal.addEventListener('abort', cut, { once: true });
     p.then(resolve, (e) => reject(new TransportFailure('network', String(e)))).finally(() => {
+      inFlight.delete(cut);
       if (timer) clearTimeout(timer);
-      signal.removeEventListener('abort', onAbort);
+      signal.removeEventListener('abort', cut);
     });
   });
 }
@@ -37,6 +39,16 @@ async function multipartBody(req: HttpUpload): Promise<{ body: Buffer; type: str
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+// In-process replies arrive on Node's own event loop, which the test DOM cannot cancel: a reply that
+// lands after its file's DOM is torn down runs screen code (a closing dialog's transition) against
+// globals that are gone. The test setup ends every request still on its way when a test ends.
+const inFlight = new Set<() => void>();
+
+/** Ends every in-process request still waiting for its reply, as a cut connection would. */
+export function endStandInRequests(): void {
+  for (const end of [...inFlight]) end();
 }
 
 export function injectTransport(standIn: StandIn): Transport & { calls: HttpPost[] } {
