@@ -1,37 +1,135 @@
-// Journeys share one stand-in; every journey starts from its seeded state.
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+// Journeys share one stand-in; every journey starts from its seeded state. Each journey runs
+// as a browser app and as an Android app over the emulated bridge (the project decides).
+import { test as base, expect, request as apiRequest, type Page, type APIRequestContext } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { installPhone, phoneOf, type Phone } from './phone';
+import { PHONE_APP_DIR, STANDIN_ORIGIN } from './env';
+import { defaultEmulators } from '../test/native/plugins';
+import { androidApp } from '../test/native/android-project';
+import type { Radio } from '../test/native/plugins/network';
+
+export type AppMode = 'browser' | 'phone';
 
 export interface StandInControl {
   reset(): Promise<void>;
   /** Answers an endpoint with a fixed reply (or HTTP status) until the next reset. */
   override(endpoint: string, reply: unknown, opts?: { status?: number; delayMs?: number; raw?: string }): Promise<void>;
+  clearOverrides(): Promise<void>;
   /** Request bodies that reached an endpoint, oldest first. */
   received(endpoint: string): Promise<Record<string, unknown>[]>;
+  /** A stand-in address (an upload, a page) as text, absolute. */
+  url(path: string): string;
+  /** GET of a stand-in address, from the test runner. */
+  get(path: string): ReturnType<APIRequestContext['get']>;
 }
 
 function control(request: APIRequestContext): StandInControl {
+  const url = (path: string) => new URL(path, STANDIN_ORIGIN).href;
   return {
     async reset() {
-      await request.post('/__test/reset');
+      await request.post(url('/__test/reset'));
     },
     async override(endpoint, reply, opts = {}) {
-      await request.post('/__test/override', { data: { endpoint, reply, ...opts } });
+      await request.post(url('/__test/override'), { data: { endpoint, reply, ...opts } });
+    },
+    async clearOverrides() {
+      await request.post(url('/__test/clear-overrides'));
     },
     async received(endpoint) {
-      const res = await request.get(`/__test/received?endpoint=${encodeURIComponent(endpoint)}`);
+      const res = await request.get(url(`/__test/received?endpoint=${encodeURIComponent(endpoint)}`));
       return ((await res.json()) as { body: Record<string, unknown> }[]).map((r) => r.body);
     },
+    url,
+    get: (path) => request.get(url(path)),
   };
 }
 
-export const test = base.extend<{ standIn: StandInControl }>({
-  standIn: async ({ request }, use) => {
-    const c = control(request);
-    await c.reset();
-    await use(c);
+/** A phone in browser mode is a mistake of the journey: it says so at first use. */
+const noPhone = new Proxy({} as Phone, {
+  get() {
+    throw new Error('this journey runs as a browser app: it has no phone (skip it outside phone mode)');
   },
 });
+
+export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; phone: Phone }>({
+  appMode: ['browser', { option: true }],
+  context: async ({ context, appMode }, use) => {
+    if (appMode === 'phone') await installPhone(context, { appDir: resolve(PHONE_APP_DIR) });
+    await use(context);
+  },
+  page: async ({ page, appMode }, use) => {
+    await use(page);
+    if (appMode !== 'phone') return;
+    // A call that no emulator answers, or an app that died, fails the journey that met it.
+    const phone = phoneOf(page);
+    expect(phone?.host.gaps ?? [], 'calls of the app that no emulator answers').toEqual([]);
+    expect(phone?.host.crashed ?? null, 'the app crashed').toBeNull();
+  },
+  phone: async ({ page, appMode }, use) => {
+    await use(appMode === 'phone' ? (phoneOf(page) as Phone) : noPhone);
+  },
+  standIn: [
+    async ({ appMode }, use) => {
+      const request = await apiRequest.newContext();
+      const c = control(request);
+      await c.reset();
+      // A phone checks its version at every start: the service's newest is the one installed,
+      // unless a journey says otherwise.
+      if (appMode === 'phone') await c.override('GetVersion', { Code: 1, Message: '', Data: androidApp().versionCode });
+      await use(c);
+      await request.dispose();
+    },
+    // Every journey starts from the seeded state, whether it looks at the stand-in or not.
+    { auto: true },
+  ],
+});
+
+/**
+ * Skips a journey in phone mode while the emulated phone lacks a plugin it uses; it runs there by
+ * itself once an emulator of each is among the phone's plugins.
+ */
+export function phoneNeeds(...plugins: string[]): void {
+  const have = new Set(defaultEmulators().map((e) => e.name));
+  const missing = plugins.filter((p) => !have.has(p));
+  test.skip(({ appMode }) => appMode === 'phone' && missing.length > 0, `phone mode: no emulator of ${missing.join(', ')} yet`);
+}
+
+/** The system back key: the App plugin's back-press on a phone, the browser's back otherwise. */
+export async function pressBack(page: Page): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) await phone.app.back();
+  else await page.goBack();
+}
+
+/**
+ * The phone's network from the start (call before the app opens): the Network plugin's on a
+ * phone; in the browser the journey build's fake network type.
+ */
+export async function startOnNetwork(page: Page, kind: Radio): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) return phone.network.set(kind);
+  await page.addInitScript((k) => {
+    (window as unknown as { __networkFake: string }).__networkFake = k;
+  }, kind);
+}
+
+/**
+ * The phone moves to another network: on a phone the Network plugin tells the app and requests
+ * fail without one; in the browser the fake network type changes (started with startOnNetwork).
+ */
+export async function switchNetwork(page: Page, kind: Radio): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) return phone.network.set(kind);
+  await page.evaluate((k) => (window as unknown as { __network: { set(k: string): void } }).__network.set(k), kind);
+}
+
+/** No network at all, and back: in the browser the context goes offline. */
+export async function goOffline(page: Page, offline: boolean, back: Radio = 'wifi'): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) return phone.network.set(offline ? 'none' : back);
+  await page.context().setOffline(offline);
+}
 
 export { expect };
 
