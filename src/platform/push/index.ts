@@ -24,9 +24,6 @@ const webPush: PushAdapter = {
 /** How long one registration may take before the caller is answered "" and tries later. */
 const REGISTRATION_LIMIT_MS = 20000;
 
-let token = '';
-let registering: Promise<string> | null = null;
-
 function register(): Promise<string> {
   return new Promise<string>((resolve) => {
     const handles: Promise<{ remove(): Promise<void> }>[] = [];
@@ -72,18 +69,23 @@ async function clearDelivered(): Promise<void> {
   }
 }
 
-const nativePush: PushAdapter = {
-  available: true,
-  async clientId() {
-    if (token) return token;
-    registering ??= register().finally(() => {
-      registering = null;
-    });
-    token = await registering;
-    return token;
-  },
-  clearNotifications: clearDelivered,
-};
+/** The registered client: one registration at a time, its token kept once there is one. */
+function nativePush(): PushAdapter {
+  let token = '';
+  let registering: Promise<string> | null = null;
+  return {
+    available: true,
+    async clientId() {
+      if (token) return token;
+      registering ??= register().finally(() => {
+        registering = null;
+      });
+      token = await registering;
+      return token;
+    },
+    clearNotifications: clearDelivered,
+  };
+}
 
 /** A phone build without the push configuration: it never registers, since that would crash it. */
 const unconfiguredPush: PushAdapter = {
@@ -94,7 +96,7 @@ const unconfiguredPush: PushAdapter = {
 
 /** The phone's push client: registration only when the build carries the push configuration. */
 export function phonePush(configured: boolean): PushAdapter {
-  return configured ? nativePush : unconfiguredPush;
+  return configured ? nativePush() : unconfiguredPush;
 }
 
 /** A push client for tests, with the id it reports. */
