@@ -49,7 +49,17 @@ export default defineConfig<{ appMode: AppMode }>({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // The stand-in plays the public service on a loopback address: a phone-mode app (from
+      // https://localhost) may load its pictures and tiles as a phone loads the service's.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-features=LocalNetworkAccessChecks',
+      ],
     },
   },
   webServer: {
