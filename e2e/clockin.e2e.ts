@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, phoneNeeds } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the QR label of the demo user's duty room; the phone stands in that room
@@ -31,6 +31,7 @@ async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number
 }
 
 test('a duty member clocks in by the room label and finds the day in the record calendar and the report', async ({ page, standIn }) => {
+  phoneNeeds('BarcodeScanner');
   await startAt(page, '08:20:00');
   await loginAs(page, 'solo');
   await expect(page.getByText('登录成功')).toBeHidden();

@@ -86,13 +86,22 @@ export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; pho
 });
 
 /**
- * Skips a journey in phone mode while the emulated phone lacks a plugin it uses; it runs there by
- * itself once an emulator of each is among the phone's plugins.
+ * Skips a journey (a file, a group, or the test it is called in) in phone mode while the emulated
+ * phone lacks a plugin it uses; it runs there by itself once an emulator of each is among the
+ * phone's plugins.
  */
 export function phoneNeeds(...plugins: string[]): void {
   const have = new Set(defaultEmulators().map((e) => e.name));
   const missing = plugins.filter((p) => !have.has(p));
-  test.skip(({ appMode }) => appMode === 'phone' && missing.length > 0, `phone mode: no emulator of ${missing.join(', ')} yet`);
+  const reason = `phone mode: no emulator of ${missing.join(', ')} yet`;
+  let inTest = true;
+  try {
+    test.info();
+  } catch {
+    inTest = false;
+  }
+  if (inTest) test.skip((test.info().project.use as { appMode?: AppMode }).appMode === 'phone' && missing.length > 0, reason);
+  else test.skip(({ appMode }) => appMode === 'phone' && missing.length > 0, reason);
 }
 
 /** The system back key: the App plugin's back-press on a phone, the browser's back otherwise. */

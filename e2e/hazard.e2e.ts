@@ -2,7 +2,7 @@
 // label through the camera, with a photo, reported to the stand-in.
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, phoneNeeds, startOnNetwork, switchNetwork } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded fire facility (a fire extinguisher group).
@@ -18,6 +18,7 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 }
 
 test('a facility fault found by its label is reported with a photo and the facility place', async ({ page, standIn }) => {
+  phoneNeeds('BarcodeScanner', 'Camera');
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
   const form = page.locator('[data-view-id="page-notification2"]');
@@ -109,9 +110,8 @@ test('a hazard point placed on a floor plan with the location picker is reported
 });
 
 test('a report whose photo upload fails is parked after 5 s and delivered once, photo and all, when the network returns', async ({ page, standIn }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __networkFake: string }).__networkFake = 'wifi';
-  });
+  phoneNeeds('BarcodeScanner', 'Camera');
+  await startOnNetwork(page, 'wifi');
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
   const form = page.locator('[data-view-id="page-notification2"]');
@@ -136,13 +136,13 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
     .toBe(1);
   expect(await standIn.received('AddAlarm')).toHaveLength(0);
 
-  await page.request.post('/__test/clear-overrides');
-  await page.evaluate(() => (window as unknown as { __network: { set(k: string): void } }).__network.set('3g'));
-  await page.evaluate(() => (window as unknown as { __network: { set(k: string): void } }).__network.set('wifi'));
+  await standIn.clearOverrides();
+  await switchNetwork(page, '3g');
+  await switchNetwork(page, 'wifi');
   await expect.poll(async () => (await standIn.received('AddAlarm')).length, { timeout: 8000 }).toBe(1);
   const [sent] = await standIn.received('AddAlarm');
   expect(sent.Alarm).toMatchObject({ AlarmEvent: 202000, EventTitle: '灭火器箱门损坏', DeviceNumber: 'XJ-F201', AlarmAddress: 'A座一楼服务台旁' });
-  const photo = await page.request.get(String((sent.Alarm as Record<string, unknown>).ImageUrl1));
+  const photo = await standIn.get(String((sent.Alarm as Record<string, unknown>).ImageUrl1));
   expect(photo.status()).toBe(200);
   expect((await photo.body()).length).toBeGreaterThan(1000);
   await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): object } }).__queue.read()).length)).toBe(0);

@@ -1,17 +1,11 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, snap } from './fixtures';
+import { test, expect, loginAs, snap, phoneNeeds, pressBack, startOnNetwork, switchNetwork } from './fixtures';
 import type { Page } from '@playwright/test';
-
-type Hooks = {
-  __network: { set(kind: string): void };
-};
 
 /** Logs the solo demo user in and opens My tasks from its home tile. */
 async function openMyTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __networkFake: string }).__networkFake = 'wifi';
-  });
+  await startOnNetwork(page, 'wifi');
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /我的任务/ }).click();
 }
@@ -23,6 +17,7 @@ async function takePhoto(page: Page, view: ReturnType<Page['locator']>, jpeg: Bu
 }
 
 test('an answered task moves to the done tab; a parked answer is delivered once on Wi-Fi', async ({ page, standIn }) => {
+  phoneNeeds('Camera');
   await openMyTasks(page);
   const tasks = page.locator('[data-view-id="Mymission"]');
   await expect(tasks.getByRole('tab', { name: '我的任务( 14)' })).toBeVisible();
@@ -62,7 +57,7 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await snap(page, 'my-tasks-done');
 
   // poor network: the answer is parked, the screen stays open
-  await page.evaluate(() => (window as unknown as Hooks).__network.set('3g'));
+  await switchNetwork(page, '3g');
   await tasks.getByRole('tab', { name: /^我的任务\(/ }).click();
   await tasks.locator('[data-task-row]').first().getByRole('button', { name: '处理' }).click();
   await expect(handle.getByText('联系电话：')).toBeVisible();
@@ -74,11 +69,11 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await page.waitForTimeout(800);
   await expect(handle).toBeVisible();
   expect(await standIn.received('DealAssignTask')).toHaveLength(1);
-  await handle.page().goBack();
+  await pressBack(page);
   await expect(handle).toHaveCount(0);
   await expect(tasks.getByRole('tab', { name: '我的任务( 13)' })).toBeVisible();
 
-  await page.evaluate(() => (window as unknown as Hooks).__network.set('wifi'));
+  await switchNetwork(page, 'wifi');
   await expect.poll(async () => (await standIn.received('DealAssignTask')).length, { timeout: 5000 }).toBe(2);
   const parked = (await standIn.received('DealAssignTask'))[1];
   expect(parked).toMatchObject({ ConfirmAlarm: '2' });
