@@ -1,4 +1,4 @@
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, pressBack } from './fixtures';
 
 /** The companies whose alarms were asked for (the frame's count and the alarm tab's list). */
 const companiesAsked = (bodies: Record<string, unknown>[]) => [...new Set(bodies.map((b) => b.TreeViewCode))];
@@ -65,6 +65,23 @@ test.describe('login and main frame', () => {
     // The stored company is taken again without the dialog.
     await expect(page.locator('[data-view-id="login"]').getByRole('dialog')).toHaveCount(0);
     await expect.poll(async () => companiesAsked(await standIn.received('GetAlarmInfo'))).toEqual(['7302115800000000102']);
+  });
+
+  test('the back key on the main frame: once shows the hint, twice within a second quits', async ({ page, appMode, phone }) => {
+    await loginAs(page, 'solo');
+    await pressBack(page);
+    await expect(toast(page, '再按一次退出应用')).toBeVisible();
+    if (appMode === 'phone') phone.notifications.device.shade.notify({ id: 7, title: '安全监测', body: '应用下载完成', channelId: 'default' });
+    await pressBack(page);
+    if (appMode === 'phone') {
+      // The app's notifications are cleared, then it quits.
+      await expect.poll(() => phone.app.exited).toBe(true);
+      expect(phone.notifications.device.shade.shown.size).toBe(0);
+    } else {
+      // A browser cannot quit: the frame stays.
+      await page.waitForTimeout(300);
+      await expect(page.locator('[data-view-id="index"]')).toBeVisible();
+    }
   });
 
   test('switching tabs changes the title and fires the reload events', async ({ page, standIn }) => {
