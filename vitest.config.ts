@@ -5,7 +5,7 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig({ ...env, mode: 'test' }), {
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test/**/*.test.ts', 'config/**/*.test.ts'],
       setupFiles: ['./test/setup.ts'],
       restoreMocks: true,
       testTimeout: 30000,

@@ -30,11 +30,25 @@ function control(request: APIRequestContext): StandInControl {
   };
 }
 
-export const test = base.extend<{ standIn: StandInControl }>({
+export const test = base.extend<{ standIn: StandInControl; cspViolations: string[] }>({
   standIn: async ({ request }, use) => {
     const c = control(request);
     await c.reset();
     await use(c);
+  },
+  /** What the page's content security policy refused; every journey ends with none left. */
+  cspViolations: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, cspViolations }, use) => {
+    await page.exposeFunction('__cspViolation', (v: string) => void cspViolations.push(v));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { __cspViolation(v: string): void }).__cspViolation(`${e.effectiveDirective} ${e.blockedURI}`),
+      ),
+    );
+    await use(page);
+    expect(cspViolations, 'refused by the content security policy').toEqual([]);
   },
 });
 

@@ -63,6 +63,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
 
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 20 } });
 
+  // Every reply, the app's pages included: no type guessing, no referrer to other hosts, and
+  // no page of this origin inside another site's frame.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  });
+
   // Bodies arrive as JSON text with or without a JSON content type (plain requests send none).
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(['application/json', 'text/plain', '*'], { parseAs: 'string' }, (_req, body, done) => {
