@@ -412,11 +412,6 @@ const unseen = new Map<string, { reply: Json; print: string }>();
 /** A parked copy changed on its way (files uploaded, addresses filled): the result it stands for. */
 const changedCopies = new Map<string, string>();
 
-/** Whether a send of this entry is under way now. */
-export function isUnderWay(group: QueueGroup, id: string): boolean {
-  return underWay.has(keyOf(group, id));
-}
-
 /** Marks a send of the entry as under way (the caller checked none is); `end` closes it once. */
 function markUnderWay(key: string): (s: Settled) => void {
   let settle!: (s: Settled) => void;
@@ -429,8 +424,11 @@ function markUnderWay(key: string): (s: Settled) => void {
   };
 }
 
-function waitAtMost(ms: number): Promise<'timeout'> {
-  return new Promise((r) => setTimeout(() => r('timeout'), ms));
+/** `running`, or 'timeout' when it has not settled within `ms`. */
+function within<T>(running: Promise<T>, ms: number): Promise<T | 'timeout'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'timeout'>((r) => (timer = setTimeout(() => r('timeout'), ms)));
+  return Promise.race([running, late]).finally(() => clearTimeout(timer));
 }
 
 /** A screen's own send of its result; the retry loop leaves the entry alone until it ends. */
@@ -474,7 +472,7 @@ export async function startLiveSend(value: PendingSubmission): Promise<LiveStart
   const deadline = Date.now() + WATCH_LIMIT_S * 1000;
   for (let running = underWay.get(key); running; running = underWay.get(key)) {
     const left = deadline - Date.now();
-    if (left <= 0 || (await Promise.race([running, waitAtMost(left)])) === 'timeout') return { kind: 'underWay' };
+    if (left <= 0 || (await within(running, left)) === 'timeout') return { kind: 'underWay' };
   }
   const seen = unseen.get(key);
   unseen.delete(key);
