@@ -115,3 +115,11 @@ export async function foreground(page: Page): Promise<void> {
 export async function parkedIds(page: Page, group: 'patrol' | 'task' | 'danger'): Promise<string[]> {
   return page.evaluate((g) => Object.keys((window as unknown as QueueHooks).__queue.read()[g] ?? {}), group);
 }
+
+/** The retry loop's last chance (a return to the foreground), then the count: one arrival, nothing parked. */
+export async function expectArrivedOnce(page: Page, standIn: StandInControl, endpoint: string, group: 'patrol' | 'task' | 'danger'): Promise<void> {
+  await foreground(page);
+  await page.waitForTimeout(1500);
+  expect(await standIn.received(endpoint), `${endpoint} arrivals`).toHaveLength(1);
+  expect(await parkedIds(page, group)).toEqual([]);
+}

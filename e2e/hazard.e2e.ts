@@ -2,7 +2,7 @@
 // label through the camera, with a photo, reported to the stand-in.
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded fire facility (a fire extinguisher group).
@@ -163,10 +163,7 @@ test('a parked report sent again by hand as the network returns reaches the serv
   await setNetwork(page, 'wifi');
   await form.getByRole('button', { name: '上报' }).click();
   await confirmDialog(page, '上报成功');
-  await foreground(page);
-  await page.waitForTimeout(1500);
-  expect(await standIn.received('AddAlarm')).toHaveLength(1);
-  expect(await parkedIds(page, 'danger')).toEqual([]);
+  await expectArrivedOnce(page, standIn, 'AddAlarm', 'danger');
 });
 
 test('a parked report whose reply comes after the 5 s watchdog reaches the service once', async ({ page, standIn }) => {
@@ -180,8 +177,5 @@ test('a parked report whose reply comes after the 5 s watchdog reaches the servi
   await page.waitForTimeout(5500);
   await foreground(page);
   await page.waitForTimeout(2500);
-  await foreground(page);
-  await page.waitForTimeout(1500);
-  expect(await standIn.received('AddAlarm')).toHaveLength(1);
-  expect(await parkedIds(page, 'danger')).toEqual([]);
+  await expectArrivedOnce(page, standIn, 'AddAlarm', 'danger');
 });

@@ -2,7 +2,7 @@
 // their photos, a daily maintenance record and an alarm rectification saved with photos.
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, parkedIds, setNetwork, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the code label of a seeded device of the demo company.
@@ -129,9 +129,6 @@ for (const form of [
     await view.getByRole('button', { name: '提交' }).click();
     await confirmDialog(page, '设置成功');
     await expect(view).toHaveCount(0);
-    await foreground(page);
-    await page.waitForTimeout(1500);
-    expect(await standIn.received(form.endpoint)).toHaveLength(1);
-    expect(await parkedIds(page, 'danger')).toEqual([]);
+    await expectArrivedOnce(page, standIn, form.endpoint, 'danger');
   });
 }

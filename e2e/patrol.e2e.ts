@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, fakeNetworkAtStart, foreground, parkedIds, setNetwork } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded patrol point that is still to be patrolled.
@@ -100,10 +100,7 @@ test('a result parked on 3G and sent again by hand as Wi-Fi returns reaches the 
   await setNetwork(page, 'wifi');
   await entry.getByRole('button', { name: '提交' }).click();
   await expect(entry).toHaveCount(0);
-  await foreground(page);
-  await page.waitForTimeout(1500);
-  expect(await standIn.received('AddPatrolResult')).toHaveLength(1);
-  expect(await parkedIds(page, 'patrol')).toEqual([]);
+  await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
 });
 
 test('a result whose reply comes after the 5 s watchdog is told as saved and reaches the service once', async ({ page, standIn }) => {
@@ -119,10 +116,7 @@ test('a result whose reply comes after the 5 s watchdog is told as saved and rea
   // The retry loop gets a chance while the first request is still on its way, and one after it.
   await foreground(page);
   await page.waitForTimeout(3500);
-  await foreground(page);
-  await page.waitForTimeout(1500);
-  expect(await standIn.received('AddPatrolResult')).toHaveLength(1);
-  expect(await parkedIds(page, 'patrol')).toEqual([]);
+  await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
 });
 
 test('the enlarged scanner fills the screen and still reads labels', async ({ page, standIn }) => {

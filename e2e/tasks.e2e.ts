@@ -1,6 +1,6 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, snap, foreground, parkedIds, setNetwork } from './fixtures';
+import { test, expect, loginAs, snap, expectArrivedOnce, foreground, parkedIds, setNetwork } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -117,10 +117,7 @@ test('an answer parked on 3G and sent again by hand as Wi-Fi returns reaches the
   await handle.getByRole('button', { name: '提交' }).click();
   await expect(handle).toHaveCount(0);
   await expect(page.getByRole('dialog').filter({ hasText: '处理失败' })).toHaveCount(0);
-  await foreground(page);
-  await page.waitForTimeout(1500);
-  expect(await standIn.received('DealAssignTask')).toHaveLength(1);
-  expect(await parkedIds(page, 'task')).toEqual([]);
+  await expectArrivedOnce(page, standIn, 'DealAssignTask', 'task');
 });
 
 test('an answer whose reply comes after the 5 s watchdog reaches the service once', async ({ page, standIn }) => {
@@ -134,8 +131,5 @@ test('an answer whose reply comes after the 5 s watchdog reaches the service onc
 
   await foreground(page);
   await page.waitForTimeout(3500);
-  await foreground(page);
-  await page.waitForTimeout(1500);
-  expect(await standIn.received('DealAssignTask')).toHaveLength(1);
-  expect(await parkedIds(page, 'task')).toEqual([]);
+  await expectArrivedOnce(page, standIn, 'DealAssignTask', 'task');
 });
