@@ -31,6 +31,27 @@ export async function confirm(text: string, title = '提示', buttons: [cancel: 
 }
 
 /**
+ * A question whose first button is the one that acts (the upgrade prompt): true for it, false
+ * for the second one. Vant draws its cancel button first, so that one carries the acting answer,
+ * in the acting colour.
+ */
+export async function confirmFirst(text: string, title: string, buttons: [ok: string, other: string]): Promise<boolean> {
+  const { showConfirmDialog } = await dialogs();
+  return showConfirmDialog({
+    title,
+    message: text,
+    cancelButtonText: buttons[0],
+    cancelButtonColor: 'var(--van-dialog-confirm-button-text-color)',
+    confirmButtonText: buttons[1],
+    confirmButtonColor: 'var(--van-text-color)',
+    allowHtml: false,
+  }).then(
+    () => false,
+    () => true,
+  );
+}
+
+/**
  * A question with two answers that can also be dismissed (a tap beside it, the back key):
  * resolves 'confirm' for the right button, 'cancel' for the left one, 'dismiss' otherwise.
  */
