@@ -92,7 +92,7 @@ const nativeCamera: CameraAdapter = {
     if (!photo.webPath) return { kind: 'failed', error: 'no photo path' };
     try {
       const res = await fetch(photo.webPath);
-      if (!res.ok) throw new Error(`${res.status} ${res.statusText}`.trim());
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
       return { kind: 'taken', blob: await res.blob(), ext: photo.format || 'jpg' };
     } catch (e) {
       return { kind: 'failed', error: message(e), unreadable: true };
