@@ -1,28 +1,17 @@
 // Accessibility of the daily screens: axe-core on each screen as a user reaches it; a serious
 // or critical violation fails the journey.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { test, expect, loginAs } from './fixtures';
-import { fakeCameraArgs, qrVideo } from './fake-camera';
+import { audit } from './axe';
 import { openMonitoringTab } from './monitoring-steps';
 
-// The patrol scanner reads the label of a point still to be patrolled.
-const video = qrVideo('XJ-P101', 'test-results/fake-camera/access-patrol-point.y4m');
+// Chromium's own fake camera shows a test picture and no label, so a scanner keeps scanning
+// (the patrol result entry, reached through a label, has its own file).
 const base = config.use?.launchOptions ?? {};
-test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
+test.use({ launchOptions: { ...base, args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] } });
 
 const view = (page: Page, id: string) => page.locator(`[data-view-id="${id}"]`);
-
-/** Runs axe on the page as it shows and expects no serious or critical node. */
-async function audit(page: Page, screen: string): Promise<void> {
-  // Popups and toasts settle first, so colours are measured as they end.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const found = grave.flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
-  expect.soft(found, `${screen}: serious or critical axe nodes`).toEqual([]);
-}
 
 test('the login screen and the four tabs', async ({ page, standIn }) => {
   void standIn;
@@ -32,7 +21,7 @@ test('the login screen and the four tabs', async ({ page, standIn }) => {
 
   await loginAs(page, 'solo', { open: false });
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await expect(view(page, '/html/view-home').getByRole('button', { name: /隐患上报/ })).toBeVisible();
+  await expect(view(page, '/html/view-home').locator('.todo-row').first()).toBeVisible();
   await audit(page, 'home');
 
   await page.locator('[data-tab="page-alarm"]').click();
@@ -66,23 +55,28 @@ test('a live screen and the alarm handling screen', async ({ page, standIn }) =>
   await audit(page, 'alarm handling');
 });
 
-test('the patrol result entry and the hazard report form', async ({ page, standIn }) => {
+test('the patrol scanner and the hazard report form at each risk level', async ({ page, standIn }) => {
   void standIn;
   await loginAs(page, 'solo');
   const home = view(page, '/html/view-home');
   await home.getByRole('button', { name: /巡查巡检/ }).click();
-  const entry = view(page, 'Sweepcoderesults');
-  await expect(entry.getByText('通道是否畅通：')).toBeVisible({ timeout: 15000 });
-  await audit(page, 'patrol result entry');
-  await entry.locator('.view-back').click();
-  await expect(entry).toHaveCount(0);
-  await view(page, 'patrol').locator('.view-back').click();
-  await expect(view(page, 'patrol')).toHaveCount(0);
+  const scanner = view(page, 'patrol');
+  await expect(scanner.getByLabel('当前任务')).toHaveValue('商场消防日常巡查');
+  await expect(scanner.locator('.entry').first()).toBeVisible();
+  await audit(page, 'patrol scanner');
+  await scanner.locator('.view-back').click();
+  await expect(scanner).toHaveCount(0);
 
   await home.getByRole('button', { name: /隐患上报/ }).click();
   const form = view(page, 'page-notification2');
-  await expect(form.getByRole('button', { name: '隐患点' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByRole('button', { name: '一般风险' })).toHaveAttribute('aria-pressed', 'true');
   await audit(page, 'hazard report');
+  // the other two levels, each highlighted in its own colour
+  for (const level of ['中等风险', '高风险']) {
+    await form.getByRole('button', { name: level }).click();
+    await expect(form.getByRole('button', { name: level })).toHaveAttribute('aria-pressed', 'true');
+    await audit(page, `hazard report ${level}`);
+  }
 });
 
 test('a marketplace list', async ({ page, standIn }) => {
@@ -93,4 +87,38 @@ test('a marketplace list', async ({ page, standIn }) => {
   );
   await expect(view(page, 'page-product').locator('[data-product]')).toHaveCount(10);
   await audit(page, 'product list');
+});
+
+test('pinching zooms the page, but on the alarm picture it zooms the picture alone', async ({ page, standIn }) => {
+  void standIn;
+  await loginAs(page, 'solo');
+  await page.locator('[data-tab="page-alarm"]').click();
+  const tab = view(page, '/html/page-alarm');
+  await tab.getByPlaceholder('搜索').fill('烟火');
+  await tab.getByRole('button', { name: '查看图片' }).first().click();
+  const overlay = page.locator('[data-floor-plan]');
+  const layer = overlay.locator('[data-pan-layer]');
+  await expect.poll(() => overlay.locator('img').evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(0);
+  const scale = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  async function pinch(y: number): Promise<void> {
+    await touch('touchStart', [[150, y]]);
+    await touch('touchStart', [[150, y], [240, y]]);
+    for (let i = 1; i <= 30; i++) await touch('touchMove', [[150 - i * 3, y], [240 + i * 3, y]]);
+    await touch('touchEnd', []);
+  }
+
+  const box = (await layer.boundingBox())!;
+  const width = box.width;
+  await pinch(box.y + box.height / 2);
+  await expect.poll(async () => (await layer.boundingBox())!.width).toBeGreaterThan(width * 1.1);
+  expect(await scale()).toBe(1);
+  await touch('touchStart', [[200, 150]]);
+  await touch('touchEnd', []);
+  await expect(overlay).toBeHidden();
+
+  await pinch(500);
+  await expect.poll(scale).toBeGreaterThan(1.1);
 });

@@ -1,14 +1,18 @@
 // Toasts, alerts, confirms, prompts and waiting dialogs: the only way screens talk to the
 // user outside their own templates. Texts are shown as text.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style/index';
 import { diag } from '@/platform/runtime';
 
 allowMultipleToast(true);
 
+// Vant draws a toast as an unnamed dialog that takes no focus, so nothing is read out; as a
+// live region its text is announced when it shows. The options reach the toast's element.
+const announced = (role: 'alert' | 'status') => ({ role }) as Partial<ToastOptions>;
+
 export function toast(text: string, duration = 2000): void {
   if (!text) return;
-  showToast({ message: text, duration, wordBreak: 'break-word', forbidClick: false });
+  showToast({ message: text, duration, wordBreak: 'break-word', forbidClick: false, ...announced('alert') });
 }
 
 const dialogs = () => import('./dialogs');
@@ -69,7 +73,7 @@ export interface Waiting {
  * usable beneath it). Closing twice is harmless.
  */
 export function waiting(text = '', opts: { blocking?: boolean } = {}): Waiting {
-  const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner' });
+  const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner', ...announced('status') });
   let open = true;
   return {
     setText(next) {

@@ -1,0 +1,15 @@
+// axe-core over the page as it shows: the accessibility journeys' one check.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, snap } from './fixtures';
+
+/** Runs axe on the whole page and expects no serious or critical node (soft, so every screen reports). */
+export async function audit(page: Page, screen: string): Promise<void> {
+  // Popups and toasts settle first, so colours are measured as they end.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await snap(page, `access-${screen.replace(/ /g, '-')}`);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const found = grave.flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+  expect.soft(found, `${screen}: serious or critical axe nodes`).toEqual([]);
+}
