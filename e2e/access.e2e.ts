@@ -16,11 +16,14 @@ const view = (page: Page, id: string) => page.locator(`[data-view-id="${id}"]`);
 test('the login screen and the four tabs', async ({ page, standIn }) => {
   void standIn;
   await page.goto('/');
-  await expect(view(page, 'login').getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  const login = view(page, 'login');
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await audit(page, 'login');
+  // a toast is announced as it shows
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('请输入手机号');
 
   await loginAs(page, 'solo', { open: false });
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await expect(view(page, '/html/view-home').locator('.todo-row').first()).toBeVisible();
   await audit(page, 'home');
 

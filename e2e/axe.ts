@@ -5,7 +5,9 @@ import { expect, snap } from './fixtures';
 
 /** Runs axe on the whole page and expects no serious or critical node (soft, so every screen reports). */
 export async function audit(page: Page, screen: string): Promise<void> {
-  // Popups and toasts settle first, so colours are measured as they end.
+  // The screen alone, settled: a toast fading out while axe runs would be measured half
+  // transparent.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await snap(page, `access-${screen.replace(/ /g, '-')}`);
   const { violations } = await new AxeBuilder({ page }).analyze();
