@@ -5,6 +5,7 @@ import config from '../playwright.config';
 import { test, expect, loginAs } from './fixtures';
 import { audit } from './axe';
 import { openMonitoringTab } from './monitoring-steps';
+import { fingers } from './touch';
 
 // Chromium's own fake camera shows a test picture and no label, so a scanner keeps scanning
 // (the patrol result entry, reached through a label, has its own file).
@@ -103,14 +104,12 @@ test('pinching zooms the page, but on the alarm picture it zooms the picture alo
   const layer = overlay.locator('[data-pan-layer]');
   await expect.poll(() => overlay.locator('img').evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(0);
   const scale = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  const finger = await fingers(page);
   async function pinch(y: number): Promise<void> {
-    await touch('touchStart', [[150, y]]);
-    await touch('touchStart', [[150, y], [240, y]]);
-    for (let i = 1; i <= 30; i++) await touch('touchMove', [[150 - i * 3, y], [240 + i * 3, y]]);
-    await touch('touchEnd', []);
+    await finger.down([150, y]);
+    await finger.down([150, y], [240, y]);
+    for (let i = 1; i <= 30; i++) await finger.move([150 - i * 3, y], [240 + i * 3, y]);
+    await finger.up();
   }
 
   const box = (await layer.boundingBox())!;
@@ -118,8 +117,7 @@ test('pinching zooms the page, but on the alarm picture it zooms the picture alo
   await pinch(box.y + box.height / 2);
   await expect.poll(async () => (await layer.boundingBox())!.width).toBeGreaterThan(width * 1.1);
   expect(await scale()).toBe(1);
-  await touch('touchStart', [[200, 150]]);
-  await touch('touchEnd', []);
+  await page.touchscreen.tap(200, 150);
   await expect(overlay).toBeHidden();
 
   await pinch(500);
