@@ -16,6 +16,8 @@ export interface StandInControl {
   /** Answers an endpoint with a fixed reply (or HTTP status) until the next reset. */
   override(endpoint: string, reply: unknown, opts?: { status?: number; delayMs?: number; raw?: string }): Promise<void>;
   clearOverrides(): Promise<void>;
+  /** The endpoint acts on each request at once but answers `delayMs` later, until the next reset. */
+  lateReply(endpoint: string, delayMs: number): Promise<void>;
   /** Request bodies that reached an endpoint, oldest first. */
   received(endpoint: string): Promise<Record<string, unknown>[]>;
   /** A stand-in address (an upload, a page) as text, absolute. */
@@ -36,6 +38,9 @@ function control(request: APIRequestContext): StandInControl {
     async clearOverrides() {
       await request.post(url('/__test/clear-overrides'));
     },
+    async lateReply(endpoint, delayMs) {
+      await request.post(url('/__test/late-reply'), { data: { endpoint, delayMs } });
+    },
     async received(endpoint) {
       const res = await request.get(url(`/__test/received?endpoint=${encodeURIComponent(endpoint)}`));
       return ((await res.json()) as { body: Record<string, unknown> }[]).map((r) => r.body);
@@ -52,14 +57,25 @@ const noPhone = new Proxy({} as Phone, {
   },
 });
 
-export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; phone: Phone }>({
+export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; phone: Phone; cspViolations: string[] }>({
   appMode: ['browser', { option: true }],
   context: async ({ context, appMode }, use) => {
     if (appMode === 'phone') await installPhone(context, { appDir: resolve(PHONE_APP_DIR) });
     await use(context);
   },
-  page: async ({ page, appMode }, use) => {
+  /** What the page's content security policy refused; every journey ends with none left. */
+  cspViolations: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, appMode, cspViolations }, use) => {
+    await page.exposeFunction('__cspViolation', (v: string) => void cspViolations.push(v));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { __cspViolation(v: string): void }).__cspViolation(`${e.effectiveDirective} ${e.blockedURI}`),
+      ),
+    );
     await use(page);
+    expect(cspViolations, 'refused by the content security policy').toEqual([]);
     if (appMode !== 'phone') return;
     // A call that no emulator answers, or an app that died, fails the journey that met it.
     const phone = phoneOf(page);
@@ -111,28 +127,6 @@ export async function pressBack(page: Page): Promise<void> {
   else await page.goBack();
 }
 
-/**
- * The phone's network from the start (call before the app opens): the Network plugin's on a
- * phone; in the browser the journey build's fake network type.
- */
-export async function startOnNetwork(page: Page, kind: Radio): Promise<void> {
-  const phone = phoneOf(page);
-  if (phone) return phone.network.set(kind);
-  await page.addInitScript((k) => {
-    (window as unknown as { __networkFake: string }).__networkFake = k;
-  }, kind);
-}
-
-/**
- * The phone moves to another network: on a phone the Network plugin tells the app and requests
- * fail without one; in the browser the fake network type changes (started with startOnNetwork).
- */
-export async function switchNetwork(page: Page, kind: Radio): Promise<void> {
-  const phone = phoneOf(page);
-  if (phone) return phone.network.set(kind);
-  await page.evaluate((k) => (window as unknown as { __network: { set(k: string): void } }).__network.set(k), kind);
-}
-
 /** No network at all, and back: in the browser the context goes offline. */
 export async function goOffline(page: Page, offline: boolean, back: Radio = 'wifi'): Promise<void> {
   const phone = phoneOf(page);
@@ -177,4 +171,51 @@ export async function loginAs(page: Page, who: 'solo' | 'multi', opts: LoginOpti
   }
   await expect(page.locator('[data-view-id="index"]')).toBeVisible();
   await expect(page.locator('[data-view-id="/html/view-home"]')).toBeVisible();
+}
+
+type QueueHooks = {
+  __networkFake?: string;
+  __network: { set(kind: string): void };
+  __queue: { read(): Record<string, Record<string, unknown>> };
+};
+
+/**
+ * The phone's network from the start (call before the app opens; Wi-Fi unless told): the Network
+ * plugin's on a phone, the journey build's fake network type in the browser. `setNetwork` changes it.
+ */
+export async function fakeNetworkAtStart(page: Page, kind: Radio = 'wifi'): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) return phone.network.set(kind);
+  await page.addInitScript((k) => void ((window as unknown as QueueHooks).__networkFake = k), kind);
+}
+
+/** The phone moves to another network: on a phone the Network plugin tells the app, and without one requests fail. */
+export async function setNetwork(page: Page, kind: Radio): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) return phone.network.set(kind);
+  await page.evaluate((k) => (window as unknown as QueueHooks).__network.set(k), kind);
+}
+
+/** The app comes back to the foreground (one of the retry loop's triggers): from the home screen on a phone. */
+export async function foreground(page: Page): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) {
+    phone.app.background();
+    phone.app.foreground();
+    return;
+  }
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+/** Ids of the parked entries of one group. */
+export async function parkedIds(page: Page, group: 'patrol' | 'task' | 'danger'): Promise<string[]> {
+  return page.evaluate((g) => Object.keys((window as unknown as QueueHooks).__queue.read()[g] ?? {}), group);
+}
+
+/** The retry loop's last chance (a return to the foreground), then the count: one arrival, nothing parked. */
+export async function expectArrivedOnce(page: Page, standIn: StandInControl, endpoint: string, group: 'patrol' | 'task' | 'danger'): Promise<void> {
+  await foreground(page);
+  await page.waitForTimeout(1500);
+  expect(await standIn.received(endpoint), `${endpoint} arrivals`).toHaveLength(1);
+  expect(await parkedIds(page, group)).toEqual([]);
 }

@@ -91,6 +91,21 @@ test.describe('position refused', () => {
   });
 });
 
+test('the auto-login cipher is kept in the Keystore-backed store, never in the plain one, and goes at logout', async ({ page, phone, standIn }) => {
+  await loginAs(page, 'solo');
+  const cipher = String(((await standIn.received('Login'))[0].UserInfo as Record<string, unknown>).LoginPassword);
+  await expect.poll(() => [...phone.secure.data.values()]).toEqual([JSON.stringify(cipher)]);
+  expect([...phone.preferences.data.values()].join('\n')).not.toContain(cipher);
+  await page.reload();
+  await expect(page.locator('[data-view-id="index"]')).toBeVisible();
+  expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual([cipher, cipher]);
+  await page.locator('[data-view-id="index"]').getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-view-id="/html/view-mine"]').getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').filter({ hasText: '是否退出登录？' }).getByRole('button', { name: '是' }).click();
+  await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
+  await expect.poll(() => phone.secure.data.size).toBe(0);
+});
+
 test('the launch splash stands until the login screen closes it a second after its start', async ({ page, phone }) => {
   await page.goto('/');
   await expect(page.locator('[data-view-id="login"]')).toBeVisible();

@@ -1,11 +1,19 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, snap, phoneNeeds, pressBack, startOnNetwork, switchNetwork } from './fixtures';
+import { test, expect, loginAs, snap, expectArrivedOnce, foreground, parkedIds, setNetwork, phoneNeeds, pressBack } from './fixtures';
 import type { Page } from '@playwright/test';
+
+phoneNeeds('Camera');
+
+type Hooks = {
+  __network: { set(kind: string): void };
+};
 
 /** Logs the solo demo user in and opens My tasks from its home tile. */
 async function openMyTasks(page: Page): Promise<void> {
-  await startOnNetwork(page, 'wifi');
+  await page.addInitScript(() => {
+    (window as unknown as { __networkFake: string }).__networkFake = 'wifi';
+  });
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /我的任务/ }).click();
 }
@@ -17,7 +25,6 @@ async function takePhoto(page: Page, view: ReturnType<Page['locator']>, jpeg: Bu
 }
 
 test('an answered task moves to the done tab; a parked answer is delivered once on Wi-Fi', async ({ page, standIn }) => {
-  phoneNeeds('Camera');
   await openMyTasks(page);
   const tasks = page.locator('[data-view-id="Mymission"]');
   await expect(tasks.getByRole('tab', { name: '我的任务( 14)' })).toBeVisible();
@@ -57,7 +64,7 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await snap(page, 'my-tasks-done');
 
   // poor network: the answer is parked, the screen stays open
-  await switchNetwork(page, '3g');
+  await page.evaluate(() => (window as unknown as Hooks).__network.set('3g'));
   await tasks.getByRole('tab', { name: /^我的任务\(/ }).click();
   await tasks.locator('[data-task-row]').first().getByRole('button', { name: '处理' }).click();
   await expect(handle.getByText('联系电话：')).toBeVisible();
@@ -73,7 +80,7 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await expect(handle).toHaveCount(0);
   await expect(tasks.getByRole('tab', { name: '我的任务( 13)' })).toBeVisible();
 
-  await switchNetwork(page, 'wifi');
+  await page.evaluate(() => (window as unknown as Hooks).__network.set('wifi'));
   await expect.poll(async () => (await standIn.received('DealAssignTask')).length, { timeout: 5000 }).toBe(2);
   const parked = (await standIn.received('DealAssignTask'))[1];
   expect(parked).toMatchObject({ ConfirmAlarm: '2' });
@@ -84,4 +91,47 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await page.waitForTimeout(1000);
   expect(await standIn.received('DealAssignTask')).toHaveLength(2);
   await snap(page, 'my-tasks-after-queue');
+});
+
+/** Opens the first open task and takes one photo on it. */
+async function answerFirstTask(page: Page) {
+  const tasks = page.locator('[data-view-id="Mymission"]');
+  await expect(tasks.locator('[data-task-row]').first()).toBeVisible();
+  const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 120, width: 390, height: 290 } });
+  await tasks.locator('[data-task-row]').first().getByRole('button', { name: '处理' }).click();
+  const handle = page.locator('[data-view-id="Handle"]');
+  await expect(handle.getByText('联系电话：')).toBeVisible();
+  await handle.getByRole('radio', { name: '误报' }).click();
+  await takePhoto(page, handle, jpeg, 'a.jpg');
+  await expect(handle.locator('[data-photo] img')).toHaveCount(1);
+  return handle;
+}
+
+test('an answer parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({ page, standIn }) => {
+  await openMyTasks(page);
+  const handle = await answerFirstTask(page);
+  await setNetwork(page, '3g');
+  await handle.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => parkedIds(page, 'task')).toHaveLength(1);
+  await expect(handle).toBeVisible();
+
+  await setNetwork(page, 'wifi');
+  await handle.getByRole('button', { name: '提交' }).click();
+  await expect(handle).toHaveCount(0);
+  await expect(page.getByRole('dialog').filter({ hasText: '处理失败' })).toHaveCount(0);
+  await expectArrivedOnce(page, standIn, 'DealAssignTask', 'task');
+});
+
+test('an answer whose reply comes after the 5 s watchdog reaches the service once', async ({ page, standIn }) => {
+  await openMyTasks(page);
+  const handle = await answerFirstTask(page);
+  await standIn.lateReply('DealAssignTask', 7000);
+  await handle.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => parkedIds(page, 'task'), { timeout: 8000 }).toHaveLength(1);
+  await expect(handle.getByRole('button', { name: '提交' })).toBeEnabled();
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+
+  await foreground(page);
+  await page.waitForTimeout(3500);
+  await expectArrivedOnce(page, standIn, 'DealAssignTask', 'task');
 });
