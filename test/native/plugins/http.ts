@@ -358,11 +358,12 @@ export function httpEmulator(): HttpEmulator {
     // No user agent in the config: HttpURLConnection's own.
     if (!headers.has('User-Agent')) headers.set('User-Agent', USER_AGENT);
 
-    let url = withParams(javaUrl(getString(o, 'url', '')), params, shouldEncode);
-    const exch: HttpExchange = { method, url: url.href, headers: {}, body: Buffer.alloc(0) };
+    const exch: HttpExchange = { method, url: getString(o, 'url', ''), headers: {}, body: Buffer.alloc(0) };
     exchanges.push(exch);
 
     try {
+      let url = withParams(javaUrl(getString(o, 'url', '')), params, shouldEncode);
+      exch.url = url.href;
       let body: Buffer | null = null;
       const data = o.data;
       if (mutates && data !== undefined && data !== null) body = requestBody(data, dataType, headers);
