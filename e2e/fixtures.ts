@@ -173,6 +173,14 @@ export async function loginAs(page: Page, who: 'solo' | 'multi', opts: LoginOpti
   await expect(page.locator('[data-view-id="/html/view-home"]')).toBeVisible();
 }
 
+/** Logs out from the mine tab ("是" in its question): the main frame closes. */
+export async function logout(page: Page): Promise<void> {
+  await page.locator('[data-view-id="index"]').getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-view-id="/html/view-mine"]').getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').filter({ hasText: '是否退出登录？' }).getByRole('button', { name: '是' }).click();
+  await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
+}
+
 type QueueHooks = {
   __networkFake?: string;
   __network: { set(kind: string): void };

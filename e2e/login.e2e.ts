@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, loginAs, pressBack } from './fixtures';
+import { test, expect, snap, loginAs, pressBack, logout } from './fixtures';
 
 /** The companies whose alarms were asked for (the frame's count and the alarm tab's list). */
 const companiesAsked = (bodies: Record<string, unknown>[]) => [...new Set(bodies.map((b) => b.TreeViewCode))];
@@ -117,10 +117,7 @@ test.describe('login and main frame', () => {
     await expect(page.locator('[data-view-id="index"]')).toBeVisible();
     expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual([cipher, cipher]);
 
-    await page.locator('[data-view-id="index"]').getByRole('tab', { name: '我的' }).click();
-    await page.locator('[data-view-id="/html/view-mine"]').getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('dialog').filter({ hasText: '是否退出登录？' }).getByRole('button', { name: '是' }).click();
-    await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
+    await logout(page);
     await expect.poll(sealedKeys).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // What only a phone has: the push client bound to the user, the settings page behind a refused
 // position, the launch splash.
 import { readFileSync } from 'node:fs';
-import { test, expect, loginAs } from './fixtures';
+import { test, expect, loginAs, logout } from './fixtures';
 import { PERMISSION } from '../test/native/permissions';
 
 test.skip(({ appMode }) => appMode !== 'phone', 'push, the system settings and the splash screen exist only on a phone');
@@ -99,10 +99,7 @@ test('the auto-login cipher is kept in the Keystore-backed store, never in the p
   await page.reload();
   await expect(page.locator('[data-view-id="index"]')).toBeVisible();
   expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual([cipher, cipher]);
-  await page.locator('[data-view-id="index"]').getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-view-id="/html/view-mine"]').getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('dialog').filter({ hasText: '是否退出登录？' }).getByRole('button', { name: '是' }).click();
-  await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
+  await logout(page);
   await expect.poll(() => phone.secure.data.size).toBe(0);
 });
 
