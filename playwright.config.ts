@@ -33,7 +33,15 @@ export default defineConfig<{ appMode: AppMode }>({
   // Every journey twice: as a browser app, and as an Android app over the emulated bridge.
   projects: [
     { name: 'browser', use: { appMode: 'browser', baseURL: `${STANDIN_ORIGIN}/` } },
-    { name: 'phone', use: { appMode: 'phone', baseURL: `${WEBVIEW_ORIGIN}/` } },
+    {
+      name: 'phone',
+      // The user agent of Android's WebView, as the app on a phone sees it.
+      use: {
+        appMode: 'phone',
+        baseURL: `${WEBVIEW_ORIGIN}/`,
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
+      },
+    },
   ],
   use: {
     viewport: { width: 390, height: 844 },

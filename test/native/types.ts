@@ -80,7 +80,8 @@ export type LifecycleEvent = 'pause' | 'stop' | 'restart' | 'start' | 'resume';
 
 /**
  * A method's return value resolves the call (undefined: `call.resolve()`), unless the method
- * resolved, rejected or kept the call itself; a thrown `NativeError` rejects it.
+ * resolved, rejected or kept the call itself; a thrown `NativeError` rejects it, and any other
+ * exception kills the app, as one thrown out of a plugin method does on Android.
  */
 export type PluginMethodImpl = (options: Record<string, unknown>, call: PluginCall, ctx: PluginContext) => unknown;
 
