@@ -2,7 +2,7 @@
 // wins: a load that a later one supersedes is aborted and its reply dropped; the page index
 // moves on only after a good page.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { latestWins, screenLifetime } from '@/platform/views';
+import { latestWins, screenLifetime, untilEnded } from '@/platform/views';
 
 /** `meta`: whatever else a good page brings (counters and the like), kept as `meta` of the list. */
 export type PageOutcome<T> = { ok: true; items: T[]; last?: boolean; meta?: unknown } | { ok: false };
@@ -56,13 +56,16 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
     status.value = 'loading';
     loading.value = true;
     error.value = false;
-    const out = await loads.run(async (signal): Promise<PageOutcome<T>> => {
+    const run = loads.run(async (signal): Promise<PageOutcome<T>> => {
       try {
         return await opt.load(pageIndex, signal);
       } catch {
         return { ok: false };
       }
     });
+    // A superseded load ends here, so whatever waits for it (a page hold) goes on.
+    const out = await untilEnded(loads.signal, run);
+    if (!out) return;
     loading.value = false;
     refreshing.value = false;
     if (!out.ok) {

@@ -3,7 +3,7 @@
 import { parse as parseLossless, isSafeNumber, isLosslessNumber, LosslessNumber, stringify as stringifyLossless } from 'lossless-json';
 import { transport, TransportFailure, type UploadFilePart } from '@/platform/http';
 import { diag } from '@/platform/runtime';
-import { childSignal, whileAlive } from '@/platform/views/lifetime';
+import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
 import { getValue } from './store';
 
@@ -149,19 +149,7 @@ export function waitingRequest<T = Json>(page: Holder, endpoint: string, body: u
   const life = opts.signal ?? page.signal;
   const p = opts.json ? plainJsonRequest<T>(endpoint, body, life) : plainRequest<T>(endpoint, body, life);
   // A dropped request never settles: the hold ends with its lifetime instead.
-  return page.hold(untilEnded(p, life)).then(() => p);
-}
-
-function untilEnded(p: Promise<unknown>, life: AbortSignal | undefined): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const end = () => {
-      life?.removeEventListener('abort', end);
-      resolve();
-    };
-    life?.addEventListener('abort', end, { once: true });
-    if (life?.aborted) end();
-    void p.then(end);
-  });
+  return page.hold(untilEnded(life, p)).then(() => p);
 }
 
 export interface UploadOptions {

@@ -124,12 +124,17 @@ export function commandFor(on: boolean, target: 'device' | 'group'): string {
  */
 export function createSwitchMemory() {
   const confirmed = reactive(new Map<string, { on: boolean; after: number }>());
+  let loadsSent = 0;
   return {
-    /** A command went through; `lastLoad` numbers the latest load sent so far. */
-    remember(cmd: PendingCommand, lastLoad: number): void {
-      confirmed.set(cmd.orgcode, { on: commandTurnsOn(cmd.Plitype), after: lastLoad });
+    /** A load of the list is sent; the mark it returns is the one its reply hands to `forgetBefore`. */
+    loadSent(): number {
+      return ++loadsSent;
     },
-    /** The reply of load number `load` replaced the list. */
+    /** A command went through. */
+    remember(cmd: PendingCommand): void {
+      confirmed.set(cmd.orgcode, { on: commandTurnsOn(cmd.Plitype), after: loadsSent });
+    },
+    /** The reply of the load marked `load` replaced the list. */
     forgetBefore(load: number): void {
       for (const [code, s] of confirmed) if (s.after < load) confirmed.delete(code);
     },

@@ -21,6 +21,29 @@ export function whileAlive<T>(life: AbortSignal | undefined, p: PromiseLike<T> |
   });
 }
 
+/**
+ * Resolves with `p`'s value, or with undefined as soon as `life` ends: for what must not wait
+ * for ever on a dropped step (an input hold, a list's state machine).
+ */
+export function untilEnded<T>(life: AbortSignal | undefined, p: PromiseLike<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const end = () => resolve(undefined);
+    if (life?.aborted) return end();
+    life?.addEventListener('abort', end, { once: true });
+    const done = () => life?.removeEventListener('abort', end);
+    Promise.resolve(p).then(
+      (v) => {
+        done();
+        resolve(v);
+      },
+      (e) => {
+        done();
+        reject(e);
+      },
+    );
+  });
+}
+
 /** A signal that is aborted with `parent` or by `abort()`; `release()` lets go of the parent. */
 export interface ChildSignal {
   readonly signal: AbortSignal;
@@ -63,6 +86,8 @@ export interface Latest {
    * (a scanner or a crop session that must be released).
    */
   run<T>(load: (signal: AbortSignal) => PromiseLike<T> | T, dispose?: (late: T) => void): Promise<T>;
+  /** A further step of the latest run: resolves as `p` does until a later run supersedes it, else never. */
+  step<T>(p: PromiseLike<T> | T): Promise<T>;
   /** Supersedes the running load without starting one (a reset, a cleared search). */
   drop(): void;
   /** The signal of the latest run; aborted once it was superseded or dropped. */
@@ -88,6 +113,7 @@ export function latestWins(life?: AbortSignal): Latest {
       void p.then(mine.release, mine.release);
       return whileAlive(mine.signal, p);
     },
+    step: (p) => whileAlive(current.signal, p),
     drop() {
       current.abort();
     },
