@@ -8,7 +8,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { camera, compressor, type Captured } from '@/platform/camera';
 import { files } from '@/platform/files';
 import { diag } from '@/platform/runtime';
-import { usePage } from '@/platform/views';
+import { usePage, whileAlive } from '@/platform/views';
 import { mediaUrl } from '@/common/media';
 import { newUploadUid, removeParked, sendBase64ToImage, stopSubmit, type DangerEndpoint, type PendingSubmission, type SubmitWatch } from '@/common/queue';
 import type { Json } from '@/common/request';
@@ -179,7 +179,8 @@ async function capture(source: PhotoSource): Promise<Blob | null> {
   return null;
 }
 
-export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
+/** `life`: the page's lifetime; once it ends the picker starts no upload and its dialog goes. */
+export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): PhotoPicker {
   const photos = shallowRef<readonly PickedPhoto[]>([]);
   const tempid = genID();
   const compressions = new Set<Promise<void>>();
@@ -260,8 +261,8 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
   }
 
   async function upload(record: Json, submitUrl: DangerEndpoint): Promise<UploadOutcome> {
-    const dialog = waiting('');
-    await settled();
+    const dialog = waiting('', { signal: life });
+    await whileAlive(life, settled());
     const list = entries();
     const value: PendingSubmission = {
       id: tempid,
@@ -297,7 +298,8 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
 
 /** The picker of the calling screen; its thumbnails are freed when the view closes. */
 export function usePhotoPicker(variant: PickerVariant): PhotoPicker {
-  const picker = createPhotoPicker(variant);
-  usePage().onClose(() => picker.release());
+  const page = usePage();
+  const picker = createPhotoPicker(variant, page.signal);
+  page.onClose(() => picker.release());
   return picker;
 }
