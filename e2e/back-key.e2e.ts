@@ -414,7 +414,8 @@ const ROWS: Row[] = [
   {
     flow: 'clock-in after the room label',
     hold: 'InsertClock',
-    reply: { Code: 1, Message: '打卡成功' },
+    // A refusal would be told in a toast.
+    reply: { Code: 2, Message: '打卡失败' },
     open: clockIn,
     start: async (page, clock) => {
       await clock.locator('.face').click();
@@ -449,7 +450,8 @@ const ROWS: Row[] = [
     never: ['DealAssignTask'],
     after: async (page) => expect(await parked(page)).toEqual({}),
   },
-  { flow: 'task handling: the answer', hold: 'DealAssignTask', reply: { Code: 1, Message: '' }, open: taskHandling, start: tap('提交') },
+  // A refusal would be told in an alert.
+  { flow: 'task handling: the answer', hold: 'DealAssignTask', reply: { Code: 2, Message: '' }, open: taskHandling, start: tap('提交') },
 ];
 
 /** Nothing is shown from now until `ms` have passed: no dialog, no toast. */
