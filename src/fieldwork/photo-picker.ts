@@ -175,7 +175,9 @@ async function capture(source: PhotoSource): Promise<Blob | null> {
   }
   if (!shot) return null; // a gallery pick backed out of
   if (shot.kind === 'taken') return shot.blob;
-  if (source === 'camera') diag('error', shot.kind === 'failed' ? shot.error : 'cancelled');
+  if (source !== 'camera') return null;
+  if (shot.kind === 'failed' && shot.unreadable) diag(`读取文件错误：${shot.error}`);
+  else diag('error', shot.kind === 'failed' ? shot.error : 'cancelled');
   return null;
 }
 
