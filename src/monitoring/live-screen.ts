@@ -15,13 +15,13 @@ import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel, wh
 
 // ---- requests ----
 
-export function getLastElectron(code: string): Pending {
-  return plainRequest('GetLastElectron', { AppKey, DeviceNumber: code, TreeViewCode: stored(TreeViewCode) });
+export function getLastElectron(code: string, life?: AbortSignal): Pending {
+  return plainRequest('GetLastElectron', { AppKey, DeviceNumber: code, TreeViewCode: stored(TreeViewCode) }, life);
 }
 
 /** The device's latest state; null after a refusal, and after a transport failure, which is told. */
-export async function loadLiveData(code: string): Promise<LiveDeviceData | null> {
-  const out = await getLastElectron(code);
+export async function loadLiveData(code: string, life?: AbortSignal): Promise<LiveDeviceData | null> {
+  const out = await getLastElectron(code, life);
   if (!out.ok) {
     toast(failText('获取数据'));
     return null;
@@ -35,8 +35,8 @@ export function sendCommandWeb(deviceCode: string, cmdType: string, life?: Abort
 }
 
 /** Clears a smart breaker's fault; true when the caller should load the device again. */
-export async function smartOpenClearFault(code: string): Promise<boolean> {
-  const out = await plainRequest('SmartOpenClearFault', { AppKey, DeviceNumber: code });
+export async function smartOpenClearFault(code: string, life?: AbortSignal): Promise<boolean> {
+  const out = await plainRequest('SmartOpenClearFault', { AppKey, DeviceNumber: code }, life);
   if (!out.ok) {
     toast(failText('处理'));
     return false;
