@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
 import { test, expect, loginAs, pressBack, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
+import { placeOnFloorPlan } from './hazard-steps';
 
 // The camera shows the label of the demo user's duty room (the clock-in rows).
 const video = qrVideo('XAS-1001', 'test-results/fake-camera/duty-room.y4m');
@@ -171,16 +172,7 @@ async function hazardReport(page: Page): Promise<Locator> {
   const form = await openTile(page, /隐患上报/, 'page-notification2');
   await form.getByLabel('事件标题').fill('安全出口堆放杂物');
   await form.getByLabel('事件描述').fill('楼梯间旁安全出口被纸箱堵住');
-  await form.getByText('位置').click();
-  const picker = view(page, 'page-Factory');
-  await expect(picker.locator('select[name="factory"] option:checked')).toHaveText('商业广场主区');
-  await picker.locator('select[name="building"]').selectOption({ label: 'A座' });
-  await picker.locator('select[name="floor"]').selectOption({ label: '1楼' });
-  const plan = picker.locator('img.floor-plan__picture');
-  await expect(plan).toHaveJSProperty('complete', true);
-  const box = (await plan.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
-  await picker.getByRole('button', { name: '确认' }).click();
+  await placeOnFloorPlan(page, form);
   await expect(form.getByText('商业广场主区A座1楼')).toBeVisible();
   return form;
 }
@@ -254,6 +246,23 @@ interface Row {
   after?(page: Page, standIn: StandInControl): Promise<void>;
 }
 
+/** "取消预约" in `where` of the screen, and "确定" to the question. */
+const cancelOrder = (where: (screen: Locator) => Locator) => async (page: Page, screen: Locator) => {
+  await where(screen).getByRole('button', { name: '取消预约' }).click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+};
+
+async function switchFirstGroup(page: Page, screen: Locator): Promise<void> {
+  await screen.locator('.group').first().getByRole('switch').click();
+  await fillPassword(page, '策略密码', '666666');
+}
+
+/** The first online breaker of `rows` is switched behind `password`. */
+const switchBreaker = (rows: string, label: string, password: string) => async (page: Page, screen: Locator) => {
+  await screen.locator(`${rows}.edge-online:has([role="switch"])`).first().getByRole('switch').click();
+  await fillPassword(page, label, password);
+};
+
 const tap = (name: string | RegExp) => async (_page: Page, screen: Locator) => screen.getByRole('button', { name }).click();
 const parked = (page: Page) => page.evaluate(() => (window as unknown as { __queue: { read(): object } }).__queue.read());
 
@@ -282,10 +291,7 @@ const ROWS: Row[] = [
     hold: 'UpdateReservationInfoStatus',
     reply: { Code: 0, Message: '' },
     open: orders,
-    start: async (page, list) => {
-      await cancellable(list).getByRole('button', { name: '取消预约' }).click();
-      await dialog(page).getByRole('button', { name: '确定' }).click();
-    },
+    start: cancelOrder(cancellable),
     never: ['GetReservationInfoOrderFollow'],
   },
   {
@@ -293,10 +299,7 @@ const ROWS: Row[] = [
     hold: 'UpdateReservationInfoStatus',
     reply: { Code: 0, Message: '' },
     open: orderDetail,
-    start: async (page, detail) => {
-      await detail.getByRole('button', { name: '取消预约' }).click();
-      await dialog(page).getByRole('button', { name: '确定' }).click();
-    },
+    start: cancelOrder((detail) => detail),
   },
   { flow: 'order evaluation', hold: 'UpdateEvaluationManage', reply: { Code: 0, Message: '' }, open: evaluation, start: tap('提交评价'), never: ['GetReservationInfoOrderFollow'] },
   {
@@ -304,10 +307,7 @@ const ROWS: Row[] = [
     hold: 'VerifyAuthorizePassword',
     reply: { Code: 1, Message: '' },
     open: breakerControl,
-    start: async (page, screen) => {
-      await screen.locator('.group').first().getByRole('switch').click();
-      await fillPassword(page, '策略密码', '666666');
-    },
+    start: switchFirstGroup,
     never: ['CheckCmdSendTime', 'ExecuteOperation'],
   },
   {
@@ -315,10 +315,7 @@ const ROWS: Row[] = [
     hold: 'CheckCmdSendTime',
     reply: { Code: 1, Message: '' },
     open: breakerControl,
-    start: async (page, screen) => {
-      await screen.locator('.group').first().getByRole('switch').click();
-      await fillPassword(page, '策略密码', '666666');
-    },
+    start: switchFirstGroup,
     never: ['ExecuteOperation'],
   },
   {
@@ -326,20 +323,14 @@ const ROWS: Row[] = [
     hold: 'ExecuteOperation',
     reply: { Code: 1, Message: '' },
     open: breakerControl,
-    start: async (page, screen) => {
-      await screen.locator('.group').first().getByRole('switch').click();
-      await fillPassword(page, '策略密码', '666666');
-    },
+    start: switchFirstGroup,
   },
   {
     flow: 'ungrouped breaker: the management password',
     hold: 'GetPassword',
     reply: { Code: 1, Message: '' },
     open: ungroupedBreakers,
-    start: async (page, screen) => {
-      await screen.locator('.ungrouped .breaker-row.edge-online:has([role="switch"])').first().getByRole('switch').click();
-      await fillPassword(page, '管理密码', '888888');
-    },
+    start: switchBreaker('.ungrouped .breaker-row', '管理密码', '888888'),
     never: ['ExecuteOperationDevice'],
   },
   {
@@ -347,10 +338,7 @@ const ROWS: Row[] = [
     hold: 'VerifyAuthorizePassword',
     reply: { Code: 1, Message: '' },
     open: groupDeviceList,
-    start: async (page, screen) => {
-      await screen.locator('.breaker-row.edge-online:has([role="switch"])').first().getByRole('switch').click();
-      await fillPassword(page, '策略密码', '666666');
-    },
+    start: switchBreaker('.breaker-row', '策略密码', '666666'),
     never: ['ExecuteOperationDevice'],
   },
   {
