@@ -478,7 +478,7 @@ test.describe('the back key while a flow waits', () => {
       await pressBack(page);
       await expect(screen).toHaveCount(0);
       // The waiting dialog went with the screen.
-      await expect(page.locator('.van-toast--loading')).toBeHidden();
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
       await staysQuiet(page, HOLD_MS + 1000);
 
       expect(await openViews(page), 'no view opens, and the screen is closed').toEqual(before.filter((v) => v !== id));
