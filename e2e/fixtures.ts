@@ -120,7 +120,10 @@ export function phoneNeeds(...plugins: string[]): void {
   else test.skip(({ appMode }) => appMode === 'phone' && missing.length > 0, reason);
 }
 
-/** The system back key: the App plugin's back-press on a phone, the browser's back otherwise. */
+/**
+ * The back key: Android's back button (the App plugin's back-press) on a phone; in the browser
+ * the app routes the history's back to its top view. Every back press of the journeys goes here.
+ */
 export async function pressBack(page: Page): Promise<void> {
   const phone = phoneOf(page);
   if (phone) await phone.app.back();
