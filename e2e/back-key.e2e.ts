@@ -5,7 +5,8 @@
 import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, loginAs, pressBack, type StandInControl } from './fixtures';
+import { test, expect, loginAs, phoneNeeds, pressBack, type StandInControl } from './fixtures';
+import { phoneOf } from './phone';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { placeOnFloorPlan } from './hazard-steps';
 
@@ -244,6 +245,8 @@ interface Row {
   never?: string[];
   /** What else must hold afterwards. */
   after?(page: Page, standIn: StandInControl): Promise<void>;
+  /** Plugins the flow uses on a phone. */
+  needs?: string[];
 }
 
 /** "取消预约" in `where` of the screen, and "确定" to the question. */
@@ -386,7 +389,8 @@ const ROWS: Row[] = [
     // No log-out follows: the main frame stays and the login is still stored.
     after: async (page) => {
       await expect(view(page, 'index')).toBeVisible();
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginName'))).toBe('13800000001');
+      const phone = phoneOf(page);
+      expect(phone ? phone.preferences.data.get('LoginName') : await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginName'))).toBe('13800000001');
     },
   },
   {
@@ -405,6 +409,7 @@ const ROWS: Row[] = [
     // A refusal would be told in a toast.
     reply: { Code: 2, Message: '打卡失败' },
     open: clockIn,
+    needs: ['BarcodeScanner'],
     start: async (page, clock) => {
       await clock.locator('.face').click();
       await expect(view(page, 'Punchtheclock')).toBeVisible();
@@ -424,6 +429,7 @@ const ROWS: Row[] = [
     hold: 'UploadFiles',
     reply: { Code: 1, Message: '', Data: ['/uploads/late.png'] },
     open: (page) => patrolResult(page, true),
+    needs: ['Camera'],
     start: tap('提交'),
     never: ['AddPatrolResult'],
     after: async (page) => expect(await parked(page)).toEqual({}),
@@ -434,12 +440,13 @@ const ROWS: Row[] = [
     hold: 'UploadFiles',
     reply: { Code: 1, Message: '', Data: ['/uploads/late.png'] },
     open: taskHandling,
+    needs: ['Camera'],
     start: tap('提交'),
     never: ['DealAssignTask'],
     after: async (page) => expect(await parked(page)).toEqual({}),
   },
   // A refusal would be told in an alert.
-  { flow: 'task handling: the answer', hold: 'DealAssignTask', reply: { Code: 2, Message: '' }, open: taskHandling, start: tap('提交') },
+  { flow: 'task handling: the answer', hold: 'DealAssignTask', reply: { Code: 2, Message: '' }, open: taskHandling, needs: ['Camera'], start: tap('提交') },
 ];
 
 /** Nothing is shown from now until `ms` have passed: no dialog, no toast. */
@@ -462,6 +469,7 @@ test.describe('the back key while a flow waits', () => {
 
   for (const row of ROWS) {
     test(`${row.flow} (${row.hold} answers late): nothing follows`, async ({ page, standIn }) => {
+      phoneNeeds(...(row.needs ?? []));
       const screen = await row.open(page);
       const id = (await screen.getAttribute('data-view-id')) as string;
       // What showed while getting here is gone before the step starts.
