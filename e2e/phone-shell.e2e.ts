@@ -44,7 +44,7 @@ test.describe('push binding', () => {
     await page.clock.fastForward(30_000);
     await expect.poll(() => phone.push.token).toBeTruthy();
     await expect.poll(async () => (await standIn.received('BindAlias')).map((b) => b.clientid)).toEqual([phone.push.token]);
-    expect(phone.preferences.data.get('IsSet')).toBe('1');
+    await expect.poll(() => phone.preferences.data.get('IsSet')).toBe('1');
   });
 
   test('a build that registers without the Firebase configuration dies at login, where no script can catch it', async ({ page, phone }) => {
