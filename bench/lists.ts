@@ -5,13 +5,14 @@ import { PHONE, buildApp, launchBrowser, serve, spread, goal, median } from './c
 import { PAGE_HELPERS, SCROLL_HELPER, answerDeviceRows } from './rows';
 
 const OUT = 'dist-bench';
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LIST = '.monitoring-tab';
 /** Pixels per frame: a fast fling, so that every frame meets rows it has not drawn. */
 const STEP = 1500;
 
 interface Run {
   firstRows: number;
+  firstRowsParsed: number;
   settled: number;
   renderLongest: number;
   dom: number;
@@ -20,7 +21,9 @@ interface Run {
   scrollPx: number;
   scrollMs: number;
   searchCleared: number;
+  searchClearedParsed: number;
   filter: number;
+  filterParsed: number;
 }
 
 type W = Window & Record<string, (...a: unknown[]) => unknown> & { __long: { start: number; duration: number }[]; __bench: { ready: boolean; open(): void } };
@@ -60,6 +63,7 @@ export async function listFigures(counts: number[]): Promise<string[]> {
         runs.push(run);
         const replyEnd = await page.evaluate((t) => (window as unknown as W).__replyEnd(t) as number, open.t);
         run.firstRows = open.p - replyEnd;
+        run.firstRowsParsed = open.p - (await page.evaluate((t) => (window as unknown as W).__parsedAfter(t) as number, open.t));
         const settled = await page.evaluate((sel) => (window as unknown as W).__settled(sel, 1000, 90000) as Promise<{ at: number }>, LIST);
         run.settled = settled.at - replyEnd;
         const long = await page.evaluate(() => (window as unknown as W).__long);
@@ -71,9 +75,9 @@ export async function listFigures(counts: number[]): Promise<string[]> {
         await search.fill('无此设备');
         await page.waitForFunction((sel) => !document.querySelector(sel + ' .card'), LIST);
         await page.waitForTimeout(300);
-        run.searchCleared = await timedAction(page, rows.generation, () => search.fill(''));
+        [run.searchCleared, run.searchClearedParsed] = await timedAction(page, rows.generation, () => search.fill(''));
         await page.waitForTimeout(500);
-        run.filter = await timedAction(page, rows.generation, () => page.locator(`${LIST} .counter[data-filter="1"]`).tap());
+        [run.filter, run.filterParsed] = await timedAction(page, rows.generation, () => page.locator(`${LIST} .counter[data-filter="1"]`).tap());
         await page.evaluate((sel) => (window as unknown as W).__settled(sel, 1000, 90000), LIST);
         await page.waitForTimeout(200);
         phase = 'scroll';
@@ -99,14 +103,18 @@ export async function listFigures(counts: number[]): Promise<string[]> {
       const scrollMax = figures(runs.map((x) => (x.scrollTasks ? Math.max(0, ...x.scrollTasks) : undefined)));
       const med = (f: (x: Partial<Run>) => number | undefined) => median(figures(runs.map(f)));
       lines.push(`Monitoring tab, one reply of ${n} cards (${runs.length} runs, median (min–max)):`);
-      lines.push(`  reply to first rows painted: ${col((x) => x.firstRows)}, goal <= 100 ms: ${goal(med((x) => x.firstRows) <= 100)}`);
+      lines.push(`  reply to first rows painted: ${col((x) => x.firstRows)} from the response's end, ${col((x) => x.firstRowsParsed)} from the reply parsed; goal <= 100 ms: ${goal(med((x) => x.firstRows) <= 100)} / ${goal(med((x) => x.firstRowsParsed) <= 100)}`);
       lines.push(`  reply to the list settled (no long task, no new card for 1 s): ${col((x) => x.settled)}; longest task of the render: ${col((x) => x.renderLongest)}`);
       lines.push(`  DOM nodes: ${col((x) => x.dom, 0, '')} (with 100 cards: ${domAt[100] ?? 'n/a'})`);
       lines.push(
         `  scroll first row to last (${(med((x) => x.scrollPx) / 1000).toFixed(0)}k px at ${STEP} px a frame, ${col((x) => (x.scrollMs === undefined ? undefined : x.scrollMs / 1000), 1, ' s')}): long tasks ${col((x) => x.scrollTasks?.length, 0, '')}, longest ${spread(scrollMax)}, worst frame gap ${col((x) => x.scrollWorstGap)}; goal no task over 50 ms: ${goal(scrollMax.length > 0 && Math.max(...scrollMax) <= 50)}`,
       );
-      lines.push(`  cleared search, reply to rows painted: ${col((x) => x.searchCleared)}, goal <= 150 ms: ${goal(med((x) => x.searchCleared) <= 150)}`);
-      lines.push(`  counter filter, reply to rows painted: ${col((x) => x.filter)}, goal <= 150 ms: ${goal(med((x) => x.filter) <= 150)}`);
+      for (const [label, f, fp] of [
+        ['cleared search', (x: Partial<Run>) => x.searchCleared, (x: Partial<Run>) => x.searchClearedParsed],
+        ['counter filter', (x: Partial<Run>) => x.filter, (x: Partial<Run>) => x.filterParsed],
+      ] as const) {
+        lines.push(`  ${label}, reply to rows painted: ${col(f)} from the response's end, ${col(fp)} from the reply parsed; goal <= 150 ms: ${goal(med(f) <= 150)} / ${goal(med(fp) <= 150)}`);
+      }
       for (const l of lost) lines.push('  ' + l);
     }
   } finally {
@@ -122,12 +130,13 @@ function figures(xs: (number | undefined)[]): number[] {
 
 const med0 = (xs: (number | undefined)[]) => (figures(xs).length ? median(figures(xs)) : NaN);
 
-/** Runs an action that reloads the list; the time from its reply to the fresh rows painted. */
-async function timedAction(page: import('@playwright/test').Page, generation: number, act: () => Promise<unknown>): Promise<number> {
+/** Runs an action that reloads the list; the time from its reply, and from the reply parsed, to the fresh rows painted. */
+async function timedAction(page: import('@playwright/test').Page, generation: number, act: () => Promise<unknown>): Promise<[number, number]> {
   const t = await page.evaluate(() => performance.now());
   const painted = page.evaluate(([sel, g]) => (window as unknown as W).__paintedWhen(() => (window as unknown as W).__generationAbove(sel, g)) as Promise<number>, [LIST, generation] as const);
   await act();
   const p = await painted;
   const end = await page.evaluate((after) => (window as unknown as W).__replyEnd(after) as number, t);
-  return p - end;
+  const parsed = await page.evaluate((after) => (window as unknown as W).__parsedAfter(after) as number, t);
+  return [p - end, p - parsed];
 }

@@ -31,6 +31,14 @@ export async function answerDeviceRows(standIn: StandIn, initial: number): Promi
 /** In-page helpers, installed before the app's own scripts (plain JavaScript: tsx's helpers do not reach the page). */
 export const PAGE_HELPERS = `
 window.__long = [];
+// The end of the latest parse of a large reply: the moment the app holds the reply.
+window.__parsedAt = [];
+const parse = JSON.parse;
+JSON.parse = function (text, reviver) {
+  const v = parse.call(this, text, reviver);
+  if (typeof text === 'string' && text.length > 100000) window.__parsedAt.push(performance.now());
+  return v;
+};
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
 // The time of the frame after the one in which the test first holds: the frame that shows it.
 window.__paintedWhen = (test, limitMs = 60000) => new Promise((done) => {
@@ -47,8 +55,7 @@ window.__replyEnd = (after) => {
   const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('GetDeviceInfoByCompanyCode') && e.startTime >= after);
   return r.length ? r[r.length - 1].responseEnd : NaN;
 };
-window.__firstCard = (sel) => document.querySelector(sel + ' .card');
-window.__generationShown = (sel, g) => { const c = window.__firstCard(sel); return !!c && (c.dataset.code || '').startsWith('G' + g + '-'); };
+window.__parsedAfter = (after) => window.__parsedAt.filter((t) => t >= after).pop() ?? NaN;
 `;
 
 export const SCROLL_HELPER = `
