@@ -7,6 +7,8 @@ import { PAGE_HELPERS, answerDeviceRows } from './rows';
 const LOGIN_RUNS = 5;
 const SWITCHES = 3;
 const HOME = '[data-view-id="/html/view-home"]';
+/** About as long as typing a mobile number and a password takes. */
+const IDLE_WAIT_MS = 4000;
 const MONITORING = '[data-view-id="/html/view-orderform"]';
 
 type W = Window & Record<string, (...a: unknown[]) => unknown>;
@@ -21,8 +23,8 @@ async function newPhone(browser: Browser, url: string): Promise<Page> {
   });
   await page.goto(url);
   await page.locator('[data-view-id="login"] input').first().waitFor();
-  // the login screen stands, and what it loads at idle has come
-  await page.waitForTimeout(1500);
+  // the login screen stands, and what it loads at idle has come while a person types
+  await page.waitForTimeout(IDLE_WAIT_MS);
   return page;
 }
 

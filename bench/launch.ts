@@ -9,6 +9,8 @@ import { CHROMIUM, CHROMIUM_ARGS, PHONE, buildApp, buildFloor, goal, launchBrows
 export const APP_OUT = 'dist-bench-app';
 const FLOOR_OUT = 'dist-bench-floor';
 const RUNS = 3;
+/** Long enough for what the app loads at idle after the form. */
+const AFTER_FORM_MS = 4000;
 /** The login form stands: the same mark on both pages. */
 const FORM = '[data-view-id="login"] input';
 
@@ -41,7 +43,7 @@ export interface ScriptChunk {
   beforeForm: boolean;
 }
 
-/** JavaScript fetched until the form stands, and what follows in the next 1.5 s. */
+/** JavaScript fetched until the form stands, and what follows in the next few seconds. */
 async function scriptsBeforeForm(url: string): Promise<ScriptChunk[]> {
   const browser = await launchBrowser();
   try {
@@ -61,7 +63,7 @@ async function scriptsBeforeForm(url: string): Promise<ScriptChunk[]> {
     });
     await page.goto(url);
     await page.locator(FORM).first().waitFor();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(AFTER_FORM_MS);
     const timing = await page.evaluate(() => ({
       formAt: (window as unknown as { __formAt?: number }).__formAt ?? Infinity,
       js: performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => ({ url: e.name, start: e.startTime })),
@@ -108,7 +110,7 @@ export async function launchFigures(): Promise<string[]> {
     const floorBefore = sum(floorJs.filter((c) => c.beforeForm));
     const ratio = appBefore / floorBefore;
     lines.push(`JavaScript until the login form stands (gzip): app ${appBefore.toFixed(1)} kB, floor ${floorBefore.toFixed(1)} kB, x${ratio.toFixed(2)}, goal <= x1.2: ${goal(ratio <= 1.2)}`);
-    lines.push(`  loaded in the 1.5 s after it (at idle): ${sum(appJs.filter((c) => !c.beforeForm)).toFixed(1)} kB`);
+    lines.push(`  loaded in the ${AFTER_FORM_MS / 1000} s after it (at idle): ${sum(appJs.filter((c) => !c.beforeForm)).toFixed(1)} kB`);
     for (const c of appJs.sort((a, b) => b.kB - a.kB)) lines.push(`    ${c.beforeForm ? 'before' : 'after '} ${c.kB.toFixed(1).padStart(5)} kB  ${c.name}`);
   } finally {
     await app.close();
