@@ -55,6 +55,11 @@ window.__replyEnd = (after) => {
   const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('GetDeviceInfoByCompanyCode') && e.startTime >= after);
   return r.length ? r[r.length - 1].responseEnd : NaN;
 };
+window.__generationAbove = (sel, g) => {
+  const c = document.querySelector(sel + ' .card');
+  const m = c && /^G(\\d+)-/.exec(c.dataset.code || '');
+  return !!m && Number(m[1]) > g;
+};
 window.__parsedAfter = (after) => window.__parsedAt.filter((t) => t >= after).pop() ?? NaN;
 `;
 
@@ -91,9 +96,4 @@ window.__settled = (sel, quietMs, limitMs) => new Promise((done) => {
   };
   check();
 });
-window.__generationAbove = (sel, g) => {
-  const c = document.querySelector(sel + ' .card');
-  const m = c && /^G(\\d+)-/.exec(c.dataset.code || '');
-  return !!m && Number(m[1]) > g;
-};
 `;
