@@ -1,14 +1,45 @@
 // Toasts, alerts, confirms, prompts and waiting dialogs: the only way screens talk to the
 // user outside their own templates. Texts are shown as text.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style/index';
 import { diag } from '@/platform/runtime';
 
+// Waiting dialogs are toasts of their own, apart from the text toasts.
 allowMultipleToast(true);
 
+// Vant draws a toast as an unnamed dialog that takes no focus, so nothing is read out; as a
+// live region its text is announced when it shows. The options reach the toast's element.
+const announced = (role: 'alert' | 'status') => ({ role }) as Partial<ToastOptions>;
+
+/** The text toast on screen, if any, and the timer that closes it. */
+let shown: { toast: ReturnType<typeof showToast>; timer: ReturnType<typeof setTimeout> } | null = null;
+
+/**
+ * One text toast at a time: a newer one takes the place of the one on screen, for its own
+ * duration, rather than being drawn over it.
+ */
 export function toast(text: string, duration = 2000): void {
   if (!text) return;
-  showToast({ message: text, duration, wordBreak: 'break-word', forbidClick: false });
+  if (shown) clearTimeout(shown.timer);
+  // The closing is timed here, so that a replacement runs its full duration.
+  const options = {
+    message: text,
+    duration: 0,
+    wordBreak: 'break-word' as const,
+    forbidClick: false,
+    ...announced('alert'),
+    onClose: () => {
+      if (shown?.toast !== t) return;
+      clearTimeout(shown.timer);
+      shown = null;
+    },
+  };
+  let t: ReturnType<typeof showToast>;
+  if (shown) {
+    t = shown.toast;
+    t.open(options);
+  } else t = showToast(options);
+  shown = { toast: t, timer: setTimeout(() => t.close(), duration) };
 }
 
 const dialogs = () => import('./dialogs');
@@ -27,6 +58,27 @@ export async function confirm(text: string, title = '提示', buttons: [cancel: 
   return showConfirmDialog({ title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1], allowHtml: false }).then(
     () => true,
     () => false,
+  );
+}
+
+/**
+ * A question whose first button is the one that acts (the upgrade prompt): true for it, false
+ * for the second one. Vant draws its cancel button first, so that one carries the acting answer,
+ * in the acting colour.
+ */
+export async function confirmFirst(text: string, title: string, buttons: [ok: string, other: string]): Promise<boolean> {
+  const { showConfirmDialog } = await dialogs();
+  return showConfirmDialog({
+    title,
+    message: text,
+    cancelButtonText: buttons[0],
+    cancelButtonColor: 'var(--van-dialog-confirm-button-text-color)',
+    confirmButtonText: buttons[1],
+    confirmButtonColor: 'var(--van-text-color)',
+    allowHtml: false,
+  }).then(
+    () => false,
+    () => true,
   );
 }
 
@@ -69,7 +121,7 @@ export interface Waiting {
  * usable beneath it). Closing twice is harmless.
  */
 export function waiting(text = '', opts: { blocking?: boolean } = {}): Waiting {
-  const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner' });
+  const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner', ...announced('status') });
   let open = true;
   return {
     setText(next) {

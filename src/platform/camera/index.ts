@@ -1,13 +1,14 @@
 // Camera photos, gallery photos and short videos. Phones take photos with the Camera
 // plugin; videos (and everything in the browser) go through a file input with `capture`,
 // which opens the system camera or recorder in the WebView.
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { adapter } from '../runtime';
 
 export type Captured =
   | { kind: 'taken'; blob: Blob; ext: string }
   | { kind: 'cancelled' }
-  | { kind: 'failed'; error: string };
+  /** `unreadable`: the photo was taken, but its file could not be read. */
+  | { kind: 'failed'; error: string; unreadable?: boolean };
 
 export interface CameraAdapter {
   takePhoto(): Promise<Captured>;
@@ -78,15 +79,23 @@ function cancelled(e: unknown): boolean {
   return /cancel/i.test(String((e as Error)?.message ?? e));
 }
 
+const message = (e: unknown) => String((e as Error)?.message ?? e);
+
 const nativeCamera: CameraAdapter = {
   async takePhoto() {
+    let photo: Photo;
     try {
-      const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 100, saveToGallery: false });
-      if (!photo.webPath) return { kind: 'failed', error: 'no photo path' };
-      const blob = await (await fetch(photo.webPath)).blob();
-      return { kind: 'taken', blob, ext: photo.format || 'jpg' };
+      photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 100, saveToGallery: false });
     } catch (e) {
-      return cancelled(e) ? { kind: 'cancelled' } : { kind: 'failed', error: String((e as Error)?.message ?? e) };
+      return cancelled(e) ? { kind: 'cancelled' } : { kind: 'failed', error: message(e) };
+    }
+    if (!photo.webPath) return { kind: 'failed', error: 'no photo path' };
+    try {
+      const res = await fetch(photo.webPath);
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return { kind: 'taken', blob: await res.blob(), ext: photo.format || 'jpg' };
+    } catch (e) {
+      return { kind: 'failed', error: message(e), unreadable: true };
     }
   },
   async pickPhotos(limit) {

@@ -1,9 +1,10 @@
 // Persistent key-value store of texts (Capacitor Preferences; localStorage in the browser)
-// and the secure store (Keychain / Keystore) for secrets. The browser has no secure store:
-// there secrets fall back to the plain store.
+// and the secure store (Keychain / Keystore) for secrets. The browser has neither: there
+// secrets are sealed under a key of this origin that cannot be read out (./sealed.ts).
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { adapter } from '../runtime';
+import { browserSecureStore } from './sealed';
 
 export interface KeyValueStore {
   loadAll(): Promise<Record<string, string>>;
@@ -55,17 +56,10 @@ const nativeSecure: SecureStore = {
   },
 };
 
-const noSecure: SecureStore = {
-  available: false,
-  get: async () => null,
-  set: async () => undefined,
-  remove: async () => undefined,
-};
-
 // The browser's part is bundled with the app rather than loaded on first use: the store is
 // read before the first screen mounts, and that load would stand before the login form.
 const kv = adapter<KeyValueStore>(() => over(Preferences), () => over(new PreferencesWeb()));
-const secure = adapter<SecureStore>(() => nativeSecure, () => noSecure);
+const secure = adapter<SecureStore>(() => nativeSecure, browserSecureStore);
 
 export const keyValueStore = (): KeyValueStore => kv.get();
 export const secureStore = (): SecureStore => secure.get();

@@ -155,6 +155,26 @@ describe('page model', () => {
     expect(topView()?.id).toBe('login');
   });
 
+  it('only the top view is reachable: the views beneath it are inert, a tab page with its frame', async () => {
+    const Frame = defineComponent({
+      setup() {
+        const page = usePage();
+        page.open({ page: 'listener', id: '/html/tab1', mode: 'child', parent: page.id });
+        return () => h('div', [h(ChildViews)]);
+      },
+    });
+    await mountHost({ frame: Frame, listener: Listener });
+    await openScreen({ page: 'listener', id: 'login', mode: 'main' });
+    await openScreen({ page: 'frame', id: 'index', mode: 'main' });
+    const inert = (id: string) => Boolean(viewEl(id)?.closest('[inert]'));
+    expect([inert('login'), inert('index'), inert('/html/tab1')]).toEqual([true, false, false]);
+    await openScreen({ page: 'listener', id: 'deep' });
+    expect([inert('login'), inert('index'), inert('/html/tab1'), inert('deep')]).toEqual([true, true, true, false]);
+    closeView('deep');
+    await settle();
+    expect([inert('login'), inert('index'), inert('/html/tab1')]).toEqual([true, false, false]);
+  });
+
   it('the back key first closes what a shown tab page holds open, then reaches the frame', async () => {
     const overlay = ref(true);
     const Tab = defineComponent({
@@ -209,9 +229,40 @@ describe('page model', () => {
     await mountHost({ holding: Holding });
     await openScreen({ page: 'holding', id: 'h' });
     expect(viewEl('h')?.querySelector('[data-hold]')).not.toBeNull();
+    expect(viewEl('h')?.querySelector('p')?.closest('[inert]')).not.toBeNull();
     release();
     await settle();
     expect(viewEl('h')?.querySelector('[data-hold]')).toBeNull();
+    expect(viewEl('h')?.querySelector('[inert]')).toBeNull();
+  });
+
+  it("a frame's hold stops its own header and bar, not the tab pages it owns", async () => {
+    let release!: () => void;
+    const Frame = defineComponent({
+      setup() {
+        const page = usePage();
+        page.open({ page: 'listener', id: '/html/t', mode: 'child', parent: page.id });
+        return () =>
+          h('div', [
+            h('header', 'title'),
+            h('main', [h(ChildViews)]),
+            h('nav', [h('button', { class: 'tab', onClick: () => void page.hold(new Promise<void>((r) => (release = r))) }, 'tab')]),
+          ]);
+      },
+    });
+    await mountHost({ frame: Frame, listener: Listener });
+    await openScreen({ page: 'frame', id: 'index', mode: 'main' });
+    await settle();
+    const frame = viewEl('index') as HTMLElement;
+    (frame.querySelector('.tab') as HTMLElement).click();
+    await settle();
+    const inc = viewEl('/html/t')?.querySelector('.inc') as HTMLElement;
+    expect(inc.closest('[inert]')).toBeNull();
+    expect(['header', 'nav'].map((tag) => frame.querySelector(tag)?.closest('[inert]') !== null)).toEqual([true, true]);
+    expect(frame.querySelector('[data-hold]')).not.toBeNull();
+    release();
+    await settle();
+    expect(frame.querySelector('[inert]')).toBeNull();
   });
 
   it('page timers stop when the view closes', async () => {

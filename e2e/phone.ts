@@ -1,0 +1,42 @@
+// Phone mode: the page runs as an Android app over an emulated native bridge. Before the app's
+// first script, `window.androidBridge` and `window.Capacitor` are set up as Capacitor's WebView
+// sets them up, and every plugin call crosses to the emulators here, in the test runner.
+import type { Page } from '@playwright/test';
+import { androidPluginHeaders } from '../test/native/headers';
+import { NativeHost } from '../test/native/host';
+import { installAndroidBridge } from '../test/native/page-bridge';
+import type { PluginEmulator } from '../test/native/types';
+
+declare global {
+  interface Window {
+    androidBridge?: { onmessage?: ((e: { data: string }) => void) | null };
+  }
+}
+
+/** Sets up the bridge for every document the page loads; the phone's data outlives reloads. */
+export async function installPhone(page: Page, emulators: PluginEmulator[]): Promise<NativeHost> {
+  const headers = androidPluginHeaders();
+  const host = new NativeHost(emulators, headers, (json) => {
+    // As MessageHandler posts a result to the WebView's message listener.
+    page.evaluate((j) => window.androidBridge?.onmessage?.({ data: j }), json).catch(() => undefined);
+  });
+  let session = '';
+  await page.exposeBinding('__androidPost', (_source, from: string, json: string) => {
+    // A new document: the callbacks and listeners of the old one went with it.
+    if (from !== session) {
+      if (session) host.pageGone();
+      session = from;
+    }
+    host.handle(json);
+  });
+  await page.addInitScript(
+    // (`__name`: some TypeScript loaders wrap functions with it when they keep names.)
+    `(() => {
+      const __name = (f) => f;
+      const session = Math.random().toString(36).slice(2);
+      window.WEBVIEW_SERVER_URL = location.origin;
+      (${installAndroidBridge.toString()})(window, ${JSON.stringify(headers)}, (json) => window.__androidPost(session, json));
+    })();`,
+  );
+  return host;
+}

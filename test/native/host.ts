@@ -1,0 +1,224 @@
+// The native side of an emulated Android bridge: takes the page's calls, runs them on the
+// emulated plugins and answers as Capacitor's Android bridge does. Shared by the journeys (where
+// answers go back into the browser page) and the unit tests (where the page is the test's DOM).
+import { NativeError, type CallData, type PluginCall, type PluginContext, type PluginEmulator, type PluginHeader } from './types';
+
+/** Capacitor's `PluginCall.CALLBACK_ID_DANGLING`: a call nobody waits for. */
+const DANGLING = '-1';
+
+export class NativeHost {
+  private readonly plugins = new Map<string, PluginEmulator>();
+  private readonly listeners = new Map<string, Map<string, Set<Call>>>();
+  private readonly retained = new Map<string, Map<string, unknown[]>>();
+  private readonly saved = new Map<string, Call>();
+  /** Calls that no emulator answers: a gap of the emulation, which fails the test that met it. */
+  readonly gaps: string[] = [];
+  /** Every call the page made, oldest first. */
+  readonly log: CallData[] = [];
+
+  constructor(
+    emulators: PluginEmulator[],
+    readonly headers: PluginHeader[],
+    /** Hands a result (JSON text, as `MessageHandler.sendResponseMessage` posts it) to the page. */
+    private readonly send: (json: string) => void,
+  ) {
+    this.use(emulators);
+  }
+
+  /** A fresh phone: these plugins, no listeners, no calls yet. */
+  use(emulators: PluginEmulator[]): void {
+    this.plugins.clear();
+    this.listeners.clear();
+    this.retained.clear();
+    this.saved.clear();
+    this.gaps.length = 0;
+    this.log.length = 0;
+    for (const e of emulators) this.plugins.set(e.name, e);
+  }
+
+  /** Puts one plugin in place of the one of its name (say one set up with stored data or a failure). */
+  replace(emulator: PluginEmulator): void {
+    this.plugins.set(emulator.name, emulator);
+  }
+
+  plugin<T extends PluginEmulator>(name: string): T | undefined {
+    return this.plugins.get(name) as T | undefined;
+  }
+
+  /** `MessageHandler.postMessage` then `Bridge.callPluginMethod`. */
+  handle(json: string): void {
+    const data = JSON.parse(json) as Partial<CallData> & { type?: string };
+    if (data.type === 'js.error' || data.type === 'cordova') return;
+    const call = new Call(this, {
+      callbackId: String(data.callbackId ?? DANGLING),
+      pluginId: String(data.pluginId),
+      methodName: String(data.methodName),
+      options: (data.options ?? {}) as Record<string, unknown>,
+    });
+    this.log.push(call.data);
+    const header = this.headers.find((h) => h.name === call.pluginId);
+    const emulator = this.plugins.get(call.pluginId);
+    if (!header) {
+      // Bridge.callPluginMethod: a plugin the build does not link.
+      call.errorCallback(`unable to find plugin : ${call.pluginId}`);
+      return;
+    }
+    // Plugin.addListener / removeListener / removeAllListeners, shared by every plugin.
+    if (call.methodName === 'addListener') return this.addListener(call);
+    if (call.methodName === 'removeListener') return this.removeListener(call);
+    if (call.methodName === 'removeAllListeners') {
+      this.listeners.get(call.pluginId)?.clear();
+      return call.resolve();
+    }
+    const impl = emulator?.methods[call.methodName];
+    if (!impl) {
+      this.gaps.push(`${call.pluginId}.${call.methodName}`);
+      // On a phone an unknown method is only logged and the promise never settles; here the
+      // test is told at once.
+      call.reject(`not emulated: ${call.pluginId}.${call.methodName}`, 'EMULATION_GAP');
+      return;
+    }
+    const ctx = this.context(call.pluginId);
+    void (async () => {
+      try {
+        const out = await impl(call.options, call, ctx);
+        if (!call.settled && !call.kept) call.resolve(out);
+      } catch (e) {
+        if (e instanceof NativeError) call.reject(e.message, e.code, e.data);
+        else call.errorCallback(String(e));
+      }
+    })();
+  }
+
+  /** Fires an event at the page's listeners of a plugin, as `Plugin.notifyListeners` does. */
+  notify(pluginId: string, eventName: string, data: unknown, retainUntilConsumed = false): void {
+    const calls = this.listeners.get(pluginId)?.get(eventName);
+    if (!calls || calls.size === 0) {
+      if (retainUntilConsumed) {
+        const byEvent = this.retained.get(pluginId) ?? new Map<string, unknown[]>();
+        byEvent.set(eventName, [...(byEvent.get(eventName) ?? []), data]);
+        this.retained.set(pluginId, byEvent);
+      }
+      return;
+    }
+    for (const c of [...calls]) c.resolve(data);
+  }
+
+  hasListeners(pluginId: string, eventName: string): boolean {
+    return (this.listeners.get(pluginId)?.get(eventName)?.size ?? 0) > 0;
+  }
+
+  /** The page went away: its callbacks and listeners went with it; the plugins' data stays. */
+  pageGone(): void {
+    this.listeners.clear();
+    this.saved.clear();
+    for (const p of this.plugins.values()) p.reset?.();
+  }
+
+  private context(pluginId: string): PluginContext {
+    return {
+      notifyListeners: (event, data, retain) => this.notify(pluginId, event, data, retain),
+      hasListeners: (event) => this.hasListeners(pluginId, event),
+      plugin: (name) => this.plugin(name),
+    };
+  }
+
+  private addListener(call: Call): void {
+    const eventName = String(call.options.eventName);
+    call.keepAlive();
+    const byEvent = this.listeners.get(call.pluginId) ?? new Map<string, Set<Call>>();
+    this.listeners.set(call.pluginId, byEvent);
+    const set = byEvent.get(eventName) ?? new Set<Call>();
+    const first = set.size === 0;
+    set.add(call);
+    byEvent.set(eventName, set);
+    if (first) {
+      const waiting = this.retained.get(call.pluginId)?.get(eventName);
+      if (waiting) {
+        this.retained.get(call.pluginId)?.delete(eventName);
+        for (const d of waiting) this.notify(call.pluginId, eventName, d);
+      }
+    }
+  }
+
+  private removeListener(call: Call): void {
+    const saved = this.saved.get(String(call.options.callbackId));
+    if (saved) {
+      this.listeners.get(saved.pluginId)?.get(String(call.options.eventName))?.delete(saved);
+      saved.release();
+    }
+  }
+
+  /** `MessageHandler.sendResponseMessage`. */
+  respond(call: Call, success: boolean, payload: unknown): void {
+    if (call.callbackId === DANGLING) return;
+    const msg: Record<string, unknown> = {
+      save: call.kept,
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      success,
+    };
+    if (success) {
+      if (payload !== undefined) msg.data = payload;
+    } else msg.error = payload;
+    this.send(JSON.stringify(msg));
+  }
+
+  keep(call: Call): void {
+    this.saved.set(call.callbackId, call);
+  }
+
+  drop(call: Call): void {
+    this.saved.delete(call.callbackId);
+  }
+}
+
+class Call implements PluginCall {
+  kept = false;
+  settled = false;
+  constructor(
+    private readonly host: NativeHost,
+    readonly data: CallData,
+  ) {}
+  get pluginId() {
+    return this.data.pluginId;
+  }
+  get methodName() {
+    return this.data.methodName;
+  }
+  get callbackId() {
+    return this.data.callbackId;
+  }
+  get options() {
+    return this.data.options;
+  }
+  resolve(data?: unknown): void {
+    if (!this.kept) this.settled = true;
+    // PluginResult of a JSObject: a method resolving with nothing sends no data.
+    this.host.respond(this, true, data ?? undefined);
+    if (!this.kept) this.host.drop(this);
+  }
+  reject(message: string, code?: string, data?: unknown): void {
+    if (!this.kept) this.settled = true;
+    const error: Record<string, unknown> = { message };
+    if (code !== undefined) error.code = code;
+    if (data !== undefined) error.data = data;
+    this.host.respond(this, false, error);
+    if (!this.kept) this.host.drop(this);
+  }
+  /** `PluginCall.errorCallback`: a message and no code. */
+  errorCallback(message: string): void {
+    this.settled = true;
+    this.host.respond(this, false, { message });
+  }
+  keepAlive(): void {
+    this.kept = true;
+    this.host.keep(this);
+  }
+  release(): void {
+    this.kept = false;
+    this.settled = true;
+    this.host.drop(this);
+  }
+}
