@@ -144,12 +144,10 @@ export function createBreakerList(source: BreakerListSource) {
   const switches = createSwitchMemory();
   /** Codes of the rows whose readings are unfolded. */
   const unfolded = reactive(new Set<string>());
-  let loads = 0;
 
-  async function load(pageIndex: number): Promise<PageOutcome<BreakerRow>> {
-    const mine = ++loads;
-    const out = await plainRequest(source.endpoint, source.body(pageIndex));
-    if (mine !== loads) return { ok: false };
+  async function load(pageIndex: number, signal: AbortSignal): Promise<PageOutcome<BreakerRow>> {
+    const mine = switches.loadSent();
+    const out = await plainRequest(source.endpoint, source.body(pageIndex), signal);
     if (!out.ok) {
       failure.value = 'network';
       toast(failText('获取数据'));
@@ -174,7 +172,7 @@ export function createBreakerList(source: BreakerListSource) {
     total,
     isOn: (row: BreakerRow) => switches.isOn(row.code, row.on),
     /** A command went through for a row. */
-    remember: (cmd: PendingCommand) => switches.remember(cmd, loads),
+    remember: (cmd: PendingCommand) => switches.remember(cmd),
     isUnfolded: (row: BreakerRow) => unfolded.has(row.code),
     fold: (row: BreakerRow, open: boolean) => void (open ? unfolded.add(row.code) : unfolded.delete(row.code)),
   };
