@@ -76,12 +76,14 @@ function holdsLongNumber(v: unknown, depth = 0): boolean {
 
 const WHOLE_NUMBERS = [{ test: (v: unknown) => v instanceof WholeNumber, stringify: (v: unknown) => (v as WholeNumber).digits }];
 
-/** The JSON text of a request body; numbers made by `wholeNumberLiteral` keep every digit. */
-export async function encodeBody(body: unknown): Promise<string> {
+/**
+ * The JSON text of a request body; numbers made by `wholeNumberLiteral` keep every digit.
+ * Plain bodies are written at once, so that their request goes out in the same task.
+ */
+export function encodeBody(body: unknown): string | Promise<string> {
   const value = body ?? {};
   if (!holdsLongNumber(value)) return JSON.stringify(value);
-  const { stringify } = await longNumbers();
-  return stringify(value, undefined, undefined, WHOLE_NUMBERS) ?? '{}';
+  return longNumbers().then(({ stringify }) => stringify(value, undefined, undefined, WHOLE_NUMBERS) ?? '{}');
 }
 
 export function endpointUrl(endpoint: string): string {
@@ -117,7 +119,8 @@ function run<T>(endpoint: string, body: unknown, opt: RequestOptions, life?: Abo
   const limit = opt.timeoutMs > 0 ? opt.timeoutMs : PlainRequestLimitMs;
   return started<T>(life, async (signal) => {
     try {
-      const text = await encodeBody(body);
+      const encoded = encodeBody(body);
+      const text = typeof encoded === 'string' ? encoded : await encoded;
       const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, signal);
       return judged<T>(res);
     } catch (e) {
