@@ -28,7 +28,6 @@ async function main(): Promise<void> {
       await next(() => import('@/common/queue').then((q) => q.startRetryLoop()));
       // A first run warms the cipher, so that the tap's own run is quick.
       await next(() => import('@/common/cipher').then((c) => c.passwordCipher('')));
-      await next(() => import('@/platform/views/title-bar'));
       await next(longNumbers);
       await next(loadRegistry);
       const { MAIN_FRAME_PAGES } = await import('@/shell/main-frame');
