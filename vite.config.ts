@@ -77,6 +77,9 @@ export default defineConfig(({ mode }) => (checkPushSetting(mode), {
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2020',
+    // The WebViews this app runs in preload modules themselves; the polyfill would only add
+    // bytes to the launch.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 700,
   },
   server: {

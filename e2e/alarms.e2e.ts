@@ -18,24 +18,29 @@ async function openAlarmTab(page: Page) {
 test('the alarm tab pages on, filters by a counter and narrows by search', async ({ page, standIn }) => {
   const tab = await openAlarmTab(page);
   const cards = tab.locator('[data-alarm-card]');
+  // The list mounts only the cards near its viewport; it says how many it holds.
+  const list = tab.locator('.windowed-list');
   await expect(tab.locator('[data-counter="0"]')).toHaveText('警情数量：34');
   await snap(page, 'alarm-tab');
 
   await tab.locator('.alarm-tab__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-rows', '20');
   expect((await standIn.received('GetAlarmInfo')).some((b) => b.PageIndex === 2)).toBe(true);
+  // the 20th card is there when scrolled to
+  await tab.locator('.alarm-tab__body').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+  await expect(tab.locator('.windowed-row[data-index="19"] [data-alarm-card]')).toBeVisible();
 
   await tab.locator('[data-counter="2"]').click();
   const faults = Number((await tab.locator('[data-counter="2"] b').textContent()) ?? 0);
   expect(faults).toBeGreaterThan(1);
-  await expect(cards).toHaveCount(Math.min(faults, 10));
+  await expect(list).toHaveAttribute('data-rows', String(Math.min(faults, 10)));
   await expect(tab.locator('[data-alarm-card]:not(.is-fault)')).toHaveCount(0);
   // A short list pages on by itself until a page comes back empty.
   const filtered = (await standIn.received('GetAlarmInfo')).filter((b) => b.Type === '2');
   expect(filtered[0]).toMatchObject({ PageIndex: 1 });
 
   await tab.locator('[data-counter="0"]').click();
-  await expect(cards).toHaveCount(10);
+  await expect(list).toHaveAttribute('data-rows', '10');
   const before = (await standIn.received('GetAlarmInfo')).length;
   await tab.getByPlaceholder('搜索').pressSequentially('仓库', { delay: 80 });
   await expect.poll(async () => (await standIn.received('GetAlarmInfo')).slice(before).filter((b) => b.PageIndex === 1).map((b) => b.SearchName)).toEqual(['仓', '仓库']);

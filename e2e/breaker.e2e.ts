@@ -32,7 +32,8 @@ test('followed devices open on the live screen and are unfollowed', async ({ pag
   await expect(cards.first()).toBeVisible();
   const followed = (await standIn.received('GetMyAttentionDevice')).length;
   expect(followed).toBe(1);
-  const count = await cards.count();
+  // The list mounts only the cards near its viewport; it says how many it holds.
+  const count = Number(await screen.locator('.windowed-list').getAttribute('data-rows'));
   await expect(cards.first().locator('[data-line="state"] dd')).toHaveText(/报警|故障|未激活|在线|离线|已停用/);
   await still(page, 'followed-devices');
 
@@ -48,7 +49,7 @@ test('followed devices open on the live screen and are unfollowed', async ({ pag
   await expect(live).toHaveCount(0);
 
   await screen.locator(`.card[data-code="${code}"]`).getByRole('button', { name: '取消关注' }).click();
-  await expect(cards).toHaveCount(count - 1);
+  await expect(screen.locator('.windowed-list')).toHaveAttribute('data-rows', String(count - 1));
   await expect(screen.locator(`.card[data-code="${code}"]`)).toHaveCount(0);
   expect((await standIn.received('DeleteMyAttention')).map((b) => b.PublicCode)).toEqual([code]);
 });

@@ -4,13 +4,15 @@ import { expect, loginAs, snap } from './fixtures';
 
 export const MONITORING_TAB = '[data-view-id="/html/view-orderform"]';
 
-/** Logs in and switches to the monitoring tab, waiting for its first page of cards. */
-export async function openMonitoringTab(page: Page, who: 'solo' | 'multi' = 'solo'): Promise<Locator> {
+/** Logs in and switches to the monitoring tab, waiting for its first page of cards (`rows` of them). */
+export async function openMonitoringTab(page: Page, who: 'solo' | 'multi' = 'solo', rows = 10): Promise<Locator> {
   await loginAs(page, who);
   await page.locator('[data-tab="view-orderform"]').click();
   const tab = page.locator(MONITORING_TAB);
   await expect(tab).toBeVisible();
-  await expect(tab.locator('.card')).toHaveCount(10);
+  // The list mounts only the cards near its viewport; it says how many it holds.
+  await expect(tab.locator('.windowed-list')).toHaveAttribute('data-rows', String(rows));
+  await expect(tab.locator('.card').first()).toBeVisible();
   await expect(page.locator('.van-toast')).toBeHidden();
   return tab;
 }

@@ -7,12 +7,17 @@ const cardCodes = (tab: Locator) => tab.locator('.card').evaluateAll((cards) => 
 test('the monitoring tab lists devices page by page, filters by a counter and narrows by search', async ({ page, standIn }) => {
   const tab = await openMonitoringTab(page);
   const cards = tab.locator('.card');
+  // The list mounts only the cards near its viewport; it says how many it holds.
+  const list = tab.locator('.windowed-list');
   await expect(tab.locator('.counter').first()).toHaveText(/设备数量：\s*200/);
   await snap(page, 'monitoring-tab');
 
   await tab.locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-rows', '20');
   expect((await standIn.received('GetDeviceInfoByCompanyCode')).some((b) => b.PageIndex === 2)).toBe(true);
+  // the 20th card is there when scrolled to
+  await tab.locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
+  await expect(tab.locator('.windowed-row[data-index="19"] .card')).toBeVisible();
 
   await tab.locator('.counter[data-filter="3"]').click();
   await expect(cards.first()).toBeVisible();
@@ -20,7 +25,7 @@ test('the monitoring tab lists devices page by page, filters by a counter and na
   expect((await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)).toMatchObject({ type: '3', PageIndex: 1 });
 
   await tab.locator('.counter[data-filter="0"]').click();
-  await expect(cards).toHaveCount(10);
+  await expect(list).toHaveAttribute('data-rows', '10');
   await tab.getByPlaceholder('搜索').pressSequentially('消防泵', { delay: 60 });
   await expect.poll(async () => (await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)?.SearchName).toBe('消防泵');
   await expect(cards.first()).toBeVisible();
@@ -90,4 +95,37 @@ test('a breaker switched from a card behind the management password shows its ne
   await tab.getByPlaceholder('搜索').fill(code);
   await expect(tab.locator('.card')).toHaveCount(1);
   await expect(tab.locator(`.card[data-code="${code}"] .mini-switch`)).toHaveAttribute('aria-checked', String(!wasOn));
+});
+
+test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep in the list is found by scrolling to it, and the list is where it was after its live screen', async ({ page, standIn }) => {
+  const Data = Array.from({ length: 2000 }, (_, i) => ({
+    DeviceCode: `BIG${String(i).padStart(4, '0')}`,
+    DeviceName: `长列表设备 ${i}`,
+    DeviceType: 1,
+    DeviceModelType: 5,
+    ModelType: '智能空开',
+    IsAlarm: 0,
+    IsAttention: 0,
+    IsOnline: 1,
+    ItemList: [],
+  }));
+  await standIn.override('GetDeviceInfoByCompanyCode', { response: { Code: 1, Message: '', Data }, TotalDeviceCount: 2000, OnlineCount: 2000, OfflineCount: 0, AlarmDeviceCount: 0, ErrorDeviceCount: 0 });
+  const tab = await openMonitoringTab(page, 'solo', 2000);
+  const area = tab.locator('.list-area');
+  expect(await tab.locator('.card').count()).toBeLessThan(40);
+
+  const deep = tab.locator('.card[data-code="BIG1500"]');
+  await expect(deep).toHaveCount(0);
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.75));
+  await expect(deep).toBeVisible();
+  expect(await tab.locator('.card').count()).toBeLessThan(40);
+  const scrolled = await area.evaluate((el) => el.scrollTop);
+
+  await deep.locator('.line.number').click();
+  const live = page.locator('[data-view-id="Smart-electricity"]');
+  await expect(live).toBeVisible();
+  await live.locator('.view-back').click();
+  await expect(live).toHaveCount(0);
+  await expect(deep).toBeVisible();
+  expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });

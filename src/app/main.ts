@@ -2,9 +2,14 @@ import { createApp } from 'vue';
 import { installBackRouting, launchViewId, whenViewReady } from '@/platform/views';
 import App from './App.vue';
 import { boot, openLaunchView } from './boot';
-import { loadRegistry } from './registry';
+import { diag } from '@/platform/runtime';
+import { longNumbers } from '@/common/request';
+import { loadRegisteredPage, loadRegistry } from './registry';
 import { installTestHooks } from './test-hooks';
 import './app.css';
+// The launch screen comes with the entry itself, so that the login form waits for no second
+// load; the registry's import of it then finds it here.
+import '@/shell/LoginScreen.vue';
 
 async function main(): Promise<void> {
   await boot();
@@ -12,11 +17,36 @@ async function main(): Promise<void> {
   openLaunchView();
   if (__TEST_HOOKS__) installTestHooks();
   createApp(App).mount('#app');
-  // The page lists, and the one loop that sends parked field results, load once the launch
-  // screen stands, so their code stays off that screen's path.
-  const launched = whenViewReady(launchViewId() ?? '');
-  void launched.then(loadRegistry);
-  void launched.then(() => import('@/common/queue')).then((q) => q.startRetryLoop());
+  // What comes after the launch screen loads at idle once it stands and has been painted:
+  // the page lists, the one loop that sends parked field results, the password cipher, and
+  // the main frame with its tabs, so that a tap on "登录" waits for none of them.
+  void whenViewReady(launchViewId() ?? '')
+    .then(idleAfterLaunch)
+    .then(async () => {
+      // One load at a time, each at idle: no task of theirs stands long in the way of input.
+      const next = (load: () => Promise<unknown>) => load().catch((e) => diag('not loaded ahead:', e)).then(idle);
+      await next(() => import('@/common/queue').then((q) => q.startRetryLoop()));
+      // A first run warms the cipher, so that the tap's own run is quick.
+      await next(() => import('@/common/cipher').then((c) => c.passwordCipher('')));
+      await next(longNumbers);
+      await next(loadRegistry);
+      const { MAIN_FRAME_PAGES } = await import('@/shell/main-frame');
+      for (const name of MAIN_FRAME_PAGES) await next(() => loadRegisteredPage(name));
+    });
+}
+
+/** Loads right after the first paint would compete with it for the network and the CPU. */
+const IDLE_AFTER_LAUNCH_MS = 2000;
+
+function idle(): Promise<void> {
+  return new Promise((done) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => done(), { timeout: 1000 });
+    else setTimeout(done, 0);
+  });
+}
+
+function idleAfterLaunch(): Promise<void> {
+  return new Promise((done) => setTimeout(done, IDLE_AFTER_LAUNCH_MS)).then(idle);
 }
 
 void main();

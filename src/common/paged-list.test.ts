@@ -42,3 +42,19 @@ describe('paged list after a failure', () => {
     expect(l.nextPage.value).toBe(2);
   });
 });
+
+describe('paged list at its end', () => {
+  it('an empty last page leaves the shown list as it is, the same array, so a long list is not drawn anew', async () => {
+    const pages: Record<number, string[]> = { 1: ['1a', '1b'], 2: [] };
+    const l = createPagedList<string>({ firstPage: 1, load: async (p) => ({ ok: true, items: pages[p] ?? [] }) });
+    await l.refresh();
+    const shown = l.items.value;
+    await l.loadMore();
+    expect(l.finished.value).toBe(true);
+    expect(l.items.value).toBe(shown);
+    // a first page that comes back empty still empties the list
+    pages[1] = [];
+    await l.refresh();
+    expect(l.items.value).toEqual([]);
+  });
+});

@@ -78,7 +78,8 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
       return;
     }
     failed = null;
-    items.value = replace ? out.items : [...items.value, ...out.items];
+    // An empty page leaves the list as it is: a copy of a long list would be drawn anew.
+    if (replace || out.items.length) items.value = replace ? out.items : [...items.value, ...out.items];
     meta.value = out.meta;
     nextPage.value = pageIndex + 1;
     const last = out.last ?? isLast(out.items, pageIndex);

@@ -93,8 +93,8 @@ describe('requests', () => {
     ['{"a": -9007199254740993}', { a: '-9007199254740993' }],
     ['{"a":"x,7302115800000000101","b":1.5}', { a: 'x,7302115800000000101', b: 1.5 }],
     ['{"a":"7302115800000000101","b":[1,2.5e3]}', { a: '7302115800000000101', b: [1, 2500] }],
-  ])('parses %s exactly', (text, value) => {
-    expect(parseReply(text)).toEqual(value);
+  ])('parses %s exactly', async (text, value) => {
+    expect(await parseReply(text)).toEqual(value);
   });
 
   it('sends whole numbers of 19 digits with every digit, nested anywhere in the body', async () => {
@@ -102,8 +102,8 @@ describe('requests', () => {
     setTransport(t);
     await plainRequest('X', { A: { Code: wholeNumberLiteral('7302115800000000101'), Small: wholeNumberLiteral('0042') }, L: [wholeNumberLiteral('9007199254740993')], T: 'x' });
     expect(t.seen[0].body).toBe('{"A":{"Code":7302115800000000101,"Small":42},"L":[9007199254740993],"T":"x"}');
-    expect(encodeBody({ a: 1, b: null, c: undefined })).toBe('{"a":1,"b":null}');
-    expect(encodeBody(undefined)).toBe('{}');
+    expect(await encodeBody({ a: 1, b: null, c: undefined })).toBe('{"a":1,"b":null}');
+    expect(await encodeBody(undefined)).toBe('{}');
   });
 
   it('a waiting request holds its holder until the outcome', async () => {

@@ -1,6 +1,5 @@
 // The two request styles of the service and the rules for judging their replies.
 // A request never throws: it resolves to a reply or to a failure.
-import { parse as parseLossless, isSafeNumber, isLosslessNumber, LosslessNumber, stringify as stringifyLossless } from 'lossless-json';
 import { transport, TransportFailure, type UploadFilePart } from '@/platform/http';
 import { diag } from '@/platform/runtime';
 import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
@@ -43,32 +42,48 @@ export function stored(key: string): string | null {
  */
 const LONG_NUMBER = /[:[,]\s*-?\d{16,}/;
 
+/** The lossless parser and writer load when a reply or a body first needs them. */
+export const longNumbers = () => import('lossless-json');
+
 /** Reply bodies may hold integers beyond 2^53 (19-digit codes): keep those as digit text. */
-export function parseReply(text: string): Json {
+export async function parseReply(text: string): Promise<Json> {
   // The lossless parser is several times slower; long device lists need the plain one.
   if (!LONG_NUMBER.test(text)) return JSON.parse(text);
-  return parseLossless(text, null, (value: string) => (isSafeNumber(value) ? Number(value) : /^-?\d+$/.test(value) ? value : Number(value)));
+  const { parse, isSafeNumber } = await longNumbers();
+  return parse(text, null, (value: string) => (isSafeNumber(value) ? Number(value) : /^-?\d+$/.test(value) ? value : Number(value)));
+}
+
+/** A whole number beyond 2^53 in a request body, written with every digit. */
+export class WholeNumber {
+  constructor(readonly digits: string) {}
 }
 
 /**
  * A whole number for a request that must carry it as a JSON number with all its digits,
  * also beyond 2^53 (a 19-digit code). Digit text only; leading zeros are dropped.
  */
-export function wholeNumberLiteral(digits: string): LosslessNumber | number {
+export function wholeNumberLiteral(digits: string): WholeNumber | number {
   const plain = digits.replace(/^0+(?=\d)/, '');
-  return isSafeNumber(plain) ? Number(plain) : new LosslessNumber(plain);
+  const n = Number(plain);
+  return Number.isSafeInteger(n) ? n : new WholeNumber(plain);
 }
 
 function holdsLongNumber(v: unknown, depth = 0): boolean {
-  if (isLosslessNumber(v)) return true;
+  if (v instanceof WholeNumber) return true;
   if (!v || typeof v !== 'object' || depth > 32) return false;
   return Object.values(v as Record<string, unknown>).some((x) => holdsLongNumber(x, depth + 1));
 }
 
-/** The JSON text of a request body; numbers made by `wholeNumberLiteral` keep every digit. */
-export function encodeBody(body: unknown): string {
+const WHOLE_NUMBERS = [{ test: (v: unknown) => v instanceof WholeNumber, stringify: (v: unknown) => (v as WholeNumber).digits }];
+
+/**
+ * The JSON text of a request body; numbers made by `wholeNumberLiteral` keep every digit.
+ * Plain bodies are written at once, so that their request goes out in the same task.
+ */
+export function encodeBody(body: unknown): string | Promise<string> {
   const value = body ?? {};
-  return holdsLongNumber(value) ? (stringifyLossless(value) ?? '{}') : JSON.stringify(value);
+  if (!holdsLongNumber(value)) return JSON.stringify(value);
+  return longNumbers().then(({ stringify }) => stringify(value, undefined, undefined, WHOLE_NUMBERS) ?? '{}');
 }
 
 export function endpointUrl(endpoint: string): string {
@@ -76,14 +91,14 @@ export function endpointUrl(endpoint: string): string {
 }
 
 /** A response is a reply only with a success status and a JSON body the app has whole. */
-function judged<T>(res: { status: number; text: string; unreadable?: string }): Outcome<T> {
+async function judged<T>(res: { status: number; text: string; unreadable?: string }): Promise<Outcome<T>> {
   if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
   if (res.unreadable) {
     diag('reply not used:', res.unreadable);
     return { ok: false, reason: 'parse', status: res.status };
   }
   try {
-    return { ok: true, reply: parseReply(res.text) as T, status: res.status };
+    return { ok: true, reply: (await parseReply(res.text)) as T, status: res.status };
   } catch {
     return { ok: false, reason: 'parse', status: res.status };
   }
@@ -104,11 +119,12 @@ function started<T>(life: AbortSignal | undefined, go: (signal: AbortSignal) => 
 }
 
 function run<T>(endpoint: string, body: unknown, opt: RequestOptions, life?: AbortSignal): Pending<T> {
-  const text = encodeBody(body);
   // A plain request sets no limit of its own; the transport still ends it after a long one.
   const limit = opt.timeoutMs > 0 ? opt.timeoutMs : PlainRequestLimitMs;
   return started<T>(life, async (signal) => {
     try {
+      const encoded = encodeBody(body);
+      const text = typeof encoded === 'string' ? encoded : await encoded;
       const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, signal);
       return judged<T>(res);
     } catch (e) {

@@ -45,9 +45,9 @@ describe('unit of an alarm value', () => {
 });
 
 describe('joining the parts of an alarm', () => {
-  it('takes whole-number keys first in rising order, then the others as received', () => {
+  it('takes whole-number keys first in rising order, then the others as received', async () => {
     // As the service sends it: a part named 2 holding a component, part 1 empty.
-    const record = parseReply('{"zone":"B2","2":"感烟探测器","1":"","area":0}');
+    const record = await parseReply('{"zone":"B2","2":"感烟探测器","1":"","area":0}');
     expect(joinAlarmParts(record)).toBe('1,感烟探测器,B2,area');
   });
 

@@ -1,7 +1,7 @@
 // Rules of the breaker control screen and a group's device list: the requests, the group
 // boxes, the device rows with their switch and readings table, the segment captions and
 // when paging has more to come.
-import { ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { diag } from '@/platform/runtime';
 import { AppKey, TreeViewCode } from '@/common/constant';
 import { createPagedList, type PageOutcome } from '@/common/paged-list';
@@ -142,6 +142,8 @@ export function createBreakerList(source: BreakerListSource) {
   /** The latest total of a good page. */
   const total = ref(0);
   const switches = createSwitchMemory();
+  /** Codes of the rows whose readings are unfolded. */
+  const unfolded = reactive(new Set<string>());
 
   async function load(pageIndex: number, signal: AbortSignal): Promise<PageOutcome<BreakerRow>> {
     const mine = switches.loadSent();
@@ -171,6 +173,8 @@ export function createBreakerList(source: BreakerListSource) {
     isOn: (row: BreakerRow) => switches.isOn(row.code, row.on),
     /** A command went through for a row. */
     remember: (cmd: PendingCommand) => switches.remember(cmd),
+    isUnfolded: (row: BreakerRow) => unfolded.has(row.code),
+    fold: (row: BreakerRow, open: boolean) => void (open ? unfolded.add(row.code) : unfolded.delete(row.code)),
   };
 }
 

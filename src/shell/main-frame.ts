@@ -21,6 +21,9 @@ export const TABS: readonly TabSpec[] = Object.freeze([
   { label: '我的', page: 'view-mine', id: TAB_IDS.mine, event: TabEvents.mine },
 ]);
 
+/** The pages that a login opens: the main frame and its four tabs. */
+export const MAIN_FRAME_PAGES: readonly string[] = ['index', ...TABS.map((t) => t.page)];
+
 /** Events other pages may fire at the main frame to select a tab. */
 export const SELECT_EVENTS: Readonly<Record<string, number>> = Object.freeze({ gohome: 0, autoClick: 1, goOrderfrom: 2 });
 

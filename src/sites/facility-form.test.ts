@@ -92,8 +92,8 @@ describe('submitting a facility', () => {
     expect(checkFacility(facility(over))).toBe(alert);
   });
 
-  it('without a place sends site codes 0, no points and an empty address; no strategy is null', () => {
-    const body = JSON.parse(encodeBody(addFireFacilityBody(facility())));
+  it('without a place sends site codes 0, no points and an empty address; no strategy is null', async () => {
+    const body = JSON.parse(await encodeBody(addFireFacilityBody(facility())));
     expect(body).toEqual({
       FireFacility: {
         FacilityName: '一楼灭火器',
@@ -116,9 +116,9 @@ describe('submitting a facility', () => {
     });
   });
 
-  it('sends codes of 19 digits as whole numbers with every digit, and sums the reminder values', () => {
+  it('sends codes of 19 digits as whole numbers with every digit, and sums the reminder values', async () => {
     const place = placeFrom({ lng: 0, lat: 0, OffsetX: 0.5, OffsetY: 0.75, AlarmAddress: 'A', FactoryCode: LONG, BuildingCode: '7302115800000001234', FloorCode: '31' });
-    const text = encodeBody(addFireFacilityBody(facility({ unit: '7302115800000300001', strategy: '12', remind: [1, 4], place })));
+    const text = await encodeBody(addFireFacilityBody(facility({ unit: '7302115800000300001', strategy: '12', remind: [1, 4], place })));
     expect(text).toContain('"UnitCode":7302115800000300001');
     expect(text).toContain(`"FactoryCode":${LONG},"BuildingCode":7302115800000001234,"FloorCode":31`);
     expect(text).toContain(`"FactoryAreaCode":${LONG}`);
@@ -142,9 +142,9 @@ describe('submitting a patrol point', () => {
     expect(checkPoint(input)).toBe(alert);
   });
 
-  it('holds exactly one good-or-bad item, the site codes as whole numbers and no top-level company', () => {
+  it('holds exactly one good-or-bad item, the site codes as whole numbers and no top-level company', async () => {
     const place = placeFrom({ FactoryCode: LONG, BuildingCode: 0, FloorCode: 0 });
-    const text = encodeBody(savePatrolPointBody({ label: '', name: '东门岗亭', level: '二级', item: '门禁是否完好', place }));
+    const text = await encodeBody(savePatrolPointBody({ label: '', name: '东门岗亭', level: '二级', item: '门禁是否完好', place }));
     const body = JSON.parse(text);
     expect(body.PatrolItems).toEqual([{ ItemResultType: 1, ItemName: '门禁是否完好', PointType: 1 }]);
     expect(body.PatrolPoint).toMatchObject({ DeviceNumber: '', PatrolName: '东门岗亭', SecurityLevel: '二级', BuildingCode: 0, FloorCode: 0, OrgCode: COMPANY });

@@ -1,7 +1,8 @@
 // Persistent key-value store of texts (Capacitor Preferences; localStorage in the browser)
 // and the secure store (Keychain / Keystore) for secrets. The browser has neither: there
 // secrets are sealed under a key of this origin that cannot be read out (./sealed.ts).
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { adapter } from '../runtime';
 import { browserSecureStore } from './sealed';
 
@@ -19,20 +20,24 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-const preferences: KeyValueStore = {
-  async loadAll() {
-    const { keys } = await Preferences.keys();
-    const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out[key] = value;
-    }
-    return out;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-};
+/** The store over a Preferences implementation; every key is read at once. */
+function over(p: PreferencesPlugin): KeyValueStore {
+  return {
+    async loadAll() {
+      const { keys } = await p.keys();
+      const values = await Promise.all(keys.map((key) => p.get({ key })));
+      const out: Record<string, string> = {};
+      keys.forEach((key, i) => {
+        const { value } = values[i];
+        if (value !== null) out[key] = value;
+      });
+      return out;
+    },
+    set: (key, value) => p.set({ key, value }),
+    remove: (key) => p.remove({ key }),
+    clear: () => p.clear(),
+  };
+}
 
 // Loaded only on phones, and only when first used. A plugin proxy answers every property,
 // `then` too, so it is never the value of a promise: callers take it off the module.
@@ -55,7 +60,9 @@ const nativeSecure: SecureStore = {
   },
 };
 
-const kv = adapter<KeyValueStore>(() => preferences, () => preferences);
+// The browser's part is bundled with the app rather than loaded on first use: the store is
+// read before the first screen mounts, and that load would stand before the login form.
+const kv = adapter<KeyValueStore>(() => over(Preferences), () => over(new PreferencesWeb()));
 const secure = adapter<SecureStore>(() => nativeSecure, browserSecureStore);
 
 export const keyValueStore = (): KeyValueStore => kv.get();
