@@ -1,7 +1,8 @@
 // The plugins of a fresh emulated phone.
 import type { PluginEmulator } from '../types';
 import { preferencesEmulator } from './preferences';
+import { mediaEmulators } from './media';
 
 export function defaultEmulators(): PluginEmulator[] {
-  return [preferencesEmulator()];
+  return [preferencesEmulator(), ...mediaEmulators()];
 }

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { getImage } from '@/common/helpers';
+import { createPhotoPicker, FORMS_VARIANT } from '@/fieldwork/photo-picker';
+import { sendBase64ToImage, sendUploadFiles } from '@/common/queue';
+import { bridgeTraffic, phone, usePlugin } from '../../../test/native/setup';
+import type { CameraEmulator } from '../../../test/native/plugins/camera';
+import type { FilesystemEmulator } from '../../../test/native/plugins/filesystem';
+import { jpegSize, readExif, testPhoto } from '../../../test/native/images';
+import { CAMERA } from '../../../test/native/permissions';
+import type { PluginEmulator } from '../../../test/native/types';
+
+const cameraOf = () => phone().plugin<CameraEmulator>('Camera') as CameraEmulator;
+const disk = () => (phone().plugin<FilesystemEmulator>('Filesystem') as FilesystemEmulator).disk;
+const appFile = (path: string) => disk().read(`${disk().folders.DATA}/${path.replace(/^_doc\//, 'doc/').replace(/^_downloads\//, 'downloads/')}`);
+
+/** A service answering every upload, recording what the bridge carried to it. */
+function uploadsReach(reply: unknown): { requests: Record<string, unknown>[] } {
+  const seen = { requests: [] as Record<string, unknown>[] };
+  const http: PluginEmulator = {
+    name: 'CapacitorHttp',
+    methods: {
+      request: (o) => {
+        seen.requests.push(o);
+        return { status: 200, headers: { 'Content-Type': 'application/json' }, url: String(o.url), data: reply };
+      },
+    },
+  };
+  usePlugin(http);
+  return seen;
+}
+
+/** Messages across the bridge that carry the bytes of this file. */
+function crossings(bytes: Buffer): string[] {
+  const mark = bytes.toString('base64').slice(200, 300);
+  return bridgeTraffic()
+    .filter((m) => m.json.includes(mark))
+    .map((m) => `${m.to}:${(JSON.parse(m.json) as { methodName?: string }).methodName ?? ''}`);
+}
+
+describe('photos on a phone', () => {
+  it('are sized, turned upright and compressed by the camera, stored under "_doc/camera/"', async () => {
+    // A landscape sensor photo the camera marks as turned a quarter (EXIF orientation 6).
+    cameraOf().shots.push(testPhoto({ width: 1600, height: 1200, orientation: 6 }));
+    const r = await getImage({ isCompress: true, quality: 60, height: '1000px' });
+    expect(r.Code).toBe(0);
+    expect(r.Message).toMatch(/^_doc\/camera\/\w+\.jpg$/);
+    const asked = phone().log.find((c) => c.methodName === 'getPhoto')?.options;
+    expect(asked).toMatchObject({ quality: 60, height: 1000, resultType: 'uri', source: 'CAMERA', correctOrientation: true });
+    expect(asked).not.toHaveProperty('width');
+    const stored = appFile(r.Message) as Buffer;
+    expect(jpegSize(stored)).toEqual({ width: 750, height: 1000 });
+    expect(readExif(stored).Orientation).toBe('1');
+    // The camera's own file went: the photo lives only where the app keeps it.
+    expect(disk().exists(cameraOf().delivered[0].path)).toBe(false);
+  });
+
+  it.each([
+    ['the user leaves the camera', (c: CameraEmulator) => c.shots.push(null)],
+    ['the camera permission is refused twice', (c: CameraEmulator) => (c.permissions.answer = () => 'deny')],
+    ['the camera permission was refused for good', (c: CameraEmulator) => c.permissions.set(CAMERA, 'denied')],
+    ['the phone has no camera', (c: CameraEmulator) => (c.hasCamera = false)],
+  ])('answer Code 0 without a path when %s', async (_case, arrange) => {
+    arrange(cameraOf());
+    expect(await getImage({ isCompress: true, quality: 60, height: '1000px' })).toEqual({ Code: 0, Message: '' });
+    expect(phone().gaps).toEqual([]);
+  });
+
+  it('are picked from the gallery at the quality asked, at most the limit', async () => {
+    const picker = createPhotoPicker(FORMS_VARIANT);
+    cameraOf().picks.push([testPhoto({ width: 800, height: 600 }), testPhoto({ width: 640, height: 480 })]);
+    await picker.add(1, 'gallery');
+    await picker.settled();
+    expect(phone().log.find((c) => c.methodName === 'pickImages')?.options).toMatchObject({ limit: 1, quality: 20 });
+    expect(picker.entries()).toHaveLength(1);
+    const copy = appFile(picker.entries()[0].path) as Buffer;
+    expect(jpegSize(copy)).toEqual({ width: 800, height: 600 });
+    expect(cameraOf().delivered[0]).toMatchObject({ quality: 20 });
+    // The thumbnail is the WebView's address of the copy, not bytes carried over.
+    expect(picker.photos.value[0].src).toMatch(/\/_capacitor_file_\/data\/user\/0\/com\.firesafe\.monitor\/files\/downloads\/\d+\.jpg$/);
+  });
+
+  it.each([
+    [
+      'a task photo to UploadFiles',
+      async () => (await getImage({ isCompress: true, quality: 60, height: '1000px' })).Message,
+      (path: string) => sendUploadFiles([path]),
+      { Code: 1, Data: ['/uploads/a.jpg'] },
+    ],
+    [
+      'a form photo to Base64ToImage',
+      async () => {
+        const picker = createPhotoPicker(FORMS_VARIANT);
+        await picker.add(0, 'camera');
+        await picker.settled();
+        return picker.entries()[0].path;
+      },
+      (path: string) => sendBase64ToImage([{ name: 'uploadkey1', path }]),
+      { urlArr: ['/uploads/uploadkey1.jpg'] },
+    ],
+  ])('cross the bridge once, as the upload: %s', async (_case, take, send, reply) => {
+    const seen = uploadsReach(reply);
+    const path = await take();
+    const out = await send(path);
+    expect(out).toMatchObject('kind' in out ? { kind: 'stored' } : { ok: true });
+    expect(seen.requests).toHaveLength(1);
+    expect(crossings(appFile(path) as Buffer)).toEqual(['native:request']);
+  });
+});
