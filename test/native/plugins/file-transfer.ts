@@ -6,6 +6,8 @@
 import { NativeError, type PluginEmulator } from '../types';
 import { getBoolean, getInt, getObject, getString, type Options } from '../options';
 import type { PhoneDisk } from '../disk';
+import { open, readAll } from '../net';
+import type { IncomingMessage } from 'node:http';
 
 const code = (n: number) => `OS-PLUG-FLTR-${String(n).padStart(4, '0')}`;
 const PROGRESS_UPDATE_INTERVAL = 100;
@@ -54,36 +56,29 @@ export function fileTransferEmulator(disk: PhoneDisk): FileTransferEmulator {
         for (const [k, v] of Object.entries(params)) for (const one of Array.isArray(v) ? v : [v]) if (typeof one === 'string') address.searchParams.append(k, one);
         const headers = Object.fromEntries(Object.entries(getObject(o, 'headers') ?? {}).map(([k, v]) => [k, String(v ?? '')]));
         const timeout = Math.max(getInt(o, 'connectTimeout', DEFAULT_TIMEOUT_MS), getInt(o, 'readTimeout', DEFAULT_TIMEOUT_MS));
-        let res: Response;
+        // The phone's own connection (node:http), not the page's fetch: no origin rules apply.
+        let res: IncomingMessage;
         try {
-          res = await fetch(address, {
-            method: getString(o, 'method') ?? 'GET',
-            headers,
-            redirect: getBoolean(o, 'disableRedirects', false) ? 'manual' : 'follow',
-            signal: AbortSignal.timeout(timeout),
-          });
+          res = await open(address, getString(o, 'method') ?? 'GET', headers, timeout, !getBoolean(o, 'disableRedirects', false));
         } catch {
           throw failure({ code: code(8), message: 'Failed to connect to server.', source: url, target: filePath });
         }
-        record.status = res.status;
-        const headersOf = () => Object.fromEntries([...res.headers.entries()]);
-        if (res.status === 304) throw failure({ code: code(9), message: 'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.', httpStatus: 304, source: url, target: filePath });
-        if (res.status >= 300) {
-          const body = await res.text().catch(() => '');
-          const message = `HTTP error: ${res.status}`;
-          throw failure({ code: code(10), message, httpStatus: res.status, body, headers: headersOf(), exception: message, source: url, target: filePath });
+        const status = res.statusCode ?? 0;
+        record.status = status;
+        const headersOf = () => Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v[0] : String(v ?? '')]));
+        if (status === 304) throw failure({ code: code(9), message: 'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.', httpStatus: 304, source: url, target: filePath });
+        if (status >= 300) {
+          const body = (await readAll(res).catch(() => Buffer.alloc(0))).toString('utf8');
+          const message = `HTTP error: ${status}`;
+          throw failure({ code: code(10), message, httpStatus: status, body, headers: headersOf(), exception: message, source: url, target: filePath });
         }
-        const contentLength = Number(res.headers.get('content-length') ?? -1);
+        const contentLength = Number(res.headers['content-length'] ?? -1);
         const parts: Buffer[] = [];
         let bytes = 0;
         try {
-          const reader = res.body?.getReader();
-          for (;;) {
-            if (!reader) break;
-            const { done, value } = await reader.read();
-            if (done) break;
-            parts.push(Buffer.from(value));
-            bytes += value.length;
+          for await (const chunk of res) {
+            parts.push(chunk as Buffer);
+            bytes += (chunk as Buffer).length;
             const now = Date.now();
             if (progress && now - lastProgress >= PROGRESS_UPDATE_INTERVAL) {
               lastProgress = now;
