@@ -6,6 +6,7 @@ import { androidPluginHeaders } from '../test/native/headers';
 import { NativeHost } from '../test/native/host';
 import { installAndroidBridge } from '../test/native/page-bridge';
 import type { PluginEmulator } from '../test/native/types';
+import type { FilesystemEmulator } from '../test/native/plugins/filesystem';
 
 declare global {
   interface Window {
@@ -21,11 +22,20 @@ export async function installPhone(page: Page, emulators: PluginEmulator[]): Pro
     page.evaluate((j) => window.androidBridge?.onmessage?.({ data: j }), json).catch(() => undefined);
   });
   let session = '';
-  await page.exposeBinding('__androidPost', (_source, from: string, json: string) => {
+  const disk = () => host.plugin<FilesystemEmulator>('Filesystem')?.disk;
+  // The WebView's local server: the phone's files under `/_capacitor_file_/`.
+  await page.route('**/_capacitor_file_/**', (route) => {
+    const hit = disk()?.serve(new URL(route.request().url()).pathname);
+    return hit ? route.fulfill({ status: 200, body: hit.body, contentType: hit.type }) : route.fulfill({ status: 404, body: '' });
+  });
+  await page.exposeBinding('__androidPost', (source, from: string, json: string) => {
     // A new document: the callbacks and listeners of the old one went with it.
     if (from !== session) {
       if (session) host.pageGone();
       session = from;
+      // The page's origin stands for the WebView's own (`Bridge.getLocalUrl`).
+      const d = disk();
+      if (d) d.localUrl = new URL(source.frame.url()).origin;
     }
     host.handle(json);
   });
