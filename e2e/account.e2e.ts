@@ -2,6 +2,7 @@
 // login screen and main frame.
 import { test, expect, snap, loginAs, type StandInControl } from './fixtures';
 import type { Page } from '@playwright/test';
+import { drag, type Point } from './touch';
 
 const HOME = '[data-view-id="/html/view-home"]';
 const MINE = '[data-view-id="/html/view-mine"]';
@@ -217,10 +218,8 @@ test('the hidden avatar crop screen crops a square of the picture it is given', 
   expect(box!.width).toBeGreaterThanOrEqual(300);
   // Dragging far to the right moves the picture until the box would leave it.
   const before = await crop.locator('cropper-image').boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box!.x + box!.width / 2 + 600, box!.y + box!.height / 2, { steps: 10 });
-  await page.mouse.up();
+  const mid: Point = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+  await drag(page, mid, [mid[0] + 600, mid[1]], 10);
   const img = await crop.locator('cropper-image').boundingBox();
   expect(img!.x).toBeGreaterThan(before!.x + 300);
   expect(img!.x).toBeLessThanOrEqual(box!.x + 1);

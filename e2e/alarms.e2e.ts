@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, snap, loginAs } from './fixtures';
+import { fingers } from './touch';
 
 const TAB = '[data-view-id="/html/page-alarm"]';
 
@@ -12,17 +13,6 @@ async function openAlarmTab(page: Page) {
   // Let the login's toast go, so the screenshots show the screens alone.
   await expect(page.locator('.van-toast')).toBeHidden();
   return tab;
-}
-
-/** Real touches through the browser's input pipeline, as a phone delivers them. */
-function fingers(cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
-  return {
-    down: (...points: [number, number][]) => send('touchStart', points),
-    move: (...points: [number, number][]) => send('touchMove', points),
-    up: () => send('touchEnd', []),
-  };
 }
 
 test('the alarm tab pages on, filters by a counter and narrows by search', async ({ page, standIn }) => {
@@ -69,8 +59,7 @@ test('a picture alarm opens full screen, pans, pinch-zooms and closes on a tap',
   expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 390, 844]);
   await snap(page, 'alarm-picture');
 
-  const cdp = await page.context().newCDPSession(page);
-  const finger = fingers(cdp);
+  const finger = await fingers(page);
   await finger.down([100, 200]);
   await finger.move([120, 230]);
   await finger.move([140, 260]);
@@ -98,7 +87,7 @@ test('a picture alarm opens full screen, pans, pinch-zooms and closes on a tap',
   await expect(overlay).toBeVisible();
   await expect(layer).toHaveCSS('left', '0px');
   expect((await layer.boundingBox())!.width).toBe(390);
-  await page.mouse.click(200, 800);
+  await page.touchscreen.tap(200, 800);
   await expect(overlay).toBeHidden();
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, loginAs } from './fixtures';
 import { still } from './monitoring-steps';
+import { swipe } from './touch';
 
 const HOME = '[data-view-id="/html/view-home"]';
 const FOLLOWED = '[data-view-id="page-notification7"]';
@@ -137,6 +138,16 @@ test('a group’s device list switches its breakers behind the group password', 
   await expect(timers.locator('.cycle.on')).toHaveText('每月');
   await expect(timers.locator('.day.marked .num')).toHaveText(['1', '15']);
   await still(page, 'group-timer-monthly');
+  // A finger swipe to the left shows the next month without the marks, until a tab is tapped again.
+  const month = await page.evaluate(() => new Date().getMonth() + 1);
+  const next = month === 12 ? 1 : month + 1;
+  await swipe(page, timers.locator('tbody'), -160);
+  await expect(timers.getByRole('button', { name: `${next}月1日` })).toBeVisible();
+  await expect(timers.locator('.day.marked')).toHaveCount(0);
+  await timers.getByRole('tab', { name: '1组' }).click();
+  await expect(timers.locator('.day.marked .num')).toHaveText(['1', '15']);
+  await swipe(page, timers.locator('tbody'), 160);
+  await expect(timers.getByRole('button', { name: `${month}月1日` })).toBeVisible();
   await timers.getByRole('tab', { name: '3组' }).click();
   await expect(timers.locator('.time')).toHaveValue('2026-12-31 23:30:00');
   await expect(timers.locator('.date-panel')).toBeHidden();

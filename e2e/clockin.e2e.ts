@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { test, expect, snap, loginAs } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
+import { swipe } from './touch';
 
 // The camera shows the QR label of the demo user's duty room; the phone stands in that room
 // (the position of the journeys' configuration).
@@ -17,17 +18,6 @@ function today(): string {
 /** The phone's clock runs on from today at the given time, inside the demo user's day shift. */
 async function startAt(page: Page, time: string): Promise<void> {
   await page.clock.install({ time: new Date(`${today()}T${time}+08:00`) });
-}
-
-async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 4 });
-  await page.mouse.up();
 }
 
 test('a duty member clocks in by the room label and finds the day in the record calendar and the report', async ({ page, standIn }) => {

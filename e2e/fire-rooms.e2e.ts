@@ -1,4 +1,5 @@
 import { test, expect, snap, loginAs } from './fixtures';
+import { drag } from './touch';
 
 test('the home tile lists the fire control rooms; a search narrows, a pull-down lists all again', async ({ page, standIn }) => {
   await loginAs(page, 'solo');
@@ -20,10 +21,7 @@ test('the home tile lists the fire control rooms; a search narrows, a pull-down 
   const box = (await list.locator('.list').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await drag(page, [x, y], [x, y + 200], 10);
   await expect(cards).toHaveCount(2);
   await expect(list.getByRole('textbox', { name: '消安室名称' })).toHaveValue('二号');
   expect((await standIn.received('GetFireControlRoomList')).map((b) => b.str)).toEqual(['', '二号', '']);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { test, expect, snap, loginAs } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
+import { swipe } from './touch';
 
 // The fake camera plays this file; Chromium reads it afresh whenever a camera is opened, so a
 // test writes the label it wants the camera to show before the router opens its camera.
@@ -125,6 +126,11 @@ test.describe('a device code', () => {
     await details.getByRole('button', { name: '1组' }).click();
     await expect(details.locator('th.marked')).toHaveText('三');
     await details.getByRole('button', { name: '2组' }).click();
+    await expect(details.locator('.day.marked')).toHaveCount(3);
+    // This copy of the calendar never changes month: a finger swipe keeps the month and its marks.
+    const month = await page.evaluate(() => new Date().getMonth() + 1);
+    await swipe(page, details.locator('tbody'), -160);
+    await expect(details.getByRole('button', { name: `${month}月1日` })).toBeVisible();
     await expect(details.locator('.day.marked')).toHaveCount(3);
     await page.waitForTimeout(500);
     await snap(page, 'device-details-timing');

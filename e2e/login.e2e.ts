@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, snap, loginAs } from './fixtures';
 
 /** The companies whose alarms were asked for (the frame's count and the alarm tab's list). */
@@ -89,5 +90,29 @@ test.describe('login and main frame', () => {
     await tabs.getByRole('tab', { name: /我的/ }).click();
     await expect.poll(async () => (await standIn.received('GetUser')).length).toBe(2);
     await snap(page, 'main-frame-mine');
+  });
+
+  test('while a tab tap waits for the alarm count, the shown tab page takes taps and only the header and tab bar wait', async ({ page, standIn }) => {
+    await loginAs(page, 'solo');
+    const frame = page.locator('[data-view-id="index"]');
+    const title = await frame.locator('.head h1').textContent();
+    const mine = page.locator('[data-view-id="/html/view-mine"]');
+    await standIn.override('GetAlarmInfo', { response: { Code: 1, Message: '', Data: [] }, AlarmCount: 0 }, { delayMs: 4000 });
+    const tapOn = async (target: ReturnType<Page['locator']>) => {
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapOn(frame.getByRole('tab', { name: /我的/ }));
+    await expect(mine).toBeVisible();
+    // The tab bar waits: a tap on another tab does nothing.
+    await tapOn(frame.getByRole('tab', { name: /首页/ }));
+    await page.waitForTimeout(300);
+    await expect(mine).toBeVisible();
+    await expect(page.locator('[data-view-id="/html/view-home"]')).toBeHidden();
+    // The tab page goes on: its row opens its screen before the count has come back.
+    await tapOn(mine.locator('[data-row="feedback"]'));
+    await expect(page.locator('[data-view-id="page-optionfeedback"]')).toBeVisible({ timeout: 2000 });
+    expect(await frame.locator('.head h1').textContent()).toBe(title);
+    await expect(frame.locator('.head h1')).toHaveText('我的');
   });
 });

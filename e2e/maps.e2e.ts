@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, loginAs } from './fixtures';
+import { drag, type Point } from './touch';
 
 const VIEWER = '[data-view-id="page-notification4"]';
 const HAZARD = '[data-view-id="page-Factory"]';
@@ -105,7 +106,12 @@ test('the device record editor saves the place picked on a floor plan and opens 
   const plan = picker.locator('img.floor-plan__picture');
   await expect(plan).toHaveJSProperty('complete', true);
   let box = (await plan.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height * 0.3);
+  await page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height * 0.5);
+  // The pin follows a finger dragging it.
+  await expect(picker.locator('[data-pin]')).toBeVisible();
+  const held = (await picker.locator('[data-pin]').boundingBox())!;
+  const from: Point = [held.x + held.width / 2, held.y + held.height / 2];
+  await drag(page, from, [from[0] + box.width * 0.25, from[1] - box.height * 0.2]);
   await picker.locator('input[name="remark"]').fill('配电房东墙');
   await quiet(page);
   await snap(page, 'device-picker-plan');

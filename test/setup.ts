@@ -27,6 +27,8 @@ beforeEach(() => {
  */
 afterEach(async () => {
   endStandInRequests();
+  // A toast belongs to the test that showed it; the next test's toasts are new ones.
+  closeToast(true);
   await settle();
   stopRetryLoop();
   resetViewsForTests();

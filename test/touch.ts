@@ -24,3 +24,15 @@ export function swipe(el: Element, from: At, path: At[] = []): void {
   const up = path.length ? path[path.length - 1] : from;
   touch(el, 'touchend', [], [up]);
 }
+
+/**
+ * A finger as pointer events (what a browser makes of a touch for pointer listeners): down at
+ * `fromX`, up at `toX` on the same element, or cancelled there when the browser took the pan.
+ */
+export function fingerPointer(el: Element, fromX: number, toX: number, opts: { cancelled?: boolean; y?: number } = {}): void {
+  const at = (type: string, x: number) =>
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: opts.y ?? 10, pointerId: 1, pointerType: 'touch', isPrimary: true }));
+  at('pointerdown', fromX);
+  at('pointermove', toX);
+  at(opts.cancelled ? 'pointercancel' : 'pointerup', toX);
+}

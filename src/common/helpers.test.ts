@@ -51,6 +51,8 @@ describe('dates and distance', () => {
     ['M', '7'],
     ['yy/M/d', '19/7/5'],
     ['q S', '3 7'],
+    ['ss.SSS', '04.7'],
+    ['HH:mm:ss.SS SSS', '08:09:04.7 SSS'],
     ['hh', 'hh'],
     ['MM-MM', '07-MM'],
   ])('Format(%s)', (fmt, want) => expect(Format(d, fmt)).toBe(want));

@@ -181,7 +181,8 @@ export function getNowFormatDate(addDay = 0, now: Date = new Date()): string {
 
 /**
  * Replaces the first run of each pattern letter (y, M, d, H, m, s, q, S, in that order);
- * single letters unpadded, longer runs padded to two digits.
+ * single letters unpadded, longer runs padded to two digits; a run of "S" is the milliseconds,
+ * never padded.
  */
 export function Format(date: Date, fmt: string): string {
   let out = fmt;
@@ -202,7 +203,8 @@ export function Format(date: Date, fmt: string): string {
     const m = new RegExp(`${letter}+`).exec(out);
     if (m) out = out.replace(m[0], m[0].length === 1 ? String(value) : pad2(value));
   }
-  if (out.includes('S')) out = out.replace('S', String(date.getMilliseconds()));
+  const ms = /S+/.exec(out);
+  if (ms) out = out.replace(ms[0], String(date.getMilliseconds()));
   return out;
 }
 

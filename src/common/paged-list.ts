@@ -1,6 +1,6 @@
 // One state machine for a list with pull-down refresh and pull-up paging. Every load is
 // tagged; the reply of a load that is no longer the latest is dropped; the page index moves
-// on only after a good page.
+// on only after a good page, and a pull-up after a failed page asks for that page again.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 
 /** `meta`: whatever else a good page brings (counters and the like), kept as `meta` of the list. */
@@ -31,6 +31,7 @@ export interface PagedList<T> {
   meta: ShallowRef<unknown>;
   /** Starts again at the first page; earlier loads are forgotten. */
   refresh(): Promise<void>;
+  /** The next page; after a failure, the page that failed again, as it was asked for. */
   loadMore(): Promise<void>;
   /** Empties the list and forgets running loads. */
   reset(): void;
@@ -46,6 +47,8 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
   const nextPage = ref(opt.firstPage);
   const meta = shallowRef<unknown>(undefined);
   let seq = 0;
+  /** The load that failed last, until a load succeeds. */
+  let failed: { pageIndex: number; replace: boolean } | null = null;
   const isLast = opt.isLast ?? ((page: T[]) => page.length === 0);
 
   async function fetchPage(pageIndex: number, replace: boolean): Promise<void> {
@@ -63,10 +66,12 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
     loading.value = false;
     refreshing.value = false;
     if (!out.ok) {
+      failed = { pageIndex, replace };
       status.value = 'error';
       error.value = true;
       return;
     }
+    failed = null;
     items.value = replace ? out.items : [...items.value, ...out.items];
     meta.value = out.meta;
     nextPage.value = pageIndex + 1;
@@ -94,10 +99,12 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
         return Promise.resolve();
       }
       if (status.value === 'loading') return Promise.resolve();
+      if (status.value === 'error' && failed) return fetchPage(failed.pageIndex, failed.replace);
       return fetchPage(nextPage.value, false);
     },
     reset() {
       seq++;
+      failed = null;
       items.value = [];
       status.value = 'idle';
       refreshing.value = false;

@@ -4,11 +4,37 @@ import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'van
 import 'vant/es/toast/style/index';
 import { diag } from '@/platform/runtime';
 
+// Waiting dialogs are toasts of their own, apart from the text toasts.
 allowMultipleToast(true);
 
+/** The text toast on screen, if any, and the timer that closes it. */
+let shown: { toast: ReturnType<typeof showToast>; timer: ReturnType<typeof setTimeout> } | null = null;
+
+/**
+ * One text toast at a time: a newer one takes the place of the one on screen, for its own
+ * duration, rather than being drawn over it.
+ */
 export function toast(text: string, duration = 2000): void {
   if (!text) return;
-  showToast({ message: text, duration, wordBreak: 'break-word', forbidClick: false });
+  if (shown) clearTimeout(shown.timer);
+  // The closing is timed here, so that a replacement runs its full duration.
+  const options = {
+    message: text,
+    duration: 0,
+    wordBreak: 'break-word' as const,
+    forbidClick: false,
+    onClose: () => {
+      if (shown?.toast !== t) return;
+      clearTimeout(shown.timer);
+      shown = null;
+    },
+  };
+  let t: ReturnType<typeof showToast>;
+  if (shown) {
+    t = shown.toast;
+    t.open(options);
+  } else t = showToast(options);
+  shown = { toast: t, timer: setTimeout(() => t.close(), duration) };
 }
 
 const dialogs = () => import('./dialogs');
@@ -27,6 +53,27 @@ export async function confirm(text: string, title = '提示', buttons: [cancel: 
   return showConfirmDialog({ title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1], allowHtml: false }).then(
     () => true,
     () => false,
+  );
+}
+
+/**
+ * A question whose first button is the one that acts (the upgrade prompt): true for it, false
+ * for the second one. Vant draws its cancel button first, so that one carries the acting answer,
+ * in the acting colour.
+ */
+export async function confirmFirst(text: string, title: string, buttons: [ok: string, other: string]): Promise<boolean> {
+  const { showConfirmDialog } = await dialogs();
+  return showConfirmDialog({
+    title,
+    message: text,
+    cancelButtonText: buttons[0],
+    cancelButtonColor: 'var(--van-dialog-confirm-button-text-color)',
+    confirmButtonText: buttons[1],
+    confirmButtonColor: 'var(--van-text-color)',
+    allowHtml: false,
+  }).then(
+    () => false,
+    () => true,
   );
 }
 

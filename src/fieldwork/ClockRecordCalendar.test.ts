@@ -4,6 +4,7 @@ import { saveValue } from '@/common/store';
 import { getView } from '@/platform/views';
 import { mountHost, openScreen, settle, unmountHost, until, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
+import { fingerPointer } from '../../test/touch';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 const USER = '2001000000000000001';
@@ -29,12 +30,8 @@ const panel = () => {
   return p ? [...p.querySelectorAll('.shift, .time, .remark')].map((x) => x.textContent) : null;
 };
 
-function pointer(target: Element, type: string, x: number): void {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, pointerId: 1, isPrimary: true }));
-}
 async function gesture(target: Element, from: number, to: number): Promise<void> {
-  pointer(target, 'pointerdown', from);
-  pointer(target, 'pointerup', to);
+  fingerPointer(target, from, to);
   await settle(6);
 }
 

@@ -2,10 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import MonthCalendar from './MonthCalendar.vue';
 import { createMonthCalendar } from './month-calendar';
+import { fingerPointer } from '../../test/touch';
 
-function pointer(el: Element, type: 'pointerdown' | 'pointerup', x: number): void {
-  el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: 10, pointerId: 1, isPrimary: true }));
-}
 
 describe('month calendar view', () => {
   it('draws the weekday header and hands each touch to the widget as one gesture', async () => {
@@ -19,8 +17,7 @@ describe('month calendar view', () => {
     expect(w.find('.day.selected').attributes('aria-label')).toBe('2月20日');
 
     const fifth = w.get('[aria-label="2月5日，异常"]');
-    pointer(fifth.element, 'pointerdown', 100);
-    pointer(fifth.element, 'pointerup', 104);
+    fingerPointer(fifth.element, 100, 104);
     await w.vm.$nextTick();
     expect(clickAfter).toHaveBeenCalledWith(new Date(2024, 1, 5), { clockResult: 1 });
     expect(w.find('.day.selected').attributes('aria-label')).toBe('2月5日，异常');
@@ -30,9 +27,14 @@ describe('month calendar view', () => {
     await w.get('[aria-label="2月7日"]').trigger('click', { detail: 1 });
     expect(clickAfter.mock.calls.map((c) => (c[0] as Date).getDate())).toEqual([5, 6]);
 
+    // A finger that the browser took for its own pan is neither a tap nor a swipe.
+    fingerPointer(w.get('[aria-label="2月8日"]').element, 100, 180, { cancelled: true });
+    await w.vm.$nextTick();
+    expect(clickAfter).toHaveBeenCalledTimes(2);
+    expect(touchAfter).not.toHaveBeenCalled();
+
     const empty = w.findAll('td').find((td) => !td.find('button').exists())!;
-    pointer(empty.element, 'pointerdown', 300);
-    pointer(empty.element, 'pointerup', 200);
+    fingerPointer(empty.element, 300, 200);
     await w.vm.$nextTick();
     expect(touchAfter).toHaveBeenCalledWith([2024, 3, 20]);
     expect(w.findAll('.day')).toHaveLength(31);

@@ -126,15 +126,17 @@ describe('slots, keys and counts', () => {
   });
 
   it.each([
-    ['camera', { kind: 'cancelled' } as Captured],
-    ['camera', { kind: 'failed', error: 'no camera' } as Captured],
-    ['gallery', { kind: 'cancelled' } as Captured],
-  ] as const)('a %s that yields nothing (%j) adds nothing', async (source, shot) => {
+    ['camera', { kind: 'cancelled' } as Captured, ['error', 'cancelled']],
+    ['camera', { kind: 'failed', error: 'no camera' } as Captured, ['error', 'no camera']],
+    ['gallery', { kind: 'cancelled' } as Captured, null],
+  ] as const)('a %s that yields nothing (%j) adds nothing and logs %j', async (source, shot, logged) => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const p = createPhotoPicker(FORMS_VARIANT);
     shots.push(shot);
     await p.add(0, source);
     expect(p.count(0)).toBe(0);
     expect(p.entries()).toEqual([]);
+    expect(log.mock.calls).toEqual(logged ? [['[app]', ...logged]] : []);
   });
 
   it('a photo whose copy cannot be written is taken off the list with a toast', async () => {

@@ -231,11 +231,12 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
       return photo;
     };
     if (!('blob' in shot)) {
-      // The camera's copy (a quality-only size it always applies) only moves into place.
+      // The camera's copy (a quality-only size it always applies) only moves into place; a
+      // camera file that cannot be read adds nothing.
       try {
         await files().store(path, shot.file);
       } catch (e) {
-        diag('读取文件错误：', e);
+        diag(`读取文件错误：${String((e as Error)?.message ?? e)}`);
         return;
       }
       if (!released) listed(await files().displayUrl(path).catch(() => ''));

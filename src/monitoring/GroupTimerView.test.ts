@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTransport } from '@/platform/http';
 import { mountHost, openScreen, settle, unmountHost, untilReady, viewEl } from '../../test/screen';
 import { useStandIn } from '../../test/standin';
+import { fingerPointer } from '../../test/touch';
 
 const ID = 'View-marshalling';
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
@@ -49,9 +50,7 @@ async function tab(name: string): Promise<void> {
 }
 
 function swipe(dx: number): void {
-  const cell = el().querySelector('.day') as HTMLElement;
-  cell.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 10, pointerId: 1, isPrimary: true }));
-  cell.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 200 + dx, clientY: 10, pointerId: 1, isPrimary: true }));
+  fingerPointer(el().querySelector('.day') as HTMLElement, 200, 200 + dx);
 }
 
 const INITIAL = { count: '0组', tabs: ['0组', '0组', '0组', '0组'], on: [], task: '定时开', cycle: ['单次'], time: '', panel: true, weekdays: [] };

@@ -102,7 +102,7 @@ describe('power device', () => {
     const d = find((x) => x.DeviceType === 1 && x.DeviceModelType === 5 && x.online);
     const el = await openLive(d);
     expect(el.querySelector('[data-code]')?.textContent).toBe(d.DeviceCode);
-    expect(el.textContent).toContain(d.DeviceName);
+    expect(el.querySelector('[data-name]')?.textContent).toBe(d.DeviceName);
     expect(el.textContent).toContain(d.ModelType);
     expect(el.textContent).toContain(d.Address);
     expect([...el.querySelectorAll('.power-readings tbody th')].map((t) => t.textContent)).toEqual(['温度(℃)', '漏电(mA)', '电流(A)', '电压(V)', '功率(W)', '电能(kWh)']);
@@ -119,6 +119,7 @@ describe('power device', () => {
       return { Code: 2, Message: 'x', Data: null };
     });
     const el = await openLive(find((x) => x.DeviceModelType === 5), { wait: false });
+    expect(el.querySelector('[data-name]')?.textContent).toBe('');
     expect([...el.querySelectorAll('.power-readings tbody th')].map((t) => t.textContent)).toEqual(['温度', '漏电', '电流', '电压', '功率', '电能']);
     expect(breakerSwitch().getAttribute('aria-checked')).toBe('true');
     await click(breakerSwitch());
@@ -127,8 +128,10 @@ describe('power device', () => {
     // the follow button does nothing before a load either
     await click(el.querySelector('[data-follow-row]'));
     expect(s.received('AddMyAttention')).toEqual([]);
+    // a refused load leaves the header empty, the name too
     release();
     await settle();
+    expect(el.querySelector('[data-name]')?.textContent).toBe('');
   });
 
   it.each([
@@ -144,7 +147,7 @@ describe('power device', () => {
     s.override('GetLastElectron', () => ({ __raw: true, status: 502, body: '' }));
     const el = await openLive(find((x) => x.DeviceModelType === 5));
     expect(toasts).toEqual(['获取数据失败，请检查网络或稍后再试']);
-    expect(el.querySelector('[data-code]')?.textContent).toBe('');
+    expect([el.querySelector('[data-code]')?.textContent, el.querySelector('[data-name]')?.textContent]).toEqual(['', '']);
   });
 });
 

@@ -104,6 +104,25 @@ describe('monitoring tab', () => {
     expect(codes()).toEqual([own[3].DeviceCode]);
   });
 
+  it('after a failed page, the reload link asks for that page again and keeps the cards shown', async () => {
+    await openTab();
+    const own = devices().filter((d) => d.OrgCode === OWN);
+    s.override('GetDeviceInfoByCompanyCode', () => ({ __raw: true, status: 500, body: 'down' }));
+    listEnd = () => 0;
+    scrollList();
+    await until(() => !!tab().querySelector('.van-list__error-text'));
+    expect(tab().querySelector('.van-list__error-text')?.textContent).toBe('获取数据失败，点击重新加载');
+    expect(codes()).toHaveLength(10);
+    s.clearOverrides();
+    // The end of the list stays in sight for the reload tap only.
+    const asked = lists().length;
+    listEnd = () => (lists().length > asked ? 100_000 : 0);
+    await click(tab().querySelector('.van-list__error-text'));
+    await until(() => codes().length === 20);
+    expect(codes()).toEqual(own.slice(0, 20).map((d) => d.DeviceCode));
+    expect(lists().slice(-2).map((b) => b.PageIndex)).toEqual([2, 2]);
+  });
+
   it('a counter tap filters and sends its digit as text; filtered replies leave the counters', async () => {
     await openTab();
     const before = counterTexts();

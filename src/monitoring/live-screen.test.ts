@@ -156,7 +156,7 @@ describe('water devices', () => {
     expect([s.name, s.min, s.max, s.splitNumber, s.radius, s.data]).toEqual(['水压', 0, 5, 10, '80%', [{ value: 0.35, name: 'MPA' }]]);
     expect(s.axisLine.lineStyle.color.map(([at]) => at)).toEqual([0.09, 0.82, 1]);
     expect(o.tooltip.renderMode).toBe('richText');
-    expect(o.tooltip.formatter({ seriesName: '水压', value: 0.35 })).toBe('水压\n0.35 MPA');
+    expect(o.tooltip.formatter({ seriesName: '水压', value: 0.35 })).toBe('水压\n0.35MPA');
   });
 });
 

@@ -30,6 +30,8 @@ afterEach(() => {
   setFiles(null);
 });
 
+/** The prompt's buttons in the order they are drawn. */
+const buttons = () => [...document.querySelectorAll<HTMLElement>('.van-dialog:not([style*="display: none"]) .van-dialog__footer button')];
 const dialogText = () => document.querySelector('.van-dialog:not([style*="display: none"])')?.textContent ?? '';
 
 describe('version screen', () => {
@@ -57,8 +59,8 @@ describe('version screen', () => {
     await openReady({ page: ID, title: '版本信息' });
     await settle();
     expect(dialogText()).toContain('检测到新版本');
-    expect(document.querySelector('.van-dialog__cancel')?.textContent).toBe('下次提醒');
-    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    expect(buttons().map((b) => b.textContent)).toEqual(['马上升级', '下次提醒']);
+    buttons()[0].click();
     await settle();
     expect(fs.data.has('_downloads/old.apk')).toBe(false);
     expect(dl.started).toHaveLength(1);
@@ -69,7 +71,7 @@ describe('version screen', () => {
     await mountHost();
     await openReady({ page: ID, title: '版本信息' });
     await settle();
-    (document.querySelector('.van-dialog__cancel') as HTMLElement).click();
+    buttons()[1].click();
     await settle();
     expect(dl.started).toHaveLength(0);
   });

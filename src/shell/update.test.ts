@@ -20,7 +20,7 @@ import {
 
 const ui = vi.hoisted(() => ({ answer: true, confirms: [] as unknown[][], toasts: [] as string[] }));
 vi.mock('@/common/ui', () => ({
-  confirm: async (...args: unknown[]) => (ui.confirms.push(args), ui.answer),
+  confirmFirst: async (...args: unknown[]) => (ui.confirms.push(args), ui.answer),
   toast: (t: string) => void ui.toasts.push(t),
 }));
 
@@ -80,7 +80,7 @@ describe('version check', () => {
     await fs.write('_downloads/old.apk', new Blob(['old']));
     ui.answer = false;
     await updateApp(39);
-    expect(ui.confirms).toEqual([[UPGRADE_TEXT, UPGRADE_TITLE, ['暂不升级', '马上升级']]]);
+    expect(ui.confirms).toEqual([[UPGRADE_TEXT, UPGRADE_TITLE, ['马上升级', '暂不升级']]]);
     expect(dl.started).toEqual([]);
     expect(await fs.exists('_downloads/old.apk')).toBe(true);
   });

@@ -3,7 +3,7 @@
 import { AppKey, AppPath, AppTitle, DownloadLink } from '@/common/constant';
 import { timedRequest } from '@/common/request';
 import { getValue, saveValue } from '@/common/store';
-import { confirm, toast } from '@/common/ui';
+import { confirmFirst, toast } from '@/common/ui';
 import { downloader, installer, type DownloadReport } from '@/platform/downloader';
 import { files } from '@/platform/files';
 import { notifications } from '@/platform/notifications';
@@ -110,7 +110,7 @@ export function cancelDownloads(): void {
  * The version screen names its second button "下次提醒".
  */
 export async function offerUpgrade(later = '暂不升级'): Promise<void> {
-  const go = await confirm(UPGRADE_TEXT, UPGRADE_TITLE, [later, '马上升级']);
+  const go = await confirmFirst(UPGRADE_TEXT, UPGRADE_TITLE, ['马上升级', later]);
   if (!go || downloading) return;
   const old = getValue(AppPath);
   if (old) await removeFile(old);

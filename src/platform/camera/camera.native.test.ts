@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { rmSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
 import { getImage } from '@/common/helpers';
 import { createPhotoPicker, FORMS_VARIANT } from '@/fieldwork/photo-picker';
 import { sendBase64ToImage, sendUploadFiles } from '@/common/queue';
@@ -63,6 +64,22 @@ describe('photos on a phone', () => {
     arrange(cameraOf());
     expect(await getImage({ isCompress: true, quality: 60, height: '1000px' })).toEqual({ Code: 0, Message: '' });
     expect(phone().gaps).toEqual([]);
+  });
+
+  it('whose file is gone before the app keeps it answer as unreadable', async () => {
+    // The camera's file goes between the camera's answer and the copy (say the system cleared it).
+    const fs = phone().plugin<FilesystemEmulator>('Filesystem') as FilesystemEmulator;
+    const copy = fs.methods.copy;
+    fs.methods.copy = (o, call, ctx) => {
+      for (const d of cameraOf().delivered) rmSync(disk().hostPath(d.path), { force: true });
+      return copy(o, call, ctx);
+    };
+    expect(await getImage({ isCompress: true, quality: 60, height: '1000px' })).toEqual({ Code: 1, Message: '读取拍照文件错误' });
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const picker = createPhotoPicker(FORMS_VARIANT);
+    await picker.add(0, 'camera');
+    expect(picker.entries()).toEqual([]);
+    expect(log.mock.calls).toEqual([['[app]', expect.stringMatching(/^读取文件错误：'copy' failed because file at '\/storage\/emulated\/0\/Android\/data\/com\.firesafe\.monitor\/files\/Pictures\/JPEG_\w+\.jpg' does not exist\.$/)]]);
   });
 
   it('are picked from the gallery at the quality asked, at most the limit', async () => {

@@ -209,9 +209,40 @@ describe('page model', () => {
     await mountHost({ holding: Holding });
     await openScreen({ page: 'holding', id: 'h' });
     expect(viewEl('h')?.querySelector('[data-hold]')).not.toBeNull();
+    expect(viewEl('h')?.querySelector('p')?.closest('[inert]')).not.toBeNull();
     release();
     await settle();
     expect(viewEl('h')?.querySelector('[data-hold]')).toBeNull();
+    expect(viewEl('h')?.querySelector('[inert]')).toBeNull();
+  });
+
+  it("a frame's hold stops its own header and bar, not the tab pages it owns", async () => {
+    let release!: () => void;
+    const Frame = defineComponent({
+      setup() {
+        const page = usePage();
+        page.open({ page: 'listener', id: '/html/t', mode: 'child', parent: page.id });
+        return () =>
+          h('div', [
+            h('header', 'title'),
+            h('main', [h(ChildViews)]),
+            h('nav', [h('button', { class: 'tab', onClick: () => void page.hold(new Promise<void>((r) => (release = r))) }, 'tab')]),
+          ]);
+      },
+    });
+    await mountHost({ frame: Frame, listener: Listener });
+    await openScreen({ page: 'frame', id: 'index', mode: 'main' });
+    await settle();
+    const frame = viewEl('index') as HTMLElement;
+    (frame.querySelector('.tab') as HTMLElement).click();
+    await settle();
+    const inc = viewEl('/html/t')?.querySelector('.inc') as HTMLElement;
+    expect(inc.closest('[inert]')).toBeNull();
+    expect(['header', 'nav'].map((tag) => frame.querySelector(tag)?.closest('[inert]') !== null)).toEqual([true, true]);
+    expect(frame.querySelector('[data-hold]')).not.toBeNull();
+    release();
+    await settle();
+    expect(frame.querySelector('[inert]')).toBeNull();
   });
 
   it('page timers stop when the view closes', async () => {
