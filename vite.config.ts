@@ -1,18 +1,53 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy } from './config/content-security.ts';
 
 // The version name the browser build shows (phones report their installed package's own).
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** Built pages carry the content security policy of the addresses this build is configured with. */
+function contentSecurity(mode: string): Plugin {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  const policy = contentSecurityPolicy({
+    service: env.VITE_BASE_URL,
+    mapTiles: env.VITE_MAP_TILE_URL,
+    mapSearch: env.VITE_MAP_SEARCH_URL,
+    mapGeocode: env.VITE_MAP_GEOCODE_URL,
+    speech: env.VITE_SPEECH_URL,
+    download: env.VITE_DOWNLOAD_LINK,
+  });
+  return {
+    name: 'content-security-policy',
+    // The dev server's live reload needs inline styles and a socket: only builds are held to it.
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+/**
+ * Vant's icon font is inlined in its CSS, with a copy on a CDN as the fallback. The fallback
+ * goes: no page of the app asks another host for anything it does not need.
+ */
+function vantIconFontInline(): Plugin {
+  return {
+    name: 'vant-icon-font-inline',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?|$)/.test(id)) return null;
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/g, '');
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the Capacitor WebView loads the app from its own origin.
   base: './',
   // Vant components used in templates are imported with their own styles only.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFontInline(), contentSecurity(mode)],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -16,7 +16,7 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'browser',
-            include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test/**/*.test.ts', 'config/**/*.test.ts'],
             exclude: ['**/*.native.test.ts'],
             setupFiles: common,
           },

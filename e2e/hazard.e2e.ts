@@ -2,7 +2,7 @@
 // label through the camera, with a photo, reported to the stand-in.
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded fire facility (a fire extinguisher group).
@@ -108,10 +108,9 @@ test('a hazard point placed on a floor plan with the location picker is reported
   expect(Object.keys(alarm).filter((k) => k.startsWith('ImageUrl'))).toEqual([]);
 });
 
-test('a report whose photo upload fails is parked after 5 s and delivered once, photo and all, when the network returns', async ({ page, standIn }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __networkFake: string }).__networkFake = 'wifi';
-  });
+/** A facility fault on the form, its facility found by the camera, with one photo. */
+async function facilityFaultWithPhoto(page: Page) {
+  await fakeNetworkAtStart(page);
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
   const form = page.locator('[data-view-id="page-notification2"]');
@@ -127,18 +126,24 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
   await page.locator('.van-action-sheet:visible').getByRole('button', { name: '拍照' }).click();
   await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await expect(form.getByRole('img', { name: '照片1' })).toBeVisible();
+  return form;
+}
 
+/** The photo upload fails: nothing is shown, and 5 s later the report is parked. */
+async function parkedByFailedUpload(page: Page, form: ReturnType<Page['locator']>, standIn: StandInControl): Promise<void> {
   await standIn.override('Base64ToImage', { error: 'down' }, { status: 500 });
   await form.getByRole('button', { name: '上报' }).click();
   await expect(form.getByRole('button', { name: '上报' })).toBeEnabled();
-  await expect
-    .poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): { danger?: object } } }).__queue.read().danger ?? {}).length), { timeout: 8000 })
-    .toBe(1);
+  await expect.poll(() => parkedIds(page, 'danger'), { timeout: 8000 }).toHaveLength(1);
   expect(await standIn.received('AddAlarm')).toHaveLength(0);
-
   await page.request.post('/__test/clear-overrides');
-  await page.evaluate(() => (window as unknown as { __network: { set(k: string): void } }).__network.set('3g'));
-  await page.evaluate(() => (window as unknown as { __network: { set(k: string): void } }).__network.set('wifi'));
+}
+
+test('a report whose photo upload fails is parked after 5 s and delivered once, photo and all, when the network returns', async ({ page, standIn }) => {
+  const form = await facilityFaultWithPhoto(page);
+  await parkedByFailedUpload(page, form, standIn);
+  await setNetwork(page, '3g');
+  await setNetwork(page, 'wifi');
   await expect.poll(async () => (await standIn.received('AddAlarm')).length, { timeout: 8000 }).toBe(1);
   const [sent] = await standIn.received('AddAlarm');
   expect(sent.Alarm).toMatchObject({ AlarmEvent: 202000, EventTitle: '灭火器箱门损坏', DeviceNumber: 'XJ-F201', AlarmAddress: 'A座一楼服务台旁' });
@@ -148,4 +153,29 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
   await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): object } }).__queue.read()).length)).toBe(0);
   await page.waitForTimeout(500);
   expect(await standIn.received('AddAlarm')).toHaveLength(1);
+});
+
+test('a parked report sent again by hand as the network returns reaches the service once', async ({ page, standIn }) => {
+  const form = await facilityFaultWithPhoto(page);
+  await parkedByFailedUpload(page, form, standIn);
+  // The retry loop starts on the parked copy just as the user taps again.
+  await setNetwork(page, '3g');
+  await setNetwork(page, 'wifi');
+  await form.getByRole('button', { name: '上报' }).click();
+  await confirmDialog(page, '上报成功');
+  await expectArrivedOnce(page, standIn, 'AddAlarm', 'danger');
+});
+
+test('a parked report whose reply comes after the 5 s watchdog reaches the service once', async ({ page, standIn }) => {
+  const form = await facilityFaultWithPhoto(page);
+  await parkedByFailedUpload(page, form, standIn);
+  await standIn.lateReply('AddAlarm', 7000);
+  await setNetwork(page, '3g');
+  await setNetwork(page, 'wifi');
+  await expect.poll(async () => (await standIn.received('AddAlarm')).length).toBe(1);
+  // More chances for the retry loop: while the request is still on its way, and after it.
+  await page.waitForTimeout(5500);
+  await foreground(page);
+  await page.waitForTimeout(2500);
+  await expectArrivedOnce(page, standIn, 'AddAlarm', 'danger');
 });

@@ -68,6 +68,44 @@ test.describe('login and main frame', () => {
     await expect.poll(async () => companiesAsked(await standIn.received('GetAlarmInfo'))).toEqual(['7302115800000000102']);
   });
 
+  test('the auto-login cipher is kept sealed: nothing readable in localStorage, auto-login after a reload, gone at logout', async ({ page, standIn }) => {
+    await loginAs(page, 'solo');
+    const cipher = String(((await standIn.received('Login'))[0].UserInfo as Record<string, unknown>).LoginPassword);
+    const sealedKeys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sealed.')));
+    await expect.poll(sealedKeys).toEqual(['sealed.PassWord']);
+    const held = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
+    for (const readable of [cipher, cipher.replace('%2b', '+'), '123456']) expect(held.join('\n')).not.toContain(readable);
+    console.info(`localStorage holds: ${held.map((e) => e.replace(/=(.{12}).+/, '=$1…')).join(', ')}`);
+
+    // The sealing key sits in IndexedDB, usable here and not readable out of the browser.
+    const key = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('secure-store');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      const k = await new Promise<CryptoKey>((ok, fail) => {
+        const r = db.transaction('keys').objectStore('keys').get('sealing');
+        r.onsuccess = () => ok(r.result as CryptoKey);
+        r.onerror = () => fail(r.error);
+      });
+      db.close();
+      const exported = await crypto.subtle.exportKey('raw', k).then(() => 'exported', () => 'refused');
+      return { algorithm: k.algorithm.name, extractable: k.extractable, exported };
+    });
+    expect(key).toEqual({ algorithm: 'AES-GCM', extractable: false, exported: 'refused' });
+
+    await page.reload();
+    await expect(page.locator('[data-view-id="index"]')).toBeVisible();
+    expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual([cipher, cipher]);
+
+    await page.locator('[data-view-id="index"]').getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-view-id="/html/view-mine"]').getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').filter({ hasText: '是否退出登录？' }).getByRole('button', { name: '是' }).click();
+    await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
+    await expect.poll(sealedKeys).toEqual([]);
+  });
+
   test('switching tabs changes the title and fires the reload events', async ({ page, standIn }) => {
     await loginAs(page, 'solo');
     const frame = page.locator('[data-view-id="index"]');

@@ -2,7 +2,7 @@
 // their photos, a daily maintenance record and an alarm rectification saved with photos.
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, parkedIds, setNetwork, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the code label of a seeded device of the demo company.
@@ -94,3 +94,41 @@ test('a device found by code and by scan; a maintenance record and a rectificati
   expect(String(rectified.SiteDetectImageUrl)).toMatch(/uploadkey1\.jpg$/);
   expect(String(rectified.CommunicationSituation)).toMatch(/uploadkey2\.jpg$/);
 });
+
+/** The photo upload fails: nothing is shown, and 5 s later the record is parked. */
+async function parkedByFailedUpload(page: Page, form: Locator, standIn: StandInControl): Promise<void> {
+  await standIn.override('Base64ToImage', { error: 'down' }, { status: 500 });
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(form.getByRole('button', { name: '提交' })).toBeEnabled();
+  await expect.poll(() => parkedIds(page, 'danger'), { timeout: 8000 }).toHaveLength(1);
+  await page.request.post('/__test/clear-overrides');
+}
+
+for (const form of [
+  { button: '设备维保', view: 'DailyMaintenance', endpoint: 'UpdateDeviceDailyMaintenanceRecord', text: '现场描述', slot: '现场照片' },
+  { button: '报警整改', view: 'AlarmRectification', endpoint: 'UpdateDeviceAlarmRectification', text: '整改情况描述', slot: '现场检测照片' },
+]) {
+  test(`a ${form.view} record parked after a failed upload and sent again by hand as the network returns is saved once`, async ({ page, standIn }) => {
+    await fakeNetworkAtStart(page);
+    await loginAs(page, 'solo');
+    await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /维保/ }).click();
+    const log = page.locator('[data-view-id="Device-log"]');
+    await log.getByLabel('设备号').fill('DV0020001');
+    await log.getByRole('button', { name: '搜索' }).click();
+    await expect(log.getByText('设备号码：DV0020001')).toBeVisible();
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 100, width: 390, height: 300 } });
+    await log.getByRole('button', { name: form.button }).click();
+    const view = page.locator(`[data-view-id="${form.view}"]`);
+    await view.getByLabel(form.text).fill('端子紧固');
+    await addPhoto(page, view, form.slot, jpeg);
+    await parkedByFailedUpload(page, view, standIn);
+
+    // The retry loop starts on the parked copy just as the user taps again.
+    await setNetwork(page, '3g');
+    await setNetwork(page, 'wifi');
+    await view.getByRole('button', { name: '提交' }).click();
+    await confirmDialog(page, '设置成功');
+    await expect(view).toHaveCount(0);
+    await expectArrivedOnce(page, standIn, form.endpoint, 'danger');
+  });
+}

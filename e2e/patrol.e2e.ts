@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded patrol point that is still to be patrolled.
@@ -84,6 +84,39 @@ test('a result parked while offline is delivered once the network is back', asyn
   await entry.getByRole('button', { name: '取消' }).click();
   await expect(page.locator('[data-view-id="patrol"] .entry').first().locator('input')).toBeChecked();
   expect(await standIn.received('AddPatrolResult')).toHaveLength(1);
+});
+
+test('a result parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({ page, standIn }) => {
+  await fakeNetworkAtStart(page);
+  await openPatrol(page);
+  const entry = await scanToEntry(page);
+  await addPhoto(page, entry);
+  await setNetwork(page, '3g');
+  await entry.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => parkedIds(page, 'patrol')).toEqual(['3001-P101']);
+  await expect(entry).toBeVisible();
+
+  // Wi-Fi is back: the retry loop starts on the parked copy just as the user taps again.
+  await setNetwork(page, 'wifi');
+  await entry.getByRole('button', { name: '提交' }).click();
+  await expect(entry).toHaveCount(0);
+  await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
+});
+
+test('a result whose reply comes after the 5 s watchdog is told as saved and reaches the service once', async ({ page, standIn }) => {
+  await fakeNetworkAtStart(page);
+  await openPatrol(page);
+  const entry = await scanToEntry(page);
+  await standIn.lateReply('AddPatrolResult', 7000);
+  await entry.getByRole('button', { name: '提交' }).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '巡查结果已保存' })).toBeVisible({ timeout: 8000 });
+  expect(await parkedIds(page, 'patrol')).toEqual(['3001-P101']);
+  await expect(entry.getByRole('button', { name: '提交' })).toBeEnabled();
+
+  // The retry loop gets a chance while the first request is still on its way, and one after it.
+  await foreground(page);
+  await page.waitForTimeout(3500);
+  await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
 });
 
 test('the enlarged scanner fills the screen and still reads labels', async ({ page, standIn }) => {

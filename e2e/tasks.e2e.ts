@@ -1,6 +1,6 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, snap } from './fixtures';
+import { test, expect, loginAs, snap, expectArrivedOnce, foreground, parkedIds, setNetwork } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -89,4 +89,47 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await page.waitForTimeout(1000);
   expect(await standIn.received('DealAssignTask')).toHaveLength(2);
   await snap(page, 'my-tasks-after-queue');
+});
+
+/** Opens the first open task and takes one photo on it. */
+async function answerFirstTask(page: Page) {
+  const tasks = page.locator('[data-view-id="Mymission"]');
+  await expect(tasks.locator('[data-task-row]').first()).toBeVisible();
+  const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 120, width: 390, height: 290 } });
+  await tasks.locator('[data-task-row]').first().getByRole('button', { name: '处理' }).click();
+  const handle = page.locator('[data-view-id="Handle"]');
+  await expect(handle.getByText('联系电话：')).toBeVisible();
+  await handle.getByRole('radio', { name: '误报' }).click();
+  await takePhoto(page, handle, jpeg, 'a.jpg');
+  await expect(handle.locator('[data-photo] img')).toHaveCount(1);
+  return handle;
+}
+
+test('an answer parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({ page, standIn }) => {
+  await openMyTasks(page);
+  const handle = await answerFirstTask(page);
+  await setNetwork(page, '3g');
+  await handle.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => parkedIds(page, 'task')).toHaveLength(1);
+  await expect(handle).toBeVisible();
+
+  await setNetwork(page, 'wifi');
+  await handle.getByRole('button', { name: '提交' }).click();
+  await expect(handle).toHaveCount(0);
+  await expect(page.getByRole('dialog').filter({ hasText: '处理失败' })).toHaveCount(0);
+  await expectArrivedOnce(page, standIn, 'DealAssignTask', 'task');
+});
+
+test('an answer whose reply comes after the 5 s watchdog reaches the service once', async ({ page, standIn }) => {
+  await openMyTasks(page);
+  const handle = await answerFirstTask(page);
+  await standIn.lateReply('DealAssignTask', 7000);
+  await handle.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => parkedIds(page, 'task'), { timeout: 8000 }).toHaveLength(1);
+  await expect(handle.getByRole('button', { name: '提交' })).toBeEnabled();
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+
+  await foreground(page);
+  await page.waitForTimeout(3500);
+  await expectArrivedOnce(page, standIn, 'DealAssignTask', 'task');
 });

@@ -26,6 +26,8 @@ export interface StandIn {
   reset(): void;
   /** Answers an endpoint with this handler instead of the module's until cleared. */
   override(endpoint: string, handler: Handler): void;
+  /** The endpoint acts on each request at once and sends its reply `ms` later. */
+  lateReply(endpoint: string, ms: number): void;
   clearOverrides(): void;
   /** Requests that reached an endpoint, oldest first. */
   received(endpoint: string): Json[];
@@ -53,11 +55,22 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   let state = buildState(settings);
   const overrides = new Map<string, Handler>();
+  /** Endpoints whose reply is held back after the request was taken and acted on. */
+  const lateReplies = new Map<string, number>();
   const uploads = new Map<string, { mimetype: string; data: Buffer }>();
   const handlers = new Map<string, Handler>();
   for (const m of modules) for (const [name, h] of Object.entries(m.handlers)) handlers.set(name, h);
 
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 20 } });
+
+  // Every reply, the app's pages included: no type guessing, no referrer to other hosts, and
+  // no page of this origin inside another site's frame.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  });
 
   // Bodies arrive as JSON text with or without a JSON content type (plain requests send none).
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -104,6 +117,8 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const ctx: HandlerContext = { state, req, multipart: mp, origin, settings, storeUpload };
     const out = await handler(body, ctx);
+    const late = lateReplies.get(endpoint);
+    if (late) await new Promise((r) => setTimeout(r, late));
     if (isRaw(out)) return reply.code(out.status).type(out.contentType ?? 'text/plain').send(out.body);
     return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(out));
   });
@@ -114,6 +129,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     app.post('/__test/reset', async () => {
       state = buildState(settings);
       overrides.clear();
+      lateReplies.clear();
       uploads.clear();
       return { ok: true };
     });
@@ -126,8 +142,14 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       });
       return { ok: true };
     });
+    // The service takes the request and acts on it at once, but its reply leaves only later.
+    app.post<{ Body: { endpoint: string; delayMs: number } }>('/__test/late-reply', async (req) => {
+      lateReplies.set(req.body.endpoint, Number(req.body.delayMs) || 0);
+      return { ok: true };
+    });
     app.post('/__test/clear-overrides', async () => {
       overrides.clear();
+      lateReplies.clear();
       return { ok: true };
     });
     app.get<{ Querystring: { endpoint?: string } }>('/__test/received', async (req) => {
@@ -147,10 +169,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     reset() {
       state = buildState(settings);
       overrides.clear();
+      lateReplies.clear();
       uploads.clear();
     },
     override: (endpoint, h) => void overrides.set(endpoint, h),
-    clearOverrides: () => overrides.clear(),
+    lateReply: (endpoint, ms) => void lateReplies.set(endpoint, ms),
+    clearOverrides: () => {
+      overrides.clear();
+      lateReplies.clear();
+    },
     received: (endpoint) => state.received.filter((r) => r.endpoint === endpoint).map((r) => r.body),
     uploads,
   };

@@ -4,6 +4,7 @@ import { fakeNetwork, setNetwork } from '@/platform/network';
 import { fakeLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { AutosaveKey } from './constant';
+import { plainRequest } from './request';
 import { getValue, saveValue } from './store';
 import {
   directSaveData,
@@ -11,6 +12,7 @@ import {
   retryAttempt,
   startRetryLoop,
   stopSubmit,
+  startLiveSend,
   autoSubmit,
   type DangerEndpoint,
   type PendingSubmission,
@@ -261,13 +263,111 @@ describe('the retry loop', () => {
     expect(readQueue()).toEqual({});
   });
 
-  it('a request still running after 5 s is aborted and its entry stays parked', async () => {
+  it.each([
+    ['delivered late: its entry goes', { json: { Code: 1 } }, []],
+    ['failing at the transport limit: its entry stays for the next try', null, ['DealAssignTask']],
+  ] as const)('a request still running after 5 s is parked, not cut off, and never sent again while it runs; %s', async (_n, reply, after) => {
     directSaveData(taskEntry('AK12', await photos('_doc/camera/a.jpg')));
-    tr.on('DealAssignTask', () => 'hang');
+    let answer!: (r: Reply) => void;
+    tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
+    startRetryLoop();
     const attempt = retryAttempt();
     await tick(5000);
-    await attempt;
     expect(readQueue().task?.AK12).toEqual({ subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg' }) });
+    life.foreground();
+    net.set('4g');
+    await tick(20_000);
+    expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask']);
+    if (reply) answer(reply);
+    else await tick(5000); // the transport gives up 30 s after the start
+    await attempt;
+    tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
+    await tick(60_000);
+    expect(tr.endpoints().slice(2)).toEqual(after);
+    expect(readQueue()).toEqual({});
+  });
+});
+
+describe('a screen sending its own result', () => {
+  const fail500 = () => ({ status: 500, text: 'down' });
+
+  it.each([
+    ['fails: the entry is the loop\'s again', fail500, ['DealAssignTask', 'DealAssignTask']],
+    ['is delivered: the parked copy goes', () => ({ json: { Code: 1 } }), ['DealAssignTask']],
+  ] as const)('keeps its parked entry from the loop while it runs, in the store all along; when the send %s', async (_n, reply, sent) => {
+    const value = taskEntry('AK30', []);
+    directSaveData(value);
+    const start = await startLiveSend(value);
+    if (start.kind !== 'send') throw new Error(start.kind);
+    await retryAttempt();
+    expect(tr.calls).toEqual([]);
+    expect(Object.keys(readQueue().task ?? {})).toEqual(['AK30']);
+    tr.on('DealAssignTask', reply);
+    await start.send.request(plainRequest('DealAssignTask', value.data.subData), value);
+    tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(sent);
+    expect(readQueue()).toEqual({});
+  });
+
+  it('waits for the loop sending the same entry and takes its reply instead of sending it twice', async () => {
+    const value = taskEntry('AK31', []);
+    directSaveData(value);
+    let answer!: (r: Reply) => void;
+    tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
+    const attempt = retryAttempt();
+    await tick(0);
+    const live = startLiveSend(value);
+    await tick(1000);
+    answer({ json: { Code: 1, Message: '处理成功' } });
+    await attempt;
+    expect(await live).toEqual({ kind: 'delivered', reply: { Code: 1, Message: '处理成功' } });
+    expect(tr.endpoints()).toEqual(['DealAssignTask']);
+  });
+
+  it('a delivery by the loop is taken once, by a resend of the same result only', async () => {
+    const same = taskEntry('AK32', await photos('_doc/camera/a.jpg'));
+    directSaveData(same);
+    await retryAttempt();
+    const changed = taskEntry('AK32', ['_doc/camera/a.jpg']);
+    (changed.data.subData as Json).DealRemark = '改过';
+    expect((await startLiveSend(changed)).kind).toBe('send');
+
+    directSaveData(taskEntry('AK33', await photos('_doc/camera/b.jpg')));
+    await retryAttempt();
+    expect(await startLiveSend(taskEntry('AK33', ['_doc/camera/b.jpg']))).toMatchObject({ kind: 'delivered', reply: { Code: 1 } });
+    expect((await startLiveSend(taskEntry('AK33', ['_doc/camera/b.jpg']))).kind).toBe('send');
+  });
+
+  it('stops waiting when the loop\'s send of its entry is still under way after 5 s', async () => {
+    directSaveData(taskEntry('AK34', []));
+    tr.on('DealAssignTask', () => 'hang');
+    void retryAttempt();
+    await tick(0);
+    const live = startLiveSend(taskEntry('AK34', []));
+    await tick(5000);
+    expect(await live).toEqual({ kind: 'underWay' });
+  });
+
+  it('a reply after the watchdog: told as parked, not sent again meanwhile, and its late delivery clears the queue and answers the resend', async () => {
+    const value = taskEntry('AK35', []);
+    const start = await startLiveSend(value);
+    if (start.kind !== 'send') throw new Error(start.kind);
+    let answer!: (r: Reply) => void;
+    tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
+    let closed = 0;
+    const out = start.send.request(plainRequest('DealAssignTask', value.data.subData), value, { close: () => void closed++ });
+    await tick(5000);
+    expect(await out).toBe('parked');
+    expect(closed).toBe(1);
+    expect(Object.keys(readQueue().task ?? {})).toEqual(['AK35']);
+    await retryAttempt();
+    expect(tr.calls).toHaveLength(1);
+    answer({ json: { Code: 1 } });
+    await tick(0);
+    expect(readQueue()).toEqual({});
+    expect(await startLiveSend(value)).toEqual({ kind: 'delivered', reply: { Code: 1 } });
+    expect(tr.calls).toHaveLength(1);
   });
 });
 

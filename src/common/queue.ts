@@ -11,7 +11,7 @@ import { lifecycle } from '@/platform/lifecycle';
 import { isFastKind, network } from '@/platform/network';
 import { diag } from '@/platform/runtime';
 import { AutosaveKey, webErrorCode } from './constant';
-import { codeOf, plainRequest, upload, type Json } from './request';
+import { codeOf, plainRequest, upload, type Json, type Outcome } from './request';
 import { getValue, saveValue } from './store';
 
 // ---- entries ----
@@ -142,14 +142,20 @@ export interface SubmitWatch {
   maxAwaitTime?: number;
   /** Closes the owner's waiting dialog. */
   closeShowWaitting?: () => void;
+  /**
+   * A request: at the limit it is parked but not aborted, since the service may hold it
+   * already; its owner takes the parked copy out again when the reply comes after all.
+   */
+  runToEnd?: boolean;
 }
 
 export const WATCH_LIMIT_S = 5;
 
 /**
  * Watches `opt` once a second; when it is still unfinished at the limit, parks `opt.value`,
- * aborts `opt.submitObj` and runs `opt.closeShowWaitting`. Returns at once. The watch is not
- * tied to a page: a result is parked even when its screen was left meanwhile.
+ * aborts `opt.submitObj` (unless it runs to its end) and runs `opt.closeShowWaitting`.
+ * Returns at once. The watch is not tied to a page: a result is parked even when its screen
+ * was left meanwhile.
  */
 export function stopSubmit(opt: SubmitWatch): void {
   if (!opt?.submitObj || !opt.value?.data) return;
@@ -165,7 +171,7 @@ export function stopSubmit(opt: SubmitWatch): void {
     clearInterval(timer);
     if (opt.value) directSaveData(opt.value);
     try {
-      opt.submitObj?.abort();
+      if (!opt.runToEnd) opt.submitObj?.abort();
     } finally {
       opt.closeShowWaitting?.();
     }
@@ -175,8 +181,8 @@ export function stopSubmit(opt: SubmitWatch): void {
 // ---- uploads and the request ----
 
 /** Awaits `running` under a watchdog with the entry `value` and no waiting dialog. */
-export async function watched<T>(running: AbortablePromise<T>, value: PendingSubmission): Promise<T> {
-  const watch: SubmitWatch = { isSubmitFinish: false, submitObj: running, value };
+export async function watched<T>(running: AbortablePromise<T>, value: PendingSubmission, runToEnd = false): Promise<T> {
+  const watch: SubmitWatch = { isSubmitFinish: false, submitObj: running, value, runToEnd };
   stopSubmit(watch);
   try {
     return await running;
@@ -290,9 +296,10 @@ export async function uploadFile(
 }
 
 /**
- * Sends `data` to `submitUrl` as a plain request, watched with the entry `value`. Any
- * delivered reply calls `success_callback` whatever its `Code`; a failure (an abort, a
- * status that is not a success, a body that is not JSON) calls `error_callback`.
+ * Sends `data` to `submitUrl` as a plain request, watched with the entry `value`; at the
+ * limit the entry is parked but the request runs on. Any delivered reply calls
+ * `success_callback` whatever its `Code`; a failure (a status that is not a success, a body
+ * that is not JSON, the transport's own limit) calls `error_callback`.
  */
 export async function submitCurrData(
   data: Json,
@@ -301,7 +308,7 @@ export async function submitCurrData(
   success_callback?: (reply: Json) => void,
   error_callback?: () => void,
 ): Promise<void> {
-  const out = await watched(plainRequest(submitUrl, data), value);
+  const out = await watched(plainRequest(submitUrl, data), value, true);
   if (out.ok) success_callback?.(out.reply);
   else error_callback?.();
 }
@@ -375,6 +382,173 @@ export function fillDangerRequest(endpoint: DangerEndpoint, subData: Json, photo
   return req;
 }
 
+// ---- one send of an entry at a time ----
+//
+// A result reaches the service from its screen (a live send) or from the retry loop. While
+// one of them sends an entry the other leaves it alone. The service cannot drop a repeat,
+// so a delivery that its screen did not see (the loop sent the parked copy, or a reply came
+// after the watchdog) is remembered: the same result sent again takes that reply instead
+// of going out a second time.
+//
+// What stays open: a send cut off by the app itself closing (a reload or a kill mid-send)
+// leaves its parked copy, which goes out again after the restart.
+
+type Settled = { delivered: true; reply: Json } | { delivered: false };
+
+function keyOf(group: QueueGroup, id: string): string {
+  return `${group}\u0000${id}`;
+}
+
+/** What a result is, as its screen built it: the same files and request. */
+function resultPrint(data: AnyData): string {
+  const d = data as DangerData;
+  return JSON.stringify([d.files ?? [], d.subData ?? null, d.submitUrl ?? null]);
+}
+
+/** Entries whose send is under way, each with the promise of its end. */
+const underWay = new Map<string, Promise<Settled>>();
+/** Deliveries no screen has seen yet: the reply, and which result was delivered. */
+const unseen = new Map<string, { reply: Json; print: string }>();
+/** A parked copy changed on its way (files uploaded, addresses filled): the result it stands for. */
+const changedCopies = new Map<string, string>();
+
+/** Marks a send of the entry as under way (the caller checked none is); `end` closes it once. */
+function markUnderWay(key: string): (s: Settled) => void {
+  let settle!: (s: Settled) => void;
+  const done = new Promise<Settled>((r) => (settle = r));
+  underWay.set(key, done);
+  return (s) => {
+    if (underWay.get(key) !== done) return;
+    underWay.delete(key);
+    settle(s);
+  };
+}
+
+/** `running`, or 'timeout' when it has not settled within `ms`. */
+function within<T>(running: Promise<T>, ms: number): Promise<T | 'timeout'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'timeout'>((r) => (timer = setTimeout(() => r('timeout'), ms)));
+  return Promise.race([running, late]).finally(() => clearTimeout(timer));
+}
+
+/** A screen's own send of its result; the retry loop leaves the entry alone until it ends. */
+export interface LiveSend {
+  /**
+   * A watched upload: at the limit the entry is parked, the upload aborted and `close` run.
+   * Outcomes that `finishes` refuses leave the watch running, so that the entry is parked
+   * at the limit all the same; the send then ends with that park.
+   */
+  upload<T>(running: AbortablePromise<T>, value: PendingSubmission, opt?: { close?: () => void; finishes?: (out: T) => boolean }): Promise<{ out: T; parked: boolean }>;
+  /**
+   * The request, watched with `value` (none: unwatched). At the limit the entry is parked,
+   * `close` runs and the answer is 'parked', but the request is not aborted: a late reply
+   * takes the parked copy out again and is kept for the next send of the same result.
+   * With `parkOnFailure` a failure waits for the park and answers 'parked' too.
+   */
+  request<T>(running: AbortablePromise<Outcome<T>>, value: PendingSubmission | null, opt?: { close?: () => void; parkOnFailure?: boolean }): Promise<Outcome<T> | 'parked'>;
+  /** Ends the send without a delivery (a refused upload, a new send that takes over). */
+  stop(): void;
+}
+
+export type LiveStart =
+  /** Send now. */
+  | { kind: 'send'; send: LiveSend }
+  /** This very result already reached the service: its reply; nothing more is sent. */
+  | { kind: 'delivered'; reply: Json }
+  /** A send of it is still under way after the watchdog limit; it stays parked and that send decides. */
+  | { kind: 'underWay' };
+
+/**
+ * Before a screen sends its result `value`: waits (up to the watchdog limit) for a send of
+ * the same entry that is under way, then answers whether to send, or that the same result
+ * was delivered meanwhile. The parked copy stays in the store while the screen sends, so
+ * that a kill mid-send cannot lose it; it leaves the store when the request is delivered.
+ */
+export async function startLiveSend(value: PendingSubmission): Promise<LiveStart> {
+  const group = value.beFrom;
+  const id = String(value.id);
+  const key = keyOf(group, id);
+  const print = resultPrint(value.data);
+  const deadline = Date.now() + WATCH_LIMIT_S * 1000;
+  for (let running = underWay.get(key); running; running = underWay.get(key)) {
+    const left = deadline - Date.now();
+    if (left <= 0 || (await within(running, left)) === 'timeout') return { kind: 'underWay' };
+  }
+  const seen = unseen.get(key);
+  unseen.delete(key);
+  if (seen && seen.print === print) return { kind: 'delivered', reply: seen.reply };
+
+  const end = markUnderWay(key);
+  const delivered = (reply: Json, late: boolean) => {
+    removeParked(group, id);
+    changedCopies.delete(key);
+    if (late) unseen.set(key, { reply, print });
+    end({ delivered: true, reply });
+  };
+  let current: SubmitWatch | null = null;
+  const send: LiveSend = {
+    async upload(running, entry, opt = {}) {
+      let parked = false;
+      const watch: SubmitWatch = {
+        isSubmitFinish: false,
+        submitObj: running,
+        value: entry,
+        closeShowWaitting: () => {
+          parked = true;
+          opt.close?.();
+          end({ delivered: false });
+        },
+      };
+      current = watch;
+      stopSubmit(watch);
+      const out = await running;
+      if (!opt.finishes || opt.finishes(out)) watch.isSubmitFinish = true;
+      return { out, parked };
+    },
+    async request(running, entry, opt = {}) {
+      let parkedNow!: () => void;
+      const parked = new Promise<'parked'>((r) => (parkedNow = () => r('parked')));
+      let late = false;
+      const watch: SubmitWatch | null = entry && {
+        isSubmitFinish: false,
+        submitObj: running,
+        value: entry,
+        runToEnd: true,
+        closeShowWaitting: () => {
+          late = true;
+          // The copy now holds the uploaded addresses; it still stands for this result.
+          changedCopies.set(key, print);
+          opt.close?.();
+          parkedNow();
+        },
+      };
+      current = watch;
+      if (watch) stopSubmit(watch);
+      const ended = running.then((out) => {
+        if (out.ok) {
+          if (watch) watch.isSubmitFinish = true;
+          delivered(out.reply, late);
+        } else if (watch && opt.parkOnFailure && !late) {
+          void parked.then(() => end({ delivered: false }));
+        } else {
+          if (watch) watch.isSubmitFinish = true;
+          end({ delivered: false });
+        }
+        return out;
+      });
+      const first = await Promise.race([ended, parked]);
+      if (first === 'parked') return first;
+      if (!first.ok && watch && opt.parkOnFailure) return parked;
+      return first;
+    },
+    stop() {
+      if (current) current.isSubmitFinish = true;
+      end({ delivered: false });
+    },
+  };
+  return { kind: 'send', send };
+}
+
 // ---- the retry loop ----
 
 export const RETRY_INTERVAL_MS = 60000;
@@ -387,10 +561,11 @@ function endpointOf(group: QueueGroup, data: AnyData): string | null {
   return DANGER_ENDPOINTS.includes(url) ? url : null;
 }
 
-/** The first entry the loop can send, in group order. */
+/** The first entry the loop can send, in group order; one whose send is under way is left alone. */
 function firstEntry(q: StoredQueue): { group: QueueGroup; id: string; data: AnyData } | null {
   for (const group of GROUP_ORDER) {
     for (const [id, data] of Object.entries(q[group] ?? {})) {
+      if (underWay.has(keyOf(group, id))) continue;
       if (endpointOf(group, data)) return { group, id, data };
       diag('parked entry without a known endpoint stays parked:', group, id);
     }
@@ -439,6 +614,23 @@ async function sendFirstEntry(): Promise<boolean> {
   const first = firstEntry(readQueue());
   if (!first) return false;
   const { group, id, data } = first;
+  const key = keyOf(group, id);
+  const end = markUnderWay(key);
+  const print = changedCopies.get(key) ?? resultPrint(data);
+  let reply: Json;
+  let delivered = false;
+  try {
+    delivered = await sendEntry(group, id, data, print, (r) => (reply = r));
+  } finally {
+    end(delivered ? { delivered: true, reply } : { delivered: false });
+  }
+  if (delivered) unseen.set(key, { reply, print });
+  return delivered;
+}
+
+/** One entry of the loop: its files, then its request. True when the request was delivered. */
+async function sendEntry(group: QueueGroup, id: string, data: AnyData, print: string, onReply: (reply: Json) => void): Promise<boolean> {
+  const key = keyOf(group, id);
   const endpoint = endpointOf(group, data) as string;
   const seen = JSON.stringify(data);
   const listed = (data.files ?? []) as (string | DangerFile)[];
@@ -454,13 +646,18 @@ async function sendFirstEntry(): Promise<boolean> {
   const sent: AnyData = group === 'danger' ? { subData, submitUrl: (data as DangerData).submitUrl } : { subData };
   const sentText = JSON.stringify(sent);
   let delivered = false;
-  await submitCurrData(subData, endpoint, entryOf(group, id, sent), () => (delivered = true));
+  await submitCurrData(subData, endpoint, entryOf(group, id, sent), (r) => {
+    delivered = true;
+    onReply(r);
+  });
   if (delivered) {
     // Only the entry that was sent goes; one parked again under this id meanwhile stays.
     changeIfUnchanged(group, id, [seen, sentText], null);
+    if (!readQueue()[group]?.[id]) changedCopies.delete(key);
     return true;
   }
   if (listed.length) changeIfUnchanged(group, id, [seen], sent);
+  if (sentText !== seen && JSON.stringify(readQueue()[group]?.[id]) === sentText) changedCopies.set(key, print);
   return false;
 }
 
@@ -519,11 +716,14 @@ export function autoSubmit(): void {
   startRetryLoop();
 }
 
-/** Stops the loop and its listeners (tests; the app never stops it). */
+/** Stops the loop and its listeners and forgets the sends under way (tests; the app never stops it). */
 export function stopRetryLoop(): void {
   if (loop.timer) clearInterval(loop.timer);
   loop.offs.forEach((off) => off());
   Object.assign(loop, { started: false, busy: false, timer: undefined, offs: [] });
+  underWay.clear();
+  unseen.clear();
+  changedCopies.clear();
 }
 
 // Journey builds: parked results and their photos can be set up without a producer screen.

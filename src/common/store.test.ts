@@ -50,6 +50,22 @@ describe('store', () => {
     expect(sec.data.size).toBe(0);
   });
 
+  it.each([
+    ['moves to the secure store', {}, 'old-cipher'],
+    ['gives way to the one in the secure store', { [PassWord]: 'sealed-cipher' }, 'sealed-cipher'],
+  ])('a cipher an older build left in the plain store %s at the start', async (_n, secure, kept) => {
+    const kv = memoryKeyValueStore({ [PassWord]: 'old-cipher', [TreeViewCode]: 'x' });
+    const sec = memorySecureStore();
+    for (const [k, v] of Object.entries(secure)) sec.data.set(k, v);
+    setKeyValueStore(kv);
+    setSecureStore(sec);
+    await initStore();
+    await storeFlushed();
+    expect(Object.fromEntries(kv.data)).toEqual({ [TreeViewCode]: 'x' });
+    expect(sec.data.get(PassWord)).toBe(kept);
+    expect(getValue(PassWord)).toBe(kept);
+  });
+
   it('a failing clear leaves the store as it was', async () => {
     const kv = memoryKeyValueStore({ a: '1' });
     kv.clear = async () => {

@@ -22,9 +22,10 @@ function isSecure(key: string): boolean {
 /** Loads the phone's store into memory. Call once before mounting. */
 export async function initStore(): Promise<void> {
   memory.clear();
+  let loaded: Record<string, string> = {};
   try {
-    const all = await keyValueStore().loadAll();
-    for (const [k, v] of Object.entries(all)) memory.set(k, v);
+    loaded = await keyValueStore().loadAll();
+    for (const [k, v] of Object.entries(loaded)) memory.set(k, v);
   } catch (e) {
     diag('store load failed:', e);
   }
@@ -33,6 +34,9 @@ export async function initStore(): Promise<void> {
     try {
       const v = await secureStore().get(key);
       if (v !== null) memory.set(key, v);
+      // A secret that an older build left in the plain store moves to the secure one.
+      else if (memory.has(key)) saveValue(key, memory.get(key));
+      if (key in loaded) queue(() => keyValueStore().remove(key));
     } catch (e) {
       diag('secure store read failed:', e);
     }

@@ -1,11 +1,15 @@
 // Toasts, alerts, confirms, prompts and waiting dialogs: the only way screens talk to the
 // user outside their own templates. Texts are shown as text.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style/index';
 import { diag } from '@/platform/runtime';
 
 // Waiting dialogs are toasts of their own, apart from the text toasts.
 allowMultipleToast(true);
+
+// Vant draws a toast as an unnamed dialog that takes no focus, so nothing is read out; as a
+// live region its text is announced when it shows. The options reach the toast's element.
+const announced = (role: 'alert' | 'status') => ({ role }) as Partial<ToastOptions>;
 
 /** The text toast on screen, if any, and the timer that closes it. */
 let shown: { toast: ReturnType<typeof showToast>; timer: ReturnType<typeof setTimeout> } | null = null;
@@ -23,6 +27,7 @@ export function toast(text: string, duration = 2000): void {
     duration: 0,
     wordBreak: 'break-word' as const,
     forbidClick: false,
+    ...announced('alert'),
     onClose: () => {
       if (shown?.toast !== t) return;
       clearTimeout(shown.timer);
@@ -116,7 +121,7 @@ export interface Waiting {
  * usable beneath it). Closing twice is harmless.
  */
 export function waiting(text = '', opts: { blocking?: boolean } = {}): Waiting {
-  const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner' });
+  const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner', ...announced('status') });
   let open = true;
   return {
     setText(next) {

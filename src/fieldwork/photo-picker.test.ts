@@ -178,26 +178,42 @@ describe('slots, keys and counts', () => {
   });
 });
 
-describe('upload', () => {
-  it('sends the uid and each copy under its key, and answers the service urlArr', async () => {
+describe('send', () => {
+  /** The addresses handed to the record, and the record as posted. */
+  function capture() {
+    const seen: { urlArr: string[]; keys: string[] }[] = [];
+    return {
+      seen,
+      withUrls: (record: Record<string, unknown>) => (urlArr: string[], entries: { name: string }[]) => {
+        seen.push({ urlArr, keys: entries.map((e) => e.name) });
+        return { ...record, Urls: urlArr.join(',') };
+      },
+    };
+  }
+
+  it('sends the uid and each copy under its key, then the record with the service urlArr', async () => {
     const p = createPhotoPicker(FORMS_VARIANT);
     await addPhotos(p, 1, 1);
     await addPhotos(p, 0, 2);
-    const out = await p.upload({ DeviceCode: 'DV0020001' }, 'UpdateDeviceAlarmRectification');
-    expect(out.ok).toBe(true);
-    const urls = out.ok ? out.urlArr : [];
+    const c = capture();
+    const out = await p.send({ DeviceCode: 'DV0020001' }, 'UpdateDeviceAlarmRectification', c.withUrls({ DeviceCode: 'DV0020001' }));
+    expect(out?.ok).toBe(true);
+    const urls = c.seen[0].urlArr;
     expect(urls.map((u) => /uploadkey\d/.exec(u)?.[0])).toEqual(['uploadkey1', 'uploadkey2', 'uploadkey3']);
     expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual(['q20:shot 1', 'q20:shot 2', 'q20:shot 3']);
     expect(standIn.received('Base64ToImage')[0].uid).toMatch(/^\d{8,9}$/);
+    expect(standIn.received('UpdateDeviceAlarmRectification')).toEqual([expect.objectContaining({ Urls: urls.join(',') })]);
     await settle();
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull();
   });
 
-  it('without photos uploads the uid alone and still answers', async () => {
+  it('without photos uploads the uid alone and still sends the record', async () => {
     const p = createPhotoPicker(HAZARD_VARIANT);
-    const out = await p.upload({}, 'AddAlarm');
-    expect(out).toEqual({ ok: true, urlArr: [], entries: [] });
+    const c = capture();
+    expect(await p.send({}, 'AddAlarm', c.withUrls({}))).not.toBeNull();
+    expect(c.seen).toEqual([{ urlArr: [], keys: [] }]);
     expect(Object.keys(standIn.received('Base64ToImage')[0])).toEqual(['uid']);
+    expect(standIn.received('AddAlarm')).toHaveLength(1);
   });
 
   it.each([
@@ -208,9 +224,10 @@ describe('upload', () => {
     standIn.override('Base64ToImage', reply);
     const p = createPhotoPicker(FORMS_VARIANT);
     await addPhotos(p, 2, 1);
-    expect(await p.upload({ DeviceCode: 'DV1', ScanningFile: '' }, 'UpdateDeviceAlarmRectification')).toEqual({ ok: false });
+    const record = { DeviceCode: 'DV1', ScanningFile: '' };
+    expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
     expect(readQueue()).toEqual({});
-    expect(await p.upload({ DeviceCode: 'DV1', ScanningFile: '' }, 'UpdateDeviceAlarmRectification')).toEqual({ ok: false });
+    expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
     expect(readQueue()).toEqual({
       danger: {
@@ -221,6 +238,7 @@ describe('upload', () => {
         },
       },
     });
+    expect(standIn.received('UpdateDeviceAlarmRectification')).toEqual([]);
   });
 
   it('an upload still running after 5 s is aborted and parked; its dialog closes', async () => {
@@ -228,11 +246,11 @@ describe('upload', () => {
     standIn.override('Base64ToImage', () => new Promise(() => undefined));
     const p = createPhotoPicker(HAZARD_VARIANT);
     await addPhotos(p, undefined, 1);
-    const running = p.upload({ Alarm: { EventTitle: 't' } }, 'AddAlarm');
+    const running = p.send({ Alarm: { EventTitle: 't' } }, 'AddAlarm', capture().withUrls({}));
     await settle();
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(await running).toEqual({ ok: false });
+    expect(await running).toBeNull();
     expect(Object.keys(readQueue().danger ?? {})).toEqual([p.tempid]);
     await settle();
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull();
@@ -240,9 +258,9 @@ describe('upload', () => {
 
   it('a delivered record removes a parked copy of the same submission only', async () => {
     const p = createPhotoPicker(HAZARD_VARIANT);
-    directSaveData({ id: p.tempid, beFrom: 'danger', data: { files: [], subData: {}, submitUrl: 'AddAlarm' } });
+    directSaveData({ id: p.tempid, beFrom: 'danger', data: { files: [], subData: { old: true }, submitUrl: 'AddAlarm' } });
     directSaveData({ id: 'other', beFrom: 'danger', data: { files: [], subData: {}, submitUrl: 'AddAlarm' } });
-    p.delivered();
+    expect((await p.send({}, 'AddAlarm', capture().withUrls({})))?.ok).toBe(true);
     expect(Object.keys(readQueue().danger ?? {})).toEqual(['other']);
   });
 });

@@ -1,7 +1,8 @@
 // The photo attachment picker: photos taken or picked for a record, each compressed into a
 // copy under "_downloads/", listed under a numbered upload key and shown as a thumbnail; on
 // submit all copies go up in one `Base64ToImage` upload under a 5 s watchdog that parks the
-// submission in the deferred queue ("danger") when it does not finish in time.
+// submission in the deferred queue ("danger") when it does not finish in time; the form's
+// record follows with their addresses.
 //
 // Every page holds its own picker (`usePhotoPicker`); nothing is shared between pages.
 import { shallowRef, type ShallowRef } from 'vue';
@@ -10,8 +11,8 @@ import { files } from '@/platform/files';
 import { diag } from '@/platform/runtime';
 import { usePage } from '@/platform/views';
 import { mediaUrl } from '@/common/media';
-import { newUploadUid, removeParked, sendBase64ToImage, stopSubmit, type DangerEndpoint, type PendingSubmission, type SubmitWatch } from '@/common/queue';
-import type { Json } from '@/common/request';
+import { newUploadUid, sendBase64ToImage, startLiveSend, type DangerEndpoint, type LiveSend, type PendingSubmission } from '@/common/queue';
+import { plainRequest, type Json } from '@/common/request';
 import { alert, toast, waiting } from '@/common/ui';
 
 /** One photo of the upload list: its upload key, its compressed copy and, on the forms, its slot. */
@@ -94,8 +95,8 @@ export interface PickedPhoto {
   readonly path?: string;
 }
 
-/** `entries`: the upload list as it was sent, to tell which address belongs to which photo. */
-export type UploadOutcome = { ok: true; urlArr: string[]; entries: UploadEntry[] } | { ok: false };
+/** The service's answer to a form's record, or a transport failure. */
+export type RecordOutcome = { ok: true; reply: Json } | { ok: false };
 
 export interface PhotoPicker {
   readonly variant: PickerVariant;
@@ -121,13 +122,13 @@ export interface PhotoPicker {
   /** Resolves once every compression started so far has ended. */
   settled(): Promise<void>;
   /**
-   * Uploads the whole list to `Base64ToImage` under a waiting dialog and the watchdog. The
-   * record is what the form sends to `submitUrl` once the addresses are in it; it is parked
-   * with the photos when the upload has not finished 5 s after it started.
+   * Sends the form's record as this page's submission: the whole list goes up to
+   * `Base64ToImage` under a waiting dialog and the watchdog, `withUrls` puts the addresses
+   * into the record (`entries`: the list as sent, to tell which address is whose) and the
+   * record is posted to `submitUrl`. Null when nothing was posted: the upload failed or took
+   * longer than 5 s, and the submission is parked with its photos 5 s after the start.
    */
-  upload(record: Json, submitUrl: DangerEndpoint): Promise<UploadOutcome>;
-  /** The form's record reached the service: a parked copy of this submission must not follow it. */
-  delivered(): void;
+  send(record: Json, submitUrl: DangerEndpoint, withUrls: (urlArr: string[], entries: UploadEntry[]) => Json): Promise<RecordOutcome | null>;
   /** Frees the thumbnails' memory (the view closed). */
   release(): void;
 }
@@ -188,7 +189,7 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
   const tempid = genID();
   const compressions = new Set<Promise<void>>();
   let nextId = 1;
-  let lastWatch: SubmitWatch | null = null;
+  let lastSend: LiveSend | null = null;
   let released = false;
 
   const sameSlot = (p: PickedPhoto, slot: number | undefined) => !variant.typed || (p.slot ?? 0) === (slot ?? 0);
@@ -279,7 +280,7 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
     while (compressions.size) await Promise.all([...compressions]);
   }
 
-  async function upload(record: Json, submitUrl: DangerEndpoint): Promise<UploadOutcome> {
+  async function send(record: Json, submitUrl: DangerEndpoint, withUrls: (urlArr: string[], entries: UploadEntry[]) => Json): Promise<RecordOutcome | null> {
     const dialog = waiting('');
     await settled();
     const list = entries();
@@ -289,22 +290,19 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
       data: { files: list.map((e) => ({ ...e })), subData: JSON.parse(JSON.stringify(record ?? {})), submitUrl },
     };
     // A new submit sends the whole list again and has its own watch: the earlier one is over.
-    if (lastWatch) lastWatch.isSubmitFinish = true;
-    const running = sendBase64ToImage(list);
-    const watch: SubmitWatch = { isSubmitFinish: false, submitObj: running, value, closeShowWaitting: () => dialog.close() };
-    lastWatch = watch;
-    stopSubmit(watch);
-    const out = await running;
+    lastSend?.stop();
+    const start = await startLiveSend(value);
+    if (start.kind !== 'send') {
+      dialog.close();
+      return start.kind === 'delivered' ? { ok: true, reply: start.reply } : null;
+    }
+    const live = (lastSend = start.send);
+    // A failed upload leaves its watch running: the submission is parked when its time is up.
+    const { out } = await live.upload(sendBase64ToImage(list), value, { close: () => dialog.close(), finishes: (o) => o.ok });
     dialog.close();
-    // A failed upload stays unfinished: the watchdog parks the submission when its time is up.
-    if (!out.ok) return { ok: false };
-    watch.isSubmitFinish = true;
-    return { ok: true, urlArr: out.urlArr, entries: list };
-  }
-
-  function delivered(): void {
-    if (lastWatch) lastWatch.isSubmitFinish = true;
-    removeParked('danger', tempid);
+    if (!out.ok) return null;
+    const posted = await live.request(plainRequest(submitUrl, withUrls(out.urlArr, list)), null);
+    return posted !== 'parked' && posted.ok ? { ok: true, reply: posted.reply } : { ok: false };
   }
 
   function release(): void {
@@ -312,7 +310,7 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
     photos.value.forEach((p) => freeThumbnail(p.src));
   }
 
-  return { variant, tempid, photos, photosOf, count, entries, tapAdd, add, remove, clear, setStored, settled, upload, delivered, release };
+  return { variant, tempid, photos, photosOf, count, entries, tapAdd, add, remove, clear, setStored, settled, send, release };
 }
 
 /** The picker of the calling screen; its thumbnails are freed when the view closes. */

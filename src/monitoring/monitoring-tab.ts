@@ -36,13 +36,16 @@ export interface Counters {
 
 export type CounterField = keyof Counters;
 
-/** The counter boxes, which are also the status filters. */
-export const COUNTER_BOXES: readonly { filter: number; label: string; field: CounterField; colour: string }[] = [
-  { filter: 0, label: '设备数量：', field: 'TotalDeviceCount', colour: '#2887e0' },
-  { filter: 1, label: '在线：', field: 'OnlineCount', colour: '#03c457' },
-  { filter: 2, label: '离线：', field: 'OfflineCount', colour: '#9a9a9a' },
-  { filter: 3, label: '报警：', field: 'AlarmDeviceCount', colour: '#fc2f2f' },
-  { filter: 4, label: '故障：', field: 'ErrorDeviceCount', colour: '#fd7d3c' },
+/**
+ * The counter boxes, which are also the status filters. `ink` is a darker tone of `colour`
+ * for the box's text, readable (4.5:1) on the box's tint of `colour`.
+ */
+export const COUNTER_BOXES: readonly { filter: number; label: string; field: CounterField; colour: string; ink: string }[] = [
+  { filter: 0, label: '设备数量：', field: 'TotalDeviceCount', colour: '#2887e0', ink: '#1d6fbe' },
+  { filter: 1, label: '在线：', field: 'OnlineCount', colour: '#03c457', ink: '#0a7d3b' },
+  { filter: 2, label: '离线：', field: 'OfflineCount', colour: '#9a9a9a', ink: '#6c6c6c' },
+  { filter: 3, label: '报警：', field: 'AlarmDeviceCount', colour: '#fc2f2f', ink: '#d02424' },
+  { filter: 4, label: '故障：', field: 'ErrorDeviceCount', colour: '#fd7d3c', ink: '#b04f1e' },
 ];
 
 export function zeroCounters(): Counters {

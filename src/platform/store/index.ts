@@ -1,8 +1,9 @@
 // Persistent key-value store of texts (Capacitor Preferences; localStorage in the browser)
-// and the secure store (Keychain / Keystore) for secrets. The browser has no secure store:
-// there secrets fall back to the plain store.
+// and the secure store (Keychain / Keystore) for secrets. The browser has neither: there
+// secrets are sealed under a key of this origin that cannot be read out (./sealed.ts).
 import { Preferences } from '@capacitor/preferences';
 import { adapter } from '../runtime';
+import { browserSecureStore } from './sealed';
 
 export interface KeyValueStore {
   loadAll(): Promise<Record<string, string>>;
@@ -50,15 +51,8 @@ const nativeSecure: SecureStore = {
   },
 };
 
-const noSecure: SecureStore = {
-  available: false,
-  get: async () => null,
-  set: async () => undefined,
-  remove: async () => undefined,
-};
-
 const kv = adapter<KeyValueStore>(() => preferences, () => preferences);
-const secure = adapter<SecureStore>(() => nativeSecure, () => noSecure);
+const secure = adapter<SecureStore>(() => nativeSecure, browserSecureStore);
 
 export const keyValueStore = (): KeyValueStore => kv.get();
 export const secureStore = (): SecureStore => secure.get();

@@ -155,6 +155,26 @@ describe('page model', () => {
     expect(topView()?.id).toBe('login');
   });
 
+  it('only the top view is reachable: the views beneath it are inert, a tab page with its frame', async () => {
+    const Frame = defineComponent({
+      setup() {
+        const page = usePage();
+        page.open({ page: 'listener', id: '/html/tab1', mode: 'child', parent: page.id });
+        return () => h('div', [h(ChildViews)]);
+      },
+    });
+    await mountHost({ frame: Frame, listener: Listener });
+    await openScreen({ page: 'listener', id: 'login', mode: 'main' });
+    await openScreen({ page: 'frame', id: 'index', mode: 'main' });
+    const inert = (id: string) => Boolean(viewEl(id)?.closest('[inert]'));
+    expect([inert('login'), inert('index'), inert('/html/tab1')]).toEqual([true, false, false]);
+    await openScreen({ page: 'listener', id: 'deep' });
+    expect([inert('login'), inert('index'), inert('/html/tab1'), inert('deep')]).toEqual([true, true, true, false]);
+    closeView('deep');
+    await settle();
+    expect([inert('login'), inert('index'), inert('/html/tab1')]).toEqual([true, false, false]);
+  });
+
   it('the back key first closes what a shown tab page holds open, then reaches the frame', async () => {
     const overlay = ref(true);
     const Tab = defineComponent({
