@@ -54,6 +54,14 @@ export const test = base.extend<{ standIn: StandInControl; cspViolations: string
 
 export { expect };
 
+/**
+ * The back key. In the browser the app routes the history's back to its top view; every back
+ * press of the journeys goes through here, so a phone mode can press Android's back button instead.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
 /** Saves a screenshot under test-results/screens/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screens', { recursive: true });

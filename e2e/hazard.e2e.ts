@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
+import { placeOnFloorPlan } from './hazard-steps';
 
 // The camera shows the label of a seeded fire facility (a fire extinguisher group).
 const video = qrVideo('XJ-F201', 'test-results/fake-camera/facility-label.y4m');
@@ -82,18 +83,7 @@ test('a hazard point placed on a floor plan with the location picker is reported
   await form.getByRole('button', { name: '上报' }).click();
   await confirmDialog(page, '请选择报警位置');
 
-  await form.getByText('位置').click();
-  const picker = page.locator('[data-view-id="page-Factory"]');
-  await expect(picker.locator('select[name="factory"] option:checked')).toHaveText('商业广场主区');
-  await picker.locator('select[name="building"]').selectOption({ label: 'A座' });
-  await picker.locator('select[name="floor"]').selectOption({ label: '1楼' });
-  const plan = picker.locator('img.floor-plan__picture');
-  await expect(plan).toHaveJSProperty('complete', true);
-  const box = (await plan.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
-  await expect(picker.locator('[data-pin]')).toBeInViewport();
-  await picker.getByRole('button', { name: '确认' }).click();
-  await expect(picker).toHaveCount(0);
+  await placeOnFloorPlan(page, form);
   await expect(form.getByText('商业广场主区A座1楼')).toBeVisible();
   await snap(page, 'hazard-report-placed');
 

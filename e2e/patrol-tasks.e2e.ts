@@ -1,5 +1,5 @@
 // The patrol task list, reached from the patrol scanner's "我的任务" icon, and one task's detail.
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, pressBack } from './fixtures';
 
 test('the patrol tasks of the user are listed and one opens with its route, members and rules', async ({ page }) => {
   await loginAs(page, 'solo');
@@ -22,7 +22,7 @@ test('the patrol tasks of the user are listed and one opens with its route, memb
   await expect(detail.getByRole('region', { name: '其他信息' })).toContainText('任务生效：明日生效');
   await snap(page, 'patrol-task-detail');
 
-  await page.goBack();
+  await pressBack(page);
   await expect(detail).toHaveCount(0);
   await expect(list).toBeVisible();
 });

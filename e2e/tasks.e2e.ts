@@ -1,6 +1,6 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, snap, expectArrivedOnce, foreground, parkedIds, setNetwork } from './fixtures';
+import { test, expect, loginAs, pressBack, snap, expectArrivedOnce, foreground, parkedIds, setNetwork } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -74,7 +74,7 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await page.waitForTimeout(800);
   await expect(handle).toBeVisible();
   expect(await standIn.received('DealAssignTask')).toHaveLength(1);
-  await handle.page().goBack();
+  await pressBack(page);
   await expect(handle).toHaveCount(0);
   await expect(tasks.getByRole('tab', { name: '我的任务( 13)' })).toBeVisible();
 

@@ -2,6 +2,7 @@
 // Fastify's inject, so screen tests run the app's real requests against it.
 import { createStandIn, type StandIn } from '../service/server';
 import { setTransport, TransportFailure, type HttpPost, type HttpUpload, type Transport } from '@/platform/http';
+import type { Json } from '../service/types';
 
 function pathOf(url: string): string {
   const u = new URL(url, 'http://localhost/');
@@ -79,4 +80,20 @@ export async function useStandIn(): Promise<StandIn & { transport: ReturnType<ty
   const transport = injectTransport(standIn);
   setTransport(transport);
   return Object.assign(standIn, { transport });
+}
+
+/**
+ * Holds an endpoint's reply until `release()`, as a slow network does; `asked()` tells whether
+ * the request has reached the stand-in.
+ */
+export function holdReply(standIn: StandIn, endpoint: string, reply: Json | (() => Json)) {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let count = 0;
+  standIn.override(endpoint, async () => {
+    count++;
+    await gate;
+    return typeof reply === 'function' ? (reply as () => Json)() : reply;
+  });
+  return { release: () => open(), asked: () => count > 0 };
 }

@@ -1,7 +1,8 @@
-// One state machine for a list with pull-down refresh and pull-up paging. Every load is
-// tagged; the reply of a load that is no longer the latest is dropped; the page index moves
-// on only after a good page, and a pull-up after a failed page asks for that page again.
+// One state machine for a list with pull-down refresh and pull-up paging. The latest load
+// wins: a load that a later one supersedes is aborted and its reply dropped; the page index
+// moves on only after a good page, and a pull-up after a failed page asks for that page again.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { latestWins, screenLifetime, untilEnded } from '@/platform/views';
 
 /** `meta`: whatever else a good page brings (counters and the like), kept as `meta` of the list. */
 export type PageOutcome<T> = { ok: true; items: T[]; last?: boolean; meta?: unknown } | { ok: false };
@@ -11,7 +12,10 @@ export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
 export interface PagedListOptions<T> {
   /** The index of the first page (1 for most lists, 0 for the marketplace). */
   firstPage: number;
-  load(pageIndex: number): Promise<PageOutcome<T>>;
+  /** `signal`: for the load's requests, aborted once a later load supersedes it or the list's lifetime ends. */
+  load(pageIndex: number, signal: AbortSignal): Promise<PageOutcome<T>>;
+  /** The list's lifetime; by default, made in a screen's setup, the screen's. */
+  signal?: AbortSignal;
   /** Whether a good page was the last one; default: it brought no items. */
   isLast?(items: T[], pageIndex: number): boolean;
 }
@@ -46,23 +50,25 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
   const error = ref(false);
   const nextPage = ref(opt.firstPage);
   const meta = shallowRef<unknown>(undefined);
-  let seq = 0;
+  const loads = latestWins(opt.signal ?? screenLifetime());
   /** The load that failed last, until a load succeeds. */
   let failed: { pageIndex: number; replace: boolean } | null = null;
   const isLast = opt.isLast ?? ((page: T[]) => page.length === 0);
 
   async function fetchPage(pageIndex: number, replace: boolean): Promise<void> {
-    const mine = ++seq;
     status.value = 'loading';
     loading.value = true;
     error.value = false;
-    let out: PageOutcome<T>;
-    try {
-      out = await opt.load(pageIndex);
-    } catch {
-      out = { ok: false };
-    }
-    if (mine !== seq) return;
+    const run = loads.run(async (signal): Promise<PageOutcome<T>> => {
+      try {
+        return await opt.load(pageIndex, signal);
+      } catch {
+        return { ok: false };
+      }
+    });
+    // A superseded load ends here, so whatever waits for it (a page hold) goes on.
+    const out = await untilEnded(loads.signal, run);
+    if (!out) return;
     loading.value = false;
     refreshing.value = false;
     if (!out.ok) {
@@ -103,7 +109,7 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
       return fetchPage(nextPage.value, false);
     },
     reset() {
-      seq++;
+      loads.drop();
       failed = null;
       items.value = [];
       status.value = 'idle';

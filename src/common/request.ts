@@ -3,6 +3,7 @@
 import { parse as parseLossless, isSafeNumber, isLosslessNumber, LosslessNumber, stringify as stringifyLossless } from 'lossless-json';
 import { transport, TransportFailure, type UploadFilePart } from '@/platform/http';
 import { diag } from '@/platform/runtime';
+import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
 import { getValue } from './store';
 
@@ -15,7 +16,11 @@ export type Outcome<T = Json> =
   | { ok: true; reply: T; status: number }
   | { ok: false; reason: FailureReason; status?: number };
 
-/** A running request or upload: awaitable, and abortable by a watchdog. */
+/**
+ * A running request or upload: awaitable, and abortable by a watchdog (it then resolves as
+ * 'aborted'). A request given a lifetime (`signal`) that ends is aborted and never resolves:
+ * its caller's next step is not taken.
+ */
 export type Pending<T = Json> = Promise<Outcome<T>> & { abort(): void };
 
 export interface RequestOptions {
@@ -80,78 +85,91 @@ function judged<T>(res: { status: number; text: string }): Outcome<T> {
   }
 }
 
-function run<T>(endpoint: string, body: unknown, opt: RequestOptions): Pending<T> {
-  const ctl = new AbortController();
+/**
+ * Starts a transport call bound to `life`. A lifetime that has ended sends nothing; one that
+ * ends on the way aborts the call and drops its outcome (a request the service already took
+ * is not undone).
+ */
+function started<T>(life: AbortSignal | undefined, go: (signal: AbortSignal) => Promise<Outcome<T>>): Pending<T> {
+  const link = childSignal(life);
+  const outcome = life?.aborted ? new Promise<Outcome<T>>(() => undefined) : go(link.signal);
+  void outcome.finally(link.release);
+  const p = whileAlive(life, outcome) as Pending<T>;
+  p.abort = link.abort;
+  return p;
+}
+
+function run<T>(endpoint: string, body: unknown, opt: RequestOptions, life?: AbortSignal): Pending<T> {
   const text = encodeBody(body);
   // A plain request sets no limit of its own; the transport still ends it after a long one.
   const limit = opt.timeoutMs > 0 ? opt.timeoutMs : PlainRequestLimitMs;
-  const p = (async (): Promise<Outcome<T>> => {
+  return started<T>(life, async (signal) => {
     try {
-      const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, ctl.signal);
+      const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, signal);
       return judged<T>(res);
     } catch (e) {
       const reason = e instanceof TransportFailure ? e.reason : 'network';
       if (reason !== 'aborted') diag(endpoint, 'failed:', reason);
       return { ok: false, reason };
     }
-  })() as Pending<T>;
-  p.abort = () => ctl.abort();
-  return p;
+  });
 }
 
 /** Timed request: 10 s time-out and the two JSON headers. */
-export function timedRequest<T = Json>(endpoint: string, body: unknown): Pending<T> {
-  return run<T>(endpoint, body, { timeoutMs: TimedRequestMs, headers: { ...JSON_HEADERS } });
+export function timedRequest<T = Json>(endpoint: string, body: unknown, life?: AbortSignal): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: TimedRequestMs, headers: { ...JSON_HEADERS } }, life);
 }
 
 /** Timed request without the two headers (10 s time-out only). */
-export function timedRequestNoHeaders<T = Json>(endpoint: string, body: unknown): Pending<T> {
-  return run<T>(endpoint, body, { timeoutMs: TimedRequestMs, headers: {} });
+export function timedRequestNoHeaders<T = Json>(endpoint: string, body: unknown, life?: AbortSignal): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: TimedRequestMs, headers: {} }, life);
 }
 
 /** Plain request: no caller time-out and no headers. */
-export function plainRequest<T = Json>(endpoint: string, body: unknown): Pending<T> {
-  return run<T>(endpoint, body, { timeoutMs: 0, headers: {} });
+export function plainRequest<T = Json>(endpoint: string, body: unknown, life?: AbortSignal): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: 0, headers: {} }, life);
 }
 
 /** Plain request that sends only the JSON content type. */
-export function plainJsonRequest<T = Json>(endpoint: string, body: unknown): Pending<T> {
-  return run<T>(endpoint, body, { timeoutMs: 0, headers: { ...CONTENT_TYPE_JSON } });
+export function plainJsonRequest<T = Json>(endpoint: string, body: unknown, life?: AbortSignal): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: 0, headers: { ...CONTENT_TYPE_JSON } }, life);
 }
 
-/** Anything that can hold a page's input while a promise runs (see usePage().hold). */
+/** Anything that can hold a page's input while a promise runs (see usePage().hold), with its lifetime. */
 export interface Holder {
   hold<T>(p: Promise<T>): Promise<T>;
+  readonly signal?: AbortSignal;
 }
 
-/** Waiting plain request: the page takes no input until the outcome has been handled. */
-export function waitingRequest<T = Json>(page: Holder, endpoint: string, body: unknown, opts: { json?: boolean } = {}): Promise<Outcome<T>> {
-  const p = opts.json ? plainJsonRequest<T>(endpoint, body) : plainRequest<T>(endpoint, body);
-  return page.hold(p);
+/**
+ * Waiting plain request: the page takes no input until the outcome has been handled. It lives
+ * as long as the page, or as `opts.signal` (a latest-wins run of the page).
+ */
+export function waitingRequest<T = Json>(page: Holder, endpoint: string, body: unknown, opts: { json?: boolean; signal?: AbortSignal } = {}): Promise<Outcome<T>> {
+  const life = opts.signal ?? page.signal;
+  const p = opts.json ? plainJsonRequest<T>(endpoint, body, life) : plainRequest<T>(endpoint, body, life);
+  // A dropped request never settles: the hold ends with its lifetime instead.
+  return page.hold(untilEnded(life, p)).then(() => p);
 }
 
 export interface UploadOptions {
   fields?: Record<string, string>;
   files: UploadFilePart[];
   timeoutMs?: number;
+  /** The lifetime of the page that uploads: when it ends the upload is aborted and never resolves. */
+  signal?: AbortSignal;
 }
 
 /** Multipart upload to an endpoint of the service root. Resolves with the status and the parsed body. */
 export function upload<T = Json>(endpoint: string, opt: UploadOptions): Pending<T> {
-  const ctl = new AbortController();
-  const p = (async (): Promise<Outcome<T>> => {
+  return started<T>(opt.signal, async (signal) => {
     try {
-      const res = await transport().upload(
-        { url: endpointUrl(endpoint), fields: opt.fields ?? {}, files: opt.files, timeoutMs: opt.timeoutMs ?? PlainRequestLimitMs },
-        ctl.signal,
-      );
+      const res = await transport().upload({ url: endpointUrl(endpoint), fields: opt.fields ?? {}, files: opt.files, timeoutMs: opt.timeoutMs ?? PlainRequestLimitMs }, signal);
       return judged<T>(res);
     } catch (e) {
       return { ok: false, reason: e instanceof TransportFailure ? e.reason : 'network' };
     }
-  })() as Pending<T>;
-  p.abort = () => ctl.abort();
-  return p;
+  });
 }
 
 // ---- judging replies ----

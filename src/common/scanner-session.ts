@@ -5,7 +5,7 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { scanner, ScannerFailure, type FormatSet, type Scanner, type ScannerError } from '@/platform/scanner';
 import { diag } from '@/platform/runtime';
-import { usePage, type PageApi } from '@/platform/views';
+import { childSignal, usePage, type ChildSignal, type PageApi } from '@/platform/views';
 
 export interface ScannerSessionOptions {
   /** The element the camera fills; read whenever a scanner is created. */
@@ -64,7 +64,8 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
   const settleMs = opts.resizeSettleMs ?? 150;
 
   let current: Scanner | null = null;
-  let generation = 0;
+  /** The lifetime of the scanner being opened or running: a shut ends it, so its late codes and opening are dropped. */
+  let live: ChildSignal | null = null;
   let released = false;
   let chain: Promise<void> = Promise.resolve();
   let observer: ResizeObserver | null = null;
@@ -103,18 +104,19 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
       error.value = 'unavailable';
       return;
     }
-    const mine = ++generation;
+    const mine = childSignal();
+    live = mine;
     try {
       const s = await scanner().open({
         area,
         formats: opts.formats,
         onCode(code) {
-          if (mine !== generation || !armed.value || released) return;
+          if (mine.signal.aborted || !armed.value || released) return;
           armed.value = false;
           opts.onCode(code.text, code.format);
         },
       });
-      if (mine !== generation || released) {
+      if (mine.signal.aborted || released) {
         await s.close();
         return;
       }
@@ -130,7 +132,7 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
   }
 
   async function shut(): Promise<void> {
-    generation++;
+    live?.abort();
     observer?.disconnect();
     observer = null;
     const s = current;

@@ -3,6 +3,7 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style/index';
 import { diag } from '@/platform/runtime';
+import { whileAlive } from '@/platform/views/lifetime';
 
 // Waiting dialogs are toasts of their own, apart from the text toasts.
 allowMultipleToast(true);
@@ -44,20 +45,47 @@ export function toast(text: string, duration = 2000): void {
 
 const dialogs = () => import('./dialogs');
 
-export async function alert(text: string, title = '提示', button = '确定'): Promise<void> {
-  const { showDialog } = await dialogs();
-  return showDialog({ title, message: text, confirmButtonText: button, allowHtml: false }).then(
-    () => undefined,
-    () => undefined,
+/** The one dialog on screen (Vant shows one at a time), so a lifetime closes only its own. */
+let shownDialog: object | null = null;
+
+/**
+ * Shows a dialog for as long as `life` holds: when it ends (its view closed) the dialog goes
+ * and its answer is never delivered.
+ */
+async function dialogWhile<T>(life: AbortSignal | undefined, show: (d: typeof import('./dialogs')) => Promise<T>): Promise<T> {
+  if (life?.aborted) return whileAlive(life, undefined as T);
+  const d = await dialogs();
+  if (life?.aborted) return whileAlive(life, undefined as T);
+  const mine = {};
+  shownDialog = mine;
+  const close = () => {
+    if (shownDialog === mine) d.closeDialog();
+  };
+  life?.addEventListener('abort', close, { once: true });
+  const answer = show(d).finally(() => {
+    life?.removeEventListener('abort', close);
+    if (shownDialog === mine) shownDialog = null;
+  });
+  return whileAlive(life, answer);
+}
+
+/** `life`: the lifetime of the view that asks (see usePage().signal). */
+export function alert(text: string, title = '提示', button = '确定', life?: AbortSignal): Promise<void> {
+  return dialogWhile(life, ({ showDialog }) =>
+    showDialog({ title, message: text, confirmButtonText: button, allowHtml: false }).then(
+      () => undefined,
+      () => undefined,
+    ),
   );
 }
 
 /** Resolves true for the confirm button, false for the other one. */
-export async function confirm(text: string, title = '提示', buttons: [cancel: string, ok: string] = ['取消', '确定']): Promise<boolean> {
-  const { showConfirmDialog } = await dialogs();
-  return showConfirmDialog({ title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1], allowHtml: false }).then(
-    () => true,
-    () => false,
+export function confirm(text: string, title = '提示', buttons: [cancel: string, ok: string] = ['取消', '确定'], life?: AbortSignal): Promise<boolean> {
+  return dialogWhile(life, ({ showConfirmDialog }) =>
+    showConfirmDialog({ title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1], allowHtml: false }).then(
+      () => true,
+      () => false,
+    ),
   );
 }
 
@@ -86,29 +114,32 @@ export async function confirmFirst(text: string, title: string, buttons: [ok: st
  * A question with two answers that can also be dismissed (a tap beside it, the back key):
  * resolves 'confirm' for the right button, 'cancel' for the left one, 'dismiss' otherwise.
  */
-export async function choose(text: string, title: string, buttons: [cancel: string, ok: string]): Promise<'confirm' | 'cancel' | 'dismiss'> {
-  const { showConfirmDialog } = await dialogs();
-  return new Promise((resolve) => {
-    let answered = false;
-    const answer = (a: 'confirm' | 'cancel' | 'dismiss') => {
-      if (answered) return;
-      answered = true;
-      resolve(a);
-    };
-    showConfirmDialog({
-      title,
-      message: text,
-      cancelButtonText: buttons[0],
-      confirmButtonText: buttons[1],
-      allowHtml: false,
-      closeOnClickOverlay: true,
-      // A dismissal closes the dialog without an action; its "closed" comes after any answer.
-      onClosed: () => answer('dismiss'),
-    } as Parameters<typeof showConfirmDialog>[0]).then(
-      () => answer('confirm'),
-      () => answer('cancel'),
-    );
-  });
+export function choose(text: string, title: string, buttons: [cancel: string, ok: string], life?: AbortSignal): Promise<'confirm' | 'cancel' | 'dismiss'> {
+  return dialogWhile(
+    life,
+    ({ showConfirmDialog }) =>
+      new Promise((resolve) => {
+        let answered = false;
+        const answer = (a: 'confirm' | 'cancel' | 'dismiss') => {
+          if (answered) return;
+          answered = true;
+          resolve(a);
+        };
+        showConfirmDialog({
+          title,
+          message: text,
+          cancelButtonText: buttons[0],
+          confirmButtonText: buttons[1],
+          allowHtml: false,
+          closeOnClickOverlay: true,
+          // A dismissal closes the dialog without an action; its "closed" comes after any answer.
+          onClosed: () => answer('dismiss'),
+        } as Parameters<typeof showConfirmDialog>[0]).then(
+          () => answer('confirm'),
+          () => answer('cancel'),
+        );
+      }),
+  );
 }
 
 export interface Waiting {
@@ -118,18 +149,22 @@ export interface Waiting {
 
 /**
  * A waiting dialog that blocks taps until it is closed (`blocking: false` leaves the page
- * usable beneath it). Closing twice is harmless.
+ * usable beneath it); it also closes when `signal` (its view's lifetime) ends. Closing twice
+ * is harmless.
  */
-export function waiting(text = '', opts: { blocking?: boolean } = {}): Waiting {
+export function waiting(text = '', opts: { blocking?: boolean; signal?: AbortSignal } = {}): Waiting {
+  const noop = { setText: () => undefined, close: () => undefined };
+  if (opts.signal?.aborted) return noop;
   const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner', ...announced('status') });
   let open = true;
-  return {
+  const w: Waiting = {
     setText(next) {
       if (open) t.message = next;
     },
     close() {
       if (!open) return;
       open = false;
+      opts.signal?.removeEventListener('abort', w.close);
       try {
         t.close();
       } catch (e) {
@@ -137,6 +172,8 @@ export function waiting(text = '', opts: { blocking?: boolean } = {}): Waiting {
       }
     },
   };
+  opts.signal?.addEventListener('abort', w.close, { once: true });
+  return w;
 }
 
 export function closeAllToasts(): void {

@@ -17,7 +17,8 @@ export interface AlarmQuery {
 }
 
 export interface AlarmListDeps {
-  fetch(q: AlarmQuery): Promise<Outcome<Json>>;
+  /** `signal`: aborted once a later load overtakes this one. */
+  fetch(q: AlarmQuery, signal: AbortSignal): Promise<Outcome<Json>>;
   hold<T>(p: Promise<T>): Promise<T>;
   toast(text: string): void;
 }
@@ -52,14 +53,11 @@ export function createAlarmList(deps: AlarmListDeps): AlarmList {
   const kind = ref<KindFilter>(0);
   const search = ref('');
   const counters = reactive<Counters>({ AlarmCount: '0', AlarmDeviceCount: '0', ErrorDeviceCount: '0' });
-  let latest = 0;
 
   const list = createPagedList<AlarmApp>({
     firstPage: 1,
-    async load(PageIndex): Promise<PageOutcome<AlarmApp>> {
-      const mine = ++latest;
-      const out = await deps.fetch({ PageIndex, Type: kind.value, SearchName: search.value });
-      if (mine !== latest) return { ok: false };
+    async load(PageIndex, signal): Promise<PageOutcome<AlarmApp>> {
+      const out = await deps.fetch({ PageIndex, Type: kind.value, SearchName: search.value }, signal);
       if (!out.ok) {
         deps.toast(TRANSPORT_TEXT);
         return { ok: false };
@@ -78,7 +76,6 @@ export function createAlarmList(deps: AlarmListDeps): AlarmList {
 
   /** Empties the list and loads page 1 with the pull-down indicator showing. */
   function reload(held: boolean): Promise<void> {
-    latest++;
     list.reset();
     list.refreshing.value = true;
     const p = list.refresh();

@@ -70,14 +70,14 @@ export interface MyTasksList {
   record(alarmId: unknown): AssignTask | undefined;
 }
 
-export type FetchTasks = (tab: TaskTab, pageIndex: number) => Promise<Outcome<Json>>;
+export type FetchTasks = (tab: TaskTab, pageIndex: number, signal?: AbortSignal) => Promise<Outcome<Json>>;
 
-export const fetchTasks: FetchTasks = (tab, pageIndex) => plainRequest('GetAssignPersonnelList', assignListRequest(tab, pageIndex));
+export const fetchTasks: FetchTasks = (tab, pageIndex, signal) => plainRequest('GetAssignPersonnelList', assignListRequest(tab, pageIndex), signal);
 
 /**
- * Each load is tagged with its generation (a reset or tab tap starts a new one) and its tab:
- * a reply that is not for the current tab and the latest load is dropped. A pull-up after a
- * search asks for the next page that was not loaded yet and shows only matching rows.
+ * The latest load wins (a reset or tab tap supersedes the running one), and a reply that is
+ * not for the current tab is dropped. A pull-up after a search asks for the next page that
+ * was not loaded yet and shows only matching rows.
  */
 export function createMyTasksList(fetch: FetchTasks = fetchTasks): MyTasksList {
   const tab = ref<TaskTab>(0);
@@ -87,9 +87,9 @@ export function createMyTasksList(fetch: FetchTasks = fetchTasks): MyTasksList {
 
   const list = createPagedList<AssignTask>({
     firstPage: 1,
-    async load(pageIndex): Promise<PageOutcome<AssignTask>> {
+    async load(pageIndex, signal): Promise<PageOutcome<AssignTask>> {
       const asked = tab.value;
-      const out = await fetch(asked, pageIndex);
+      const out = await fetch(asked, pageIndex, signal);
       if (asked !== tab.value) return { ok: false };
       if (!out.ok || !isSuccess(out.reply)) {
         failure.value = out.ok ? 'refused' : 'network';

@@ -20,8 +20,8 @@ type Armed = { kind: 'read' } | { kind: 'write'; text: string };
 /** The page callback that receives the id of the armed read. */
 let _getCardNo: ((id: string) => void) | null = null;
 let armed: Armed | null = null;
-/** Bumped at every arm and stop, so a late tag of an earlier listening is ignored. */
-let round = 0;
+/** The lifetime of the current listening: every arm and stop ends it, so a late tag of an earlier one is ignored. */
+let listening = new AbortController();
 let dialog: Waiting | null = null;
 
 function closeDialog(): void {
@@ -30,13 +30,15 @@ function closeDialog(): void {
 }
 
 function arm(what: Armed): void {
-  const mine = ++round;
+  listening.abort();
+  listening = new AbortController();
+  const mine = listening.signal;
   armed = what;
   closeDialog();
   // The page stays usable beneath: the user may switch back to codes at any time.
   dialog = waiting(NFC_WAIT_TEXT, { blocking: false });
   const failed = (message: string) => {
-    if (mine !== round) return;
+    if (mine.aborted) return;
     armed = null;
     closeDialog();
     void nfc().stop();
@@ -45,7 +47,7 @@ function arm(what: Armed): void {
   nfc()
     .listen(
       (tag) => {
-        if (mine !== round || !armed) return;
+        if (mine.aborted || !armed) return;
         const now = armed;
         armed = null;
         if (now.kind === 'read') __read(tag, failed);
@@ -64,7 +66,7 @@ export function readData(callback: ((id: string) => void) | null): void {
 
 /** Stops listening for tags; an armed read or write ends without an answer. */
 export function closeReadAndWrite(): void {
-  round++;
+  listening.abort();
   armed = null;
   closeDialog();
   void nfc().stop();

@@ -9,7 +9,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { camera, compressor, type Captured, type TakenPhoto } from '@/platform/camera';
 import { files } from '@/platform/files';
 import { diag } from '@/platform/runtime';
-import { usePage } from '@/platform/views';
+import { usePage, whileAlive } from '@/platform/views';
 import { mediaUrl } from '@/common/media';
 import { newUploadUid, sendBase64ToImage, startLiveSend, type DangerEndpoint, type LiveSend, type PendingSubmission } from '@/common/queue';
 import { plainRequest, type Json } from '@/common/request';
@@ -184,7 +184,8 @@ async function capture(source: PhotoSource): Promise<TakenPhoto | null> {
   return null;
 }
 
-export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
+/** `life`: the page's lifetime; once it ends the picker sends no record and its dialog goes. */
+export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): PhotoPicker {
   const photos = shallowRef<readonly PickedPhoto[]>([]);
   const tempid = genID();
   const compressions = new Set<Promise<void>>();
@@ -281,8 +282,8 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
   }
 
   async function send(record: Json, submitUrl: DangerEndpoint, withUrls: (urlArr: string[], entries: UploadEntry[]) => Json): Promise<RecordOutcome | null> {
-    const dialog = waiting('');
-    await settled();
+    const dialog = waiting('', { signal: life });
+    await whileAlive(life, settled());
     const list = entries();
     const value: PendingSubmission = {
       id: tempid,
@@ -301,6 +302,11 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
     const { out } = await live.upload(sendBase64ToImage(list), value, { close: () => dialog.close(), finishes: (o) => o.ok });
     dialog.close();
     if (!out.ok) return null;
+    // The screen went while the photos went up: its record is not sent.
+    if (life?.aborted) {
+      live.stop();
+      return null;
+    }
     const posted = await live.request(plainRequest(submitUrl, withUrls(out.urlArr, list)), null);
     return posted !== 'parked' && posted.ok ? { ok: true, reply: posted.reply } : { ok: false };
   }
@@ -315,7 +321,8 @@ export function createPhotoPicker(variant: PickerVariant): PhotoPicker {
 
 /** The picker of the calling screen; its thumbnails are freed when the view closes. */
 export function usePhotoPicker(variant: PickerVariant): PhotoPicker {
-  const picker = createPhotoPicker(variant);
-  usePage().onClose(() => picker.release());
+  const page = usePage();
+  const picker = createPhotoPicker(variant, page.signal);
+  page.onClose(() => picker.release());
   return picker;
 }

@@ -1,12 +1,14 @@
 // The booking forms against the stand-in: the hour check's three answers, the created
 // reservation, the remembered contact and the technician's shop.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, viewExists } from '@/platform/views';
+import { closeDialog, closeToast } from 'vant';
+import { fireEvent, handleSystemBack, viewExists } from '@/platform/views';
 import { O_Name, OrderFormPageRendered } from '@/common/constant';
 import { TAB_IDS } from '@/common/pages';
 import { getValue, saveValue } from '@/common/store';
 import { mountHost, openReady, openScreen, settle, unmountHost, viewEl } from '../../test/screen';
 import { dialogButton, marketSetup, marketTeardown, recorder, shownText, tap } from '../../test/market';
+import { holdReply } from '../../test/standin';
 
 type Setup = Awaited<ReturnType<typeof marketSetup>>;
 let env: Setup;
@@ -121,5 +123,48 @@ describe('booking form', () => {
     await fill(el);
     await submit(el);
     expect(env.standIn.received('UpdateReservationInfo')[0]).toMatchObject({ TechnicianCode: 'T005', ServiceMethod: '1' });
+  });
+});
+
+describe('the back key while the form waits', () => {
+  beforeEach(() => {
+    closeToast(true);
+    closeDialog();
+  });
+  // The form closes; what its late steps would do (the question, the booking, the alert, the
+  // event at the order tab) never follows.
+  it.each([
+    ['the hour check answers free', 'CheckReservation', { Code: 1, Message: '' }],
+    ['the hour check answers "may be taken"', 'CheckReservation', { Code: 0, Message: '' }],
+    ['the booking is accepted', 'UpdateReservationInfo', { Code: 0, Message: '' }],
+  ])('%s after the back key: nothing follows', async (_, endpoint, reply) => {
+    saveValue(OrderFormPageRendered, 'true');
+    const slow = holdReply(env.standIn, endpoint, reply);
+    const el = await openForm();
+    await fill(el);
+    await submit(el);
+    expect(slow.asked()).toBe(true);
+    handleSystemBack();
+    await settle();
+    expect(viewExists(FORM)).toBe(false);
+    slow.release();
+    await settle(12);
+    expect(env.standIn.received('UpdateReservationInfo')).toHaveLength(endpoint === 'UpdateReservationInfo' ? 1 : 0);
+    expect(shownText().trim()).toBe('');
+    expect(heard).toEqual([]);
+    expect(getValue(O_Name)).toBeNull();
+  });
+
+  it('the question goes with the form: "继续下单" is no longer there to book', async () => {
+    env.standIn.override('CheckReservation', () => ({ Code: 0, Message: '' }));
+    const el = await openForm();
+    await fill(el);
+    await submit(el);
+    expect(shownText()).toContain('当前服务时间可能已被预约');
+    handleSystemBack();
+    await settle(12);
+    expect(viewExists(FORM)).toBe(false);
+    expect(dialogButton('继续下单')).toBeUndefined();
+    expect(env.standIn.received('UpdateReservationInfo')).toHaveLength(0);
   });
 });

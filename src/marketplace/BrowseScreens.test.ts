@@ -1,12 +1,14 @@
 // Products, shops and technicians against the stand-in: what each list sends and shows, the
 // pictures of the detail screens, the booking check's service phone box and the chooser.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeView, fireEvent, viewExists } from '@/platform/views';
+import { closeToast } from 'vant';
+import { closeView, fireEvent, handleSystemBack, viewExists } from '@/platform/views';
 import noPortrait from '@/resources/market-no-portrait.svg';
 import { Distance, ServiceTel } from '@/common/constant';
 import { saveValue } from '@/common/store';
-import { mountHost, openReady, settle, unmountHost, until, viewEl } from '../../test/screen';
+import { mountHost, openReady, Probe, settle, unmountHost, until, viewEl } from '../../test/screen';
 import { marketSetup, marketTeardown, recorder, shownText, tap } from '../../test/market';
+import { holdReply } from '../../test/standin';
 import type { GeoResult } from '@/platform/geolocation';
 
 type Setup = Awaited<ReturnType<typeof marketSetup>>;
@@ -173,5 +175,36 @@ describe('detail screens', () => {
     await tap(el.querySelector('[data-product]'), 12);
     await until(() => heard.length > 0);
     expect(heard[0].payload).toMatchObject({ code: 'T004', shop_code: 'S003', shop_name: '安消服务·徐家汇', shop_address: '漕溪北路88号' });
+  });
+});
+
+describe('the back key while the booking check runs', () => {
+  beforeEach(async () => {
+    env = await marketSetup();
+    await mountHost({ home: Probe });
+    await openReady({ page: 'home', id: 'home' });
+    closeToast(true);
+  });
+
+  // The detail screen closes; a late "yes" opens no booking form and a late "no" shows no box.
+  it.each([
+    ['product', 'page-productdetail', () => market().products[0], (el: HTMLElement) => [...el.querySelectorAll('button')].find((b) => b.textContent?.includes('立即预约')), 'page-product_groupbuying-orderform'],
+    ['technician', 'page-technicandetail', () => market().technicians[0], (el: HTMLElement) => el.querySelector('[data-product]'), 'page-technican-orderform'],
+  ])('%s detail', async (_, id, record, bookButton, form) => {
+    for (const reply of [{ Code: 0, Message: '', Data: null }, { Code: 3, Message: '', Data: '400-820-1190' }]) {
+      const el = await open(id, { ...record() });
+      await until(() => !!bookButton(el), 'the booking button');
+      const slow = holdReply(env.standIn, 'IsAllowReservation', reply);
+      await tap(bookButton(el));
+      expect(slow.asked()).toBe(true);
+      handleSystemBack();
+      await settle();
+      expect(viewExists(id)).toBe(false);
+      slow.release();
+      await settle(12);
+      expect(viewExists(form)).toBe(false);
+      expect(document.querySelector('[data-phone-box]')).toBeNull();
+      expect(shownText().trim()).toBe('');
+    }
   });
 });

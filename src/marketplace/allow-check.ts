@@ -6,7 +6,8 @@ import { createSendGuard } from '@/common/send-guard';
 import { toast, waiting } from '@/common/ui';
 import { allowOutcome, clientCode, marketRequest, phoneOf, TEXT } from './market';
 
-export function createAllowCheck() {
+/** `life`: the lifetime of the screen that books; a late answer opens and shows nothing. */
+export function createAllowCheck(life: AbortSignal) {
   const box = ref(false);
   const hint = ref('');
   const phoneLine = ref('');
@@ -23,8 +24,8 @@ export function createAllowCheck() {
     check(productCode: unknown, open: () => void): Promise<void> {
       return guard
         .run(async () => {
-          const w = waiting();
-          const out = await marketRequest('IsAllowReservation', { ClientCode: clientCode(), ProductCode: productCode, Quantity: 1 });
+          const w = waiting('', { signal: life });
+          const out = await marketRequest('IsAllowReservation', { ClientCode: clientCode(), ProductCode: productCode, Quantity: 1 }, life);
           w.close();
           if (!out.ok) {
             toast(TEXT.allowFailed);

@@ -159,8 +159,9 @@ export function payloadText(p: Record<string, unknown> | undefined, key: string)
 // ---- requests ----
 
 /** Every marketplace request: 10 s, the JSON headers, the second application key. */
-export function marketRequest<T = Json>(endpoint: string, body: Record<string, unknown> = {}): Promise<Outcome<T>> {
-  return timedRequest<T>(endpoint, { ...body, AppKey: AppKey2 });
+/** `life`: the lifetime of the asking page (its request ends with it). */
+export function marketRequest<T = Json>(endpoint: string, body: Record<string, unknown> = {}, life?: AbortSignal): Promise<Outcome<T>> {
+  return timedRequest<T>(endpoint, { ...body, AppKey: AppKey2 }, life);
 }
 
 /** The list under `key` inside `Data`; a missing or malformed list is an empty page. */
@@ -214,8 +215,8 @@ export interface MarketListOptions<T> {
 export function createMarketList<T>(opt: MarketListOptions<T>): PagedList<T> {
   return createPagedList<T>({
     firstPage: 0,
-    async load(pageIndex) {
-      const out = await marketRequest(opt.endpoint, opt.body(pageIndex));
+    async load(pageIndex, signal) {
+      const out = await marketRequest(opt.endpoint, opt.body(pageIndex), signal);
       if (!out.ok) {
         toast(typeof opt.failure === 'string' ? opt.failure : opt.failure(out.reason));
         return { ok: false };

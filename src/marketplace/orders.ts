@@ -83,11 +83,12 @@ export function judged(reply: Json): { done: true } | { done: false; message: st
 
 /**
  * Sends an action about one reservation under the waiting dialog; true when the service
- * accepted it. A refusal shows the service's message, a transport failure `failure`.
+ * accepted it. A refusal shows the service's message, a transport failure `failure`. Once
+ * `life` (the asking screen's) ends, it shows nothing and never resolves.
  */
-export async function sendOrderAction(endpoint: string, body: Record<string, unknown>, failure: string = TEXT.actionFailed): Promise<boolean> {
-  const w = waiting();
-  const out = await marketRequest(endpoint, body);
+export async function sendOrderAction(life: AbortSignal, endpoint: string, body: Record<string, unknown>, failure: string = TEXT.actionFailed): Promise<boolean> {
+  const w = waiting('', { signal: life });
+  const out = await marketRequest(endpoint, body, life);
   w.close();
   if (!out.ok) {
     toast(failure);

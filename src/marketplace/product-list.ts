@@ -1,6 +1,7 @@
 // The product list: categories first, then the products page by page, shown as they came or
 // by sales.
 import { ref, shallowRef } from 'vue';
+import { latestWins, screenLifetime } from '@/platform/views';
 import { toast } from '@/common/ui';
 import { createMarketList, createSortedView, listIn, marketRequest, sortedBy, text, TEXT, type ProductCategory, type ProductRecord } from './market';
 
@@ -15,15 +16,13 @@ export function createProductList() {
   const active = ref<{ name: string; code: string } | null>(null);
   const list = createMarketList<ProductRecord>({ endpoint: 'GetProductList', body: productPageBody, key: 'ProductList', failure: TEXT.listFailed });
   const view = createSortedView(list.items, PRODUCT_SORTS);
-  let seq = 0;
+  const categoryLoads = latestWins(screenLifetime());
 
   /** A pull-down: the categories, then product page 0 when there is at least one category. */
   async function refresh(): Promise<void> {
-    const mine = ++seq;
     list.refreshing.value = true;
     list.finished.value = false;
-    const out = await marketRequest('GetProductCategory');
-    if (mine !== seq) return;
+    const out = await categoryLoads.run((signal) => marketRequest('GetProductCategory', {}, signal));
     if (!out.ok) {
       toast(TEXT.listFailed);
       list.refreshing.value = false;

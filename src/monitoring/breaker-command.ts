@@ -5,8 +5,10 @@
 // One chain runs at a time: "确定" is refused while one runs. "取消" ends the chain: a check
 // still under way is dropped and no command follows it; a command already sent is still
 // judged, since the breaker may have switched. A late reply never closes a panel that has
-// been opened again since.
+// been opened again since. The chain ends with its screen: after the view closed no step
+// follows and nothing is shown (a command the service already took is not undone).
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { childSignal, screenLifetime, type ChildSignal } from '@/platform/views';
 import { AppKey, TreeViewCode, UserCode } from '@/common/constant';
 import { failText, isSuccess, stored, timedRequest, type Pending } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
@@ -124,12 +126,17 @@ export function commandFor(on: boolean, target: 'device' | 'group'): string {
  */
 export function createSwitchMemory() {
   const confirmed = reactive(new Map<string, { on: boolean; after: number }>());
+  let loadsSent = 0;
   return {
-    /** A command went through; `lastLoad` numbers the latest load sent so far. */
-    remember(cmd: PendingCommand, lastLoad: number): void {
-      confirmed.set(cmd.orgcode, { on: commandTurnsOn(cmd.Plitype), after: lastLoad });
+    /** A load of the list is sent; the mark it returns is the one its reply hands to `forgetBefore`. */
+    loadSent(): number {
+      return ++loadsSent;
     },
-    /** The reply of load number `load` replaced the list. */
+    /** A command went through. */
+    remember(cmd: PendingCommand): void {
+      confirmed.set(cmd.orgcode, { on: commandTurnsOn(cmd.Plitype), after: loadsSent });
+    },
+    /** The reply of the load marked `load` replaced the list. */
     forgetBefore(load: number): void {
       for (const [code, s] of confirmed) if (s.after < load) confirmed.delete(code);
     },
@@ -150,7 +157,7 @@ export interface CommandFlowHooks {
   /** The command went through: show the target in its new state. */
   onSent(command: PendingCommand): void;
   /** Sends a device command some other way than `ExecuteOperationDevice` (the live screen's command row). */
-  send?(command: PendingCommand): Pending;
+  send?(command: PendingCommand, life?: AbortSignal): Pending;
   /** Every end of a chain and every "取消", with how it ended. */
   onSettled?(command: PendingCommand, outcome: ChainOutcome): void;
 }
@@ -170,6 +177,8 @@ export interface CommandFlow {
 
 export interface CommandFlowDeps {
   toast?: (text: string) => void;
+  /** The screen's lifetime; by default, made in a screen's setup, the screen's. */
+  signal?: AbortSignal;
 }
 
 interface Run {
@@ -187,12 +196,13 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
   const password = ref('');
   const pending = shallowRef<PendingCommand | null>(null);
   const guard = createSendGuard();
-  /** Bumped at every opening and every cancel: replies of older sessions leave the panel alone. */
-  let session = 0;
+  const life = deps.signal ?? screenLifetime();
+  /** The panel's current opening: every opening and every cancel ends it, so replies of older ones leave the panel alone. */
+  let session: ChildSignal = childSignal();
   let running: Run | null = null;
 
-  function close(mine: number): void {
-    if (mine !== session) return;
+  function close(mine: AbortSignal): void {
+    if (mine.aborted) return;
     shown.value = false;
     password.value = '';
   }
@@ -208,7 +218,7 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
     return isSuccess(out.reply) ? 'ok' : 'refused';
   }
 
-  async function chain(cmd: PendingCommand, typed: string, mine: number): Promise<ChainOutcome> {
+  async function chain(cmd: PendingCommand, typed: string, mine: AbortSignal): Promise<ChainOutcome> {
     const run: Run = { cancelled: false };
     running = run;
     const texts = route.texts;
@@ -220,22 +230,22 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
     try {
       const check =
         route.keytype === '1'
-          ? await step(run, () => timedRequest('GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }), false)
-          : await step(run, () => timedRequest('VerifyAuthorizePassword', { AppKey, Code: route.passwordGroup ?? cmd.orgcode, SearchName: typed }), false);
+          ? await step(run, () => timedRequest('GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }, life), false)
+          : await step(run, () => timedRequest('VerifyAuthorizePassword', { AppKey, Code: route.passwordGroup ?? cmd.orgcode, SearchName: typed }, life), false);
       if (check !== 'ok') return fail(check, texts.wrongPassword, 'wrong-password');
       if (route.closeOnAccepted) close(mine);
       if (route.sendTimeCheck) {
-        const time = await step(run, () => timedRequest('CheckCmdSendTime', { AppKey, Code: cmd.orgcode }), false);
+        const time = await step(run, () => timedRequest('CheckCmdSendTime', { AppKey, Code: cmd.orgcode }, life), false);
         if (time !== 'ok') return fail(time, TOO_SOON, 'too-soon');
       }
       if (run.cancelled) return 'cancelled';
       const custom = hooks.send;
       const send =
         route.command === 'group'
-          ? () => timedRequest('ExecuteOperation', { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' })
+          ? () => timedRequest('ExecuteOperation', { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' }, life)
           : custom
-            ? () => custom(cmd)
-            : () => timedRequest('ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype });
+            ? () => custom(cmd, life)
+            : () => timedRequest('ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype }, life);
       const sent = await step(run, send, true);
       if (sent !== 'ok') return fail(sent, texts.refused, 'refused');
       hooks.onSent(cmd);
@@ -254,7 +264,8 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
     busy: guard.busy,
     pending,
     open(command, target) {
-      session++;
+      session.abort();
+      session = childSignal();
       pending.value = { Plitype: String(command), orgcode: String(target), keytype: route.keytype };
       title.value = panelTitle(route.keytype);
       password.value = '';
@@ -269,7 +280,7 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
           toast(route.texts.empty);
           return 'empty' as const;
         }
-        return chain(cmd, typed, session);
+        return chain(cmd, typed, session.signal);
       });
       if (out === undefined) return 'busy';
       if (out !== 'empty') hooks.onSettled?.(cmd, out);
@@ -277,7 +288,7 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
     },
     cancel() {
       const cmd = pending.value;
-      session++;
+      session.abort();
       shown.value = false;
       password.value = '';
       if (running) {

@@ -142,12 +142,10 @@ export function createBreakerList(source: BreakerListSource) {
   /** The latest total of a good page. */
   const total = ref(0);
   const switches = createSwitchMemory();
-  let loads = 0;
 
-  async function load(pageIndex: number): Promise<PageOutcome<BreakerRow>> {
-    const mine = ++loads;
-    const out = await plainRequest(source.endpoint, source.body(pageIndex));
-    if (mine !== loads) return { ok: false };
+  async function load(pageIndex: number, signal: AbortSignal): Promise<PageOutcome<BreakerRow>> {
+    const mine = switches.loadSent();
+    const out = await plainRequest(source.endpoint, source.body(pageIndex), signal);
     if (!out.ok) {
       failure.value = 'network';
       toast(failText('获取数据'));
@@ -172,7 +170,7 @@ export function createBreakerList(source: BreakerListSource) {
     total,
     isOn: (row: BreakerRow) => switches.isOn(row.code, row.on),
     /** A command went through for a row. */
-    remember: (cmd: PendingCommand) => switches.remember(cmd, loads),
+    remember: (cmd: PendingCommand) => switches.remember(cmd),
   };
 }
 

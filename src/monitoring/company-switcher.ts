@@ -2,6 +2,7 @@
 // its open branches, selection and search text between openings of the dialog, and stores
 // the chosen company under `CurrentTreeViewCode`.
 import { ref, shallowRef } from 'vue';
+import { latestWins, screenLifetime } from '@/platform/views';
 import { AppKey, CurrentTreeViewCode, TreeViewCode } from '@/common/constant';
 import { dataOf, failText, isSuccess, stored, timedRequest } from '@/common/request';
 import { getValue, saveValue } from '@/common/store';
@@ -14,10 +15,10 @@ export function createCompanySwitcher(onChoose: (code: string) => void) {
   const open = ref(new Set<string>());
   const selected = ref<string | null>(null);
   const search = ref('');
-  let loads = 0;
+  const loads = latestWins(screenLifetime());
 
   function reset(): void {
-    loads++;
+    loads.drop();
     roots.value = [];
     open.value = new Set();
     selected.value = null;
@@ -25,9 +26,7 @@ export function createCompanySwitcher(onChoose: (code: string) => void) {
   }
 
   async function load(): Promise<void> {
-    const mine = ++loads;
-    const out = await timedRequest('GetUserInfoTree', { AppKey, TreeViewCode: stored(TreeViewCode) });
-    if (mine !== loads) return;
+    const out = await loads.run((signal) => timedRequest('GetUserInfoTree', { AppKey, TreeViewCode: stored(TreeViewCode) }, signal));
     if (!out.ok || !isSuccess(out.reply)) {
       toast(out.ok ? '获取失败' : failText('获取信息'));
       return;

@@ -35,8 +35,8 @@ const ONCE = 1;
 const WEEKLY = 3;
 const MONTHLY = 4;
 
-export function getDeviceControl(groupCode: string): Pending {
-  return timedRequestNoHeaders('GetDeviceControl', { AppKey, Code: groupCode });
+export function getDeviceControl(groupCode: string, life?: AbortSignal): Pending {
+  return timedRequestNoHeaders('GetDeviceControl', { AppKey, Code: groupCode }, life);
 }
 
 /** The four slots in order; null for a slot not in use (`TaskType` 0 or absent). */

@@ -153,7 +153,7 @@ export function useLegacyParameters() {
   }
 
   async function load(): Promise<void> {
-    const d = await loadLiveData(param.code);
+    const d = await loadLiveData(param.code, page.signal);
     if (d) render(d);
   }
 
@@ -161,7 +161,7 @@ export function useLegacyParameters() {
   function clearFault(): Promise<void> {
     return fixGuard
       .run(async () => {
-        if (await smartOpenClearFault(deviceCode)) await load();
+        if (await smartOpenClearFault(deviceCode, page.signal)) await load();
       })
       .then(() => undefined);
   }

@@ -2,6 +2,7 @@
 // the readings table with its alarm cells, the online text, the water gauge and tank, the
 // fire alarm host's panel, the command lists, and the breaker switch with its password.
 import { ref } from 'vue';
+import { screenLifetime } from '@/platform/views';
 import { AppKey, TreeViewCode } from '@/common/constant';
 import { dataOf, failText, isSuccess, plainRequest, stored, timedRequest, type Pending } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
@@ -14,13 +15,13 @@ import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel, wh
 
 // ---- requests ----
 
-export function getLastElectron(code: string): Pending {
-  return plainRequest('GetLastElectron', { AppKey, DeviceNumber: code, TreeViewCode: stored(TreeViewCode) });
+export function getLastElectron(code: string, life?: AbortSignal): Pending {
+  return plainRequest('GetLastElectron', { AppKey, DeviceNumber: code, TreeViewCode: stored(TreeViewCode) }, life);
 }
 
 /** The device's latest state; null after a refusal, and after a transport failure, which is told. */
-export async function loadLiveData(code: string): Promise<LiveDeviceData | null> {
-  const out = await getLastElectron(code);
+export async function loadLiveData(code: string, life?: AbortSignal): Promise<LiveDeviceData | null> {
+  const out = await getLastElectron(code, life);
   if (!out.ok) {
     toast(failText('获取数据'));
     return null;
@@ -29,13 +30,13 @@ export async function loadLiveData(code: string): Promise<LiveDeviceData | null>
   return isSuccess(out.reply) && d && typeof d === 'object' ? d : null;
 }
 
-export function sendCommandWeb(deviceCode: string, cmdType: string): Pending {
-  return timedRequest('SendCommandWeb', { AppKey, DeviceNumber: deviceCode, CmdType: cmdType, Content: '', cmdObj: '' });
+export function sendCommandWeb(deviceCode: string, cmdType: string, life?: AbortSignal): Pending {
+  return timedRequest('SendCommandWeb', { AppKey, DeviceNumber: deviceCode, CmdType: cmdType, Content: '', cmdObj: '' }, life);
 }
 
 /** Clears a smart breaker's fault; true when the caller should load the device again. */
-export async function smartOpenClearFault(code: string): Promise<boolean> {
-  const out = await plainRequest('SmartOpenClearFault', { AppKey, DeviceNumber: code });
+export async function smartOpenClearFault(code: string, life?: AbortSignal): Promise<boolean> {
+  const out = await plainRequest('SmartOpenClearFault', { AppKey, DeviceNumber: code }, life);
   if (!out.ok) {
     toast(failText('处理'));
     return false;
@@ -375,7 +376,8 @@ export function createBreakerSwitch(deps: CommandFlowDeps = {}) {
  */
 export function createCommandRow(deviceCode: () => string, onPowerSent: (cmd: PendingCommand) => void, deps: CommandFlowDeps = {}) {
   const guard = createSendGuard();
-  const flow = createCommandFlow(Routes.live, { onSent: onPowerSent, send: (cmd) => sendCommandWeb(cmd.orgcode, cmd.Plitype) }, deps);
+  const life = deps.signal ?? screenLifetime();
+  const flow = createCommandFlow(Routes.live, { onSent: onPowerSent, send: (cmd) => sendCommandWeb(cmd.orgcode, cmd.Plitype, life) }, { ...deps, signal: life });
   const say = deps.toast ?? toast;
 
   async function send(code: string): Promise<void> {
@@ -386,7 +388,7 @@ export function createCommandRow(deviceCode: () => string, onPowerSent: (cmd: Pe
       return;
     }
     await guard.run(async () => {
-      const out = await sendCommandWeb(device, code);
+      const out = await sendCommandWeb(device, code, life);
       say(!out.ok ? failText('获取信息') : isSuccess(out.reply) ? '发送成功' : '发送失败');
     });
   }

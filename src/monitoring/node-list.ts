@@ -69,8 +69,8 @@ export interface NodeSort {
 }
 
 /** The first load sends key and direction as numbers, a sort tap as the item's text. */
-export function getDeviceData(deviceCode: string, sort: NodeSort): Pending<NodeDataReply> {
-  return plainRequest<NodeDataReply>('GetDeviceData', { AppKey, DeviceNumber: deviceCode, CmdType: sort.direction, cmdObj: sort.key, CompanyCode: stored(CompanyCode) });
+export function getDeviceData(deviceCode: string, sort: NodeSort, life?: AbortSignal): Pending<NodeDataReply> {
+  return plainRequest<NodeDataReply>('GetDeviceData', { AppKey, DeviceNumber: deviceCode, CmdType: sort.direction, cmdObj: sort.key, CompanyCode: stored(CompanyCode) }, life);
 }
 
 export function isNodeReplySuccess(reply: unknown): boolean {

@@ -1,7 +1,7 @@
 // The records in which the device endpoints deliver devices, the switch reading of a
 // device's readings, the live screen's parameter and the follow requests.
 import { ref } from 'vue';
-import type { PageApi } from '@/platform/views';
+import { screenLifetime, type PageApi } from '@/platform/views';
 import { AppKey, CompanyCode, TreeViewCode } from '@/common/constant';
 import { openWithFields } from '@/common/pages';
 import { failText, isSuccess, plainRequest, stored, type Outcome } from '@/common/request';
@@ -180,9 +180,9 @@ export function followCaption(isAttention: unknown): '关注' | '取消关注' {
  * Follows or stops following a device (plain request). The node list sends the stored
  * `CompanyCode` where everyone else sends the stored `TreeViewCode`.
  */
-export function followRequest(follow: boolean, deviceCode: string, companyField: 'TreeViewCode' | 'CompanyCode' = 'TreeViewCode'): Promise<Outcome> {
+export function followRequest(follow: boolean, deviceCode: string, companyField: 'TreeViewCode' | 'CompanyCode' = 'TreeViewCode', life?: AbortSignal): Promise<Outcome> {
   const company = companyField === 'CompanyCode' ? { CompanyCode: stored(CompanyCode) } : { TreeViewCode: stored(TreeViewCode) };
-  return plainRequest(follow ? 'AddMyAttention' : 'DeleteMyAttention', { AppKey, ...company, PublicCode: deviceCode });
+  return plainRequest(follow ? 'AddMyAttention' : 'DeleteMyAttention', { AppKey, ...company, PublicCode: deviceCode }, life);
 }
 
 /**
@@ -193,6 +193,7 @@ export function createFollowToggle(companyField: 'TreeViewCode' | 'CompanyCode' 
   const caption = ref<'关注' | '取消关注'>('关注');
   const device = ref<string | null>(null);
   const guard = createSendGuard();
+  const life = screenLifetime();
 
   return {
     caption,
@@ -205,10 +206,10 @@ export function createFollowToggle(companyField: 'TreeViewCode' | 'CompanyCode' 
       const code = device.value;
       if (!code) return Promise.resolve();
       return guard.run(async () => {
-        const dialog = waiting();
+        const dialog = waiting('', { signal: life });
         try {
           const follow = caption.value === '关注';
-          const out = await followRequest(follow, code, companyField);
+          const out = await followRequest(follow, code, companyField, life);
           if (!out.ok) toast(failText('操作关注'));
           else if (isSuccess(out.reply)) caption.value = follow ? '取消关注' : '关注';
         } finally {

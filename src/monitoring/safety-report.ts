@@ -11,16 +11,16 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 // ---- requests ----
 
-export function getDeviceInfo(code: string): Pending {
-  return plainJsonRequest('GetDeviceInfo', { AppKey, PublicCode: code });
+export function getDeviceInfo(code: string, life?: AbortSignal): Pending {
+  return plainJsonRequest('GetDeviceInfo', { AppKey, PublicCode: code }, life);
 }
 
-export function getLastElectron(code: string): Pending {
-  return plainRequest('GetLastElectron', { AppKey, DeviceNumber: code });
+export function getLastElectron(code: string, life?: AbortSignal): Pending {
+  return plainRequest('GetLastElectron', { AppKey, DeviceNumber: code }, life);
 }
 
-export function getRiskInfo(code: string): Pending {
-  return plainRequest('GetRiskInfo', { AppKey, DeviceNumber: code });
+export function getRiskInfo(code: string, life?: AbortSignal): Pending {
+  return plainRequest('GetRiskInfo', { AppKey, DeviceNumber: code }, life);
 }
 
 /** `Data` of `GetRiskInfo`: the device's last seven days. */

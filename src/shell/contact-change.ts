@@ -82,7 +82,7 @@ export function createContactChange(page: PageApi, variant: ContactVariant, valu
     }
     if (countdown.running.value) return;
     await codeGuard.run(async () => {
-      const reply = await sendWithWaiting(t.codeEndpoint, withValue(), { failure: failText('发送验证码') });
+      const reply = await sendWithWaiting(t.codeEndpoint, withValue(), { failure: failText('发送验证码'), signal: page.signal });
       if (reply === null) return;
       // Only the message is shown: a code that the reply may carry stays unseen.
       toast(messageOf(reply));
@@ -99,7 +99,7 @@ export function createContactChange(page: PageApi, variant: ContactVariant, valu
       return;
     }
     await changeGuard.run(async () => {
-      const reply = await sendWithWaiting(endpoint, withValue({ VerificationCode: code() }), { failure: failText('获取数据') });
+      const reply = await sendWithWaiting(endpoint, withValue({ VerificationCode: code() }), { failure: failText('获取数据'), signal: page.signal });
       if (reply === null) return;
       if (!isCodeZero(reply)) {
         toast(messageOf(reply));

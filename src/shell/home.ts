@@ -2,7 +2,7 @@
 // and the loads. Every load is tagged, so a reply to a load that a later one replaced is
 // dropped (a reload never shows the clock-in warning twice).
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import type { Timer } from '@/platform/views';
+import { latestWins, type Timer } from '@/platform/views';
 import { dataOf, isSuccess, type Outcome } from '@/common/request';
 
 export interface HomeTile {
@@ -86,15 +86,18 @@ export function nextBadge(current: Badge, count: unknown): Badge {
   return { shown: true, text: n > 99 ? '99+' : String(n) };
 }
 
+/** `signal`: aborted once a later load supersedes this one or the page closes. */
 export interface HomeRequests {
-  tasks(): Promise<Outcome>;
-  warning(): Promise<Outcome>;
-  counts(): Promise<Outcome>;
+  tasks(signal: AbortSignal): Promise<Outcome>;
+  warning(signal: AbortSignal): Promise<Outcome>;
+  counts(signal: AbortSignal): Promise<Outcome>;
 }
 
 export interface HomeTimers {
   setTimeout(fn: () => void, ms: number): Timer;
   clearTimer(t: Timer): void;
+  /** The page's lifetime; its loads end with it. */
+  readonly signal?: AbortSignal;
 }
 
 export const HOME_REFRESH_MS = 300_000;
@@ -113,26 +116,23 @@ export interface HomeState {
 export function createHome(req: HomeRequests, timers: HomeTimers, onCountsFailed: () => void): HomeState {
   const rows = shallowRef<string[]>([]);
   const badges = reactive<Record<BadgeName, Badge>>({ patrol: { shown: false, text: '' }, mission: { shown: false, text: '' } });
-  let taskSeq = 0;
-  let countSeq = 0;
+  const taskLoads = latestWins(timers.signal);
+  const countLoads = latestWins(timers.signal);
   let refresh: Timer;
 
   async function loadTasks(): Promise<void> {
-    const mine = ++taskSeq;
     rows.value = [];
-    const out = await req.tasks();
-    if (mine !== taskSeq || !out.ok || !isSuccess(out.reply)) return;
+    const out = await taskLoads.run((signal) => req.tasks(signal));
+    if (!out.ok || !isSuccess(out.reply)) return;
     rows.value = taskRows(dataOf(out.reply));
-    const w = await req.warning();
-    if (mine !== taskSeq || !w.ok || !isSuccess(w.reply)) return;
+    const w = await taskLoads.run((signal) => req.warning(signal));
+    if (!w.ok || !isSuccess(w.reply)) return;
     const text = warningRow(dataOf(w.reply));
     if (text !== null) rows.value = [...rows.value, text];
   }
 
   async function loadCounts(): Promise<void> {
-    const mine = ++countSeq;
-    const out = await req.counts();
-    if (mine !== countSeq) return;
+    const out = await countLoads.run((signal) => req.counts(signal));
     if (!out.ok) {
       onCountsFailed();
       return;

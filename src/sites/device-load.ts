@@ -8,13 +8,13 @@ import { LOAD_FAILED, NO_DEVICE_CODE } from './device-editor';
 
 /**
  * Resolves the reply's `Data` on success, else null. `request` null means the page has no
- * device to ask about; `current` false drops the reply of a load that is no longer the latest.
+ * device to ask about; `signal` (a latest-wins run's) aborts a load that is no longer the latest.
  */
 export async function holdingLoad<T>(
   page: Holder,
   refreshing: Ref<boolean>,
   request: { endpoint: string; body: Json } | null,
-  current: () => boolean = () => true,
+  signal?: AbortSignal,
 ): Promise<{ data: T | undefined } | null> {
   refreshing.value = true;
   if (!request) {
@@ -22,8 +22,7 @@ export async function holdingLoad<T>(
     toast(NO_DEVICE_CODE);
     return null;
   }
-  const out = await waitingRequest<unknown>(page, request.endpoint, request.body);
-  if (!current()) return null;
+  const out = await waitingRequest<unknown>(page, request.endpoint, request.body, { signal });
   refreshing.value = false;
   if (!out.ok) {
     toast(LOAD_FAILED);

@@ -3,6 +3,7 @@
 // the marker opens. An answer to a geocoding or a search that a later one has superseded
 // is dropped, so the address text always belongs to the point last marked.
 import type { LngLat, MapMarker, MapService, WebMap } from '@/platform/map';
+import { latestWins } from '@/platform/views';
 import { PIN_MARKER } from './site-outlines';
 
 /** The info window's anchor stands 20 px above the point. */
@@ -16,9 +17,9 @@ export class MapMarking {
   /** The info window's text once built; none before the first completed geocoding. */
   info: string | null = null;
   private marker: MapMarker | null = null;
-  private markSeq = 0;
-  private searchSeq = 0;
-  private stopped = false;
+  private readonly life = new AbortController();
+  private readonly geocodings = latestWins(this.life.signal);
+  private readonly searches = latestWins(this.life.signal);
 
   constructor(
     private readonly map: WebMap,
@@ -32,7 +33,7 @@ export class MapMarking {
   }
 
   stop(): void {
-    this.stopped = true;
+    this.life.abort();
   }
 
   /**
@@ -55,7 +56,7 @@ export class MapMarking {
     this.map.panTo(point);
     this.changed();
     if (text) {
-      this.markSeq++;
+      this.geocodings.drop();
       this.openDefaultInfoShowAddress(text);
       return;
     }
@@ -64,9 +65,7 @@ export class MapMarking {
 
   /** Reverse geocodes `point`; a complete answer rebuilds the info window. */
   async getAddressForLngLat(point: LngLat, text?: string): Promise<void> {
-    const t = ++this.markSeq;
-    const r = await this.places.geocode(point);
-    if (this.stopped || t !== this.markSeq) return;
+    const r = await this.geocodings.run(() => this.places.geocode(point));
     if (r.status !== 'complete' || !r.address) return;
     this.openDefaultInfoShowAddress(text ? text : r.address);
   }
@@ -97,12 +96,10 @@ export class MapMarking {
   /** A search for the text marks the first place found; an empty text searches nothing. */
   async searchAddress(text: string): Promise<void> {
     if (!text || !text.trim()) {
-      this.searchSeq++;
+      this.searches.drop();
       return;
     }
-    const t = ++this.searchSeq;
-    const r = await this.places.search(text);
-    if (this.stopped || t !== this.searchSeq) return;
+    const r = await this.searches.run(() => this.places.search(text));
     const first = r.status === 'complete' ? r.places.find((p) => p.location) : undefined;
     if (first?.location) await this.addMarker(first.location);
   }

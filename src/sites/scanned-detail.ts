@@ -8,18 +8,16 @@ import type { Outcome } from '@/common/request';
 import { usePage } from '@/platform/views';
 import { text } from './detail-rows';
 
-export function useScannedDetail(request: (code: string) => Promise<Outcome>, apply: (out: Outcome) => void) {
+export function useScannedDetail(request: (code: string, signal: AbortSignal) => Promise<Outcome>, apply: (out: Outcome) => void) {
   const page = usePage();
   const code = text(page.params);
   const refreshing = ref(true);
-  let seq = 0;
+  // A reply of an earlier load that a later one replaced is dropped.
+  const loads = page.latest();
 
   async function refresh(): Promise<void> {
-    const mine = ++seq;
     refreshing.value = true;
-    const out = await request(code);
-    // A reply of an earlier load that a later one replaced is dropped.
-    if (mine !== seq) return;
+    const out = await loads.run((signal) => request(code, signal));
     try {
       apply(out);
     } finally {

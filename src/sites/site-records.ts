@@ -172,10 +172,10 @@ export function readDeviceAddress(v: unknown): DeviceAddressInfo | null {
 /** How a screen sends its site requests: with the 10 s time-out and JSON headers, or plain. */
 export type SiteStyle = 'timed' | 'plain';
 
-/** Every site request carries the application key in `Appkey`. */
-export function siteRequest(endpoint: string, fields: Record<string, unknown>, style: SiteStyle = 'timed'): Pending {
+/** Every site request carries the application key in `Appkey`; `life` is the asking page's lifetime. */
+export function siteRequest(endpoint: string, fields: Record<string, unknown>, style: SiteStyle = 'timed', life?: AbortSignal): Pending {
   const body = { Appkey: AppKey, ...fields };
-  return style === 'plain' ? plainRequest(endpoint, body) : timedRequest(endpoint, body);
+  return style === 'plain' ? plainRequest(endpoint, body, life) : timedRequest(endpoint, body, life);
 }
 
 export const SiteEndpoints = {
@@ -188,28 +188,28 @@ export const SiteEndpoints = {
 } as const;
 
 /** The factories of the stored company; `extra` adds the fields a screen also sends. */
-export function getThisFactory(style: SiteStyle = 'timed', extra: Record<string, unknown> = {}): Pending {
-  return siteRequest(SiteEndpoints.factories, { TreeViewCode: stored(TreeViewCode), ...extra }, style);
+export function getThisFactory(style: SiteStyle = 'timed', extra: Record<string, unknown> = {}, life?: AbortSignal): Pending {
+  return siteRequest(SiteEndpoints.factories, { TreeViewCode: stored(TreeViewCode), ...extra }, style, life);
 }
 
-export function getThisBuidding(factoryCode: string, style: SiteStyle = 'timed', extra: Record<string, unknown> = {}): Pending {
-  return siteRequest(SiteEndpoints.buildings, { FactoryCode: factoryCode, ...extra }, style);
+export function getThisBuidding(factoryCode: string, style: SiteStyle = 'timed', extra: Record<string, unknown> = {}, life?: AbortSignal): Pending {
+  return siteRequest(SiteEndpoints.buildings, { FactoryCode: factoryCode, ...extra }, style, life);
 }
 
-export function getThisFloor(buildingCode: string, style: SiteStyle = 'timed', extra: Record<string, unknown> = {}): Pending {
-  return siteRequest(SiteEndpoints.floors, { BuildingCode: buildingCode, ...extra }, style);
+export function getThisFloor(buildingCode: string, style: SiteStyle = 'timed', extra: Record<string, unknown> = {}, life?: AbortSignal): Pending {
+  return siteRequest(SiteEndpoints.floors, { BuildingCode: buildingCode, ...extra }, style, life);
 }
 
-export function getFactoryAreaInfo(factoryCode: string): Pending {
-  return siteRequest(SiteEndpoints.factoryArea, { FactoryCode: factoryCode });
+export function getFactoryAreaInfo(factoryCode: string, life?: AbortSignal): Pending {
+  return siteRequest(SiteEndpoints.factoryArea, { FactoryCode: factoryCode }, 'timed', life);
 }
 
-export function getBuildingInfoByCode(buildingCode: string): Pending {
-  return siteRequest(SiteEndpoints.buildingInfo, { BuildingCode: buildingCode });
+export function getBuildingInfoByCode(buildingCode: string, life?: AbortSignal): Pending {
+  return siteRequest(SiteEndpoints.buildingInfo, { BuildingCode: buildingCode }, 'timed', life);
 }
 
-export function getFacilityAddress(code: string, level: SiteLevel): Pending {
-  return siteRequest(SiteEndpoints.facilities, { Code: code, Type: level });
+export function getFacilityAddress(code: string, level: SiteLevel, life?: AbortSignal): Pending {
+  return siteRequest(SiteEndpoints.facilities, { Code: code, Type: level }, 'timed', life);
 }
 
 // ---- reading the replies ----

@@ -3,7 +3,8 @@ import { isNative } from '../runtime';
 import { handleSystemBack } from './manager';
 
 export * from './manager';
-export { usePage, pageApi, type PageApi, type Timer } from './usePage';
+export { usePage, pageApi, screenLifetime, type PageApi, type Timer } from './usePage';
+export { whileAlive, untilEnded, latestWins, childSignal, endedSignal, type Latest, type ChildSignal } from './lifetime';
 export { setPageLoader, loadPage, VIEW_ID } from './context';
 export { default as ViewHost } from './ViewHost.vue';
 export { default as ChildViews } from './ChildViews.vue';

@@ -2,6 +2,7 @@
 // opened, shown, hidden and closed by identifier; pages talk through named events.
 import { reactive, watch } from 'vue';
 import { diag } from '../runtime';
+import { endedSignal } from './lifetime';
 
 export type ViewMode = 'title' | 'noTitle' | 'main' | 'child';
 
@@ -45,6 +46,8 @@ interface Runtime {
   timers: Set<ReturnType<typeof setTimeout>>;
   intervals: Set<ReturnType<typeof setInterval>>;
   pending: { name: string; payload?: Record<string, unknown> }[];
+  /** The view's lifetime: aborted when the view closes. */
+  life: AbortController;
 }
 
 export interface OpenOptions {
@@ -138,7 +141,16 @@ export function openView(o: OpenOptions): string | null {
     shownAt: Date.now(),
     instance: ++instances,
   };
-  runtimes.set(o.id, { handlers: new Map(), backSteps: [], interceptors: [], closeHooks: [], timers: new Set(), intervals: new Set(), pending: [] });
+  runtimes.set(o.id, {
+    handlers: new Map(),
+    backSteps: [],
+    interceptors: [],
+    closeHooks: [],
+    timers: new Set(),
+    intervals: new Set(),
+    pending: [],
+    life: new AbortController(),
+  });
   views.set(o.id, v);
   if (launchId === null && v.parent === null) launchId = o.id;
   return o.id;
@@ -165,6 +177,8 @@ export function closeView(id: string): void {
   for (const child of [...views.values()]) if (child.parent === id) closeView(child.id);
   const rt = runtimeOf(id);
   if (rt) {
+    // First the lifetime: what the hooks below set off is already past the view's end.
+    rt.life.abort();
     for (const hook of rt.closeHooks.splice(0)) {
       try {
         hook();
@@ -257,6 +271,11 @@ export function onViewBackIntercept(id: string, take: BackInterceptor): () => vo
     const i = rt.interceptors.indexOf(take);
     if (i >= 0) rt.interceptors.splice(i, 1);
   };
+}
+
+/** The lifetime of a view: aborted when it closes; already aborted for a view that is not open. */
+export function viewSignal(id: string): AbortSignal {
+  return runtimeOf(id)?.life.signal ?? endedSignal();
 }
 
 export function onViewClose(id: string, hook: () => void): void {

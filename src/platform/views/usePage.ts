@@ -1,7 +1,8 @@
-// What a screen knows of its view: its parameter, its events, its back step, its timers
-// and its input hold. Everything is bound to the view the screen is mounted in.
-import { onBeforeUnmount } from 'vue';
-import { currentViewId } from './context';
+// What a screen knows of its view: its parameter, its events, its back step, its timers,
+// its input hold and its lifetime. Everything is bound to the view the screen is mounted in.
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue';
+import { currentViewId, VIEW_ID } from './context';
+import { childSignal, latestWins, whileAlive, type Latest } from './lifetime';
 import {
   backView,
   clearViewTimer,
@@ -21,6 +22,7 @@ import {
   type OpenOptions,
   type ViewState,
   viewInterval,
+  viewSignal,
   viewTimeout,
 } from './manager';
 
@@ -53,11 +55,22 @@ export interface PageApi {
   setInterval(fn: () => void, ms: number): Timer;
   clearTimer(t: Timer): void;
   hold<T>(p: Promise<T>): Promise<T>;
+  /**
+   * The view's lifetime, aborted when the view closes however it closes. Requests and flows
+   * take it: a request of a closed view is aborted and its outcome never delivered.
+   */
+  readonly signal: AbortSignal;
+  /** False once the view has closed. */
+  readonly alive: boolean;
+  /** Resolves as `p` does while the view is open; after it closed, never: the flow's next step is not taken. */
+  step<T>(p: PromiseLike<T> | T): Promise<T>;
+  /** A "latest reply wins" guard for one kind of load of this view. */
+  latest(): Latest;
   /** Opens a view whose opener is this one. */
   open(o: Omit<OpenOptions, 'opener'>): string | null;
 }
 
-export function pageApi(id: string): PageApi {
+export function pageApi(id: string, signal: AbortSignal = viewSignal(id)): PageApi {
   const v = getView(id);
   return {
     id,
@@ -81,6 +94,12 @@ export function pageApi(id: string): PageApi {
     setInterval: (fn, ms) => viewInterval(id, fn, ms),
     clearTimer: (t) => clearViewTimer(id, t),
     hold: (p) => holdView(id, p),
+    signal,
+    get alive() {
+      return !signal.aborted;
+    },
+    step: (p) => whileAlive(signal, p),
+    latest: () => latestWins(signal),
     open: (o) => openView({ ...o, opener: id }),
   };
 }
@@ -88,13 +107,18 @@ export function pageApi(id: string): PageApi {
 /** The page API of the view this screen is mounted in. */
 export function usePage(): PageApi {
   const id = currentViewId();
-  const api = pageApi(id);
+  // The screen's lifetime ends with its view, or sooner when the screen itself goes.
+  const life = childSignal(viewSignal(id));
+  const api = pageApi(id, life.signal);
   // Event handlers live as long as the screen does.
   const offs: (() => void)[] = [];
   const bound: PageApi = {
     ...api,
     get view() {
       return getView(id);
+    },
+    get alive() {
+      return !life.signal.aborted;
     },
     onEvent(name, handler) {
       offs.push(onViewEvent(id, name, handler));
@@ -106,6 +130,22 @@ export function usePage(): PageApi {
       offs.push(onViewBackIntercept(id, take));
     },
   };
-  onBeforeUnmount(() => offs.forEach((off) => off()));
+  onBeforeUnmount(() => {
+    offs.forEach((off) => off());
+    life.abort();
+  });
   return bound;
+}
+
+/**
+ * The lifetime of the screen being set up: its view's, ending sooner if the screen goes
+ * first. None outside a screen's setup (plain modules tested without a view).
+ */
+export function screenLifetime(): AbortSignal | undefined {
+  if (!getCurrentInstance()) return undefined;
+  const id = inject(VIEW_ID, null);
+  if (!id) return undefined;
+  const life = childSignal(viewSignal(id));
+  onBeforeUnmount(life.abort);
+  return life.signal;
 }
