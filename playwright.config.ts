@@ -1,4 +1,6 @@
 import { defineConfig } from '@playwright/test';
+import type { AppMode } from './e2e/fixtures';
+import { E2E_PORT, STANDIN_ORIGIN, BROWSER_APP_DIR, WEBVIEW_ORIGIN } from './e2e/env';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -17,9 +19,7 @@ function chromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181);
-
-export default defineConfig({
+export default defineConfig<{ appMode: AppMode }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/artifacts',
@@ -30,8 +30,20 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
+  // Every journey twice: as a browser app, and as an Android app over the emulated bridge.
+  projects: [
+    { name: 'browser', use: { appMode: 'browser', baseURL: `${STANDIN_ORIGIN}/` } },
+    {
+      name: 'phone',
+      // The user agent of Android's WebView, as the app on a phone sees it.
+      use: {
+        appMode: 'phone',
+        baseURL: `${WEBVIEW_ORIGIN}/`,
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
+      },
+    },
+  ],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -45,16 +57,26 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // The stand-in plays the public service on a loopback address: a phone-mode app (from
+      // https://localhost) may load its pictures and tiles as a phone loads the service's.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-features=LocalNetworkAccessChecks',
+      ],
     },
   },
   webServer: {
-    command: 'node node_modules/vite/bin/vite.js build --mode e2e --logLevel warn && node --import tsx service/main.ts',
-    url: `http://127.0.0.1:${port}/health`,
+    command: 'node --import tsx e2e/build-apps.ts && node --import tsx service/main.ts',
+    url: `${STANDIN_ORIGIN}/health`,
     reuseExistingServer: false,
     timeout: 120_000,
     // The stand-in keeps the phones' time zone, so its "today" is theirs.
-    env: { PORT: String(port), HOST: '127.0.0.1', STANDIN_STATIC: 'dist-e2e', STANDIN_TEST_HOOKS: '1', TZ: 'Asia/Shanghai' },
+    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', STANDIN_STATIC: BROWSER_APP_DIR, STANDIN_TEST_HOOKS: '1', TZ: 'Asia/Shanghai' },
     stdout: 'pipe',
   },
 });

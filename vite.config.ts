@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './config/content-security.ts';
 
 // The version name the browser build shows (phones report their installed package's own).
@@ -43,7 +43,18 @@ function vantIconFontInline(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+// A phone build that registers for push without the Firebase configuration would crash on
+// Android at its first login: such a build is refused (the journeys' phone build stands in for
+// a configured one).
+function checkPushSetting(mode: string): void {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  if (env.VITE_PHONE_BUILD !== '1' || env.VITE_PUSH_CONFIGURED !== '1' || mode === 'e2e') return;
+  if (!existsSync(new URL('./android/app/google-services.json', import.meta.url))) {
+    throw new Error('VITE_PUSH_CONFIGURED=1 needs android/app/google-services.json: without it registering for push crashes the Android app');
+  }
+}
+
+export default defineConfig(({ mode }) => (checkPushSetting(mode), {
   // Relative asset paths: the Capacitor WebView loads the app from its own origin.
   base: './',
   // Vant components used in templates are imported with their own styles only.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, phoneNeeds } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { swipe } from './touch';
 
@@ -21,6 +21,7 @@ async function startAt(page: Page, time: string): Promise<void> {
 }
 
 test('a duty member clocks in by the room label and finds the day in the record calendar and the report', async ({ page, standIn }) => {
+  phoneNeeds('BarcodeScanner');
   await startAt(page, '08:20:00');
   await loginAs(page, 'solo');
   await expect(page.getByText('登录成功')).toBeHidden();

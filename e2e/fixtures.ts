@@ -1,46 +1,73 @@
-// Journeys share one stand-in; every journey starts from its seeded state.
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+// Journeys share one stand-in; every journey starts from its seeded state. Each journey runs
+// as a browser app and as an Android app over the emulated bridge (the project decides).
+import { test as base, expect, request as apiRequest, type Page, type APIRequestContext } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { installPhone, phoneOf, type Phone } from './phone';
+import { PHONE_APP_DIR, STANDIN_ORIGIN } from './env';
+import { defaultEmulators } from '../test/native/plugins';
+import { androidApp } from '../test/native/android-project';
+import type { Radio } from '../test/native/plugins/network';
+
+export type AppMode = 'browser' | 'phone';
 
 export interface StandInControl {
   reset(): Promise<void>;
   /** Answers an endpoint with a fixed reply (or HTTP status) until the next reset. */
   override(endpoint: string, reply: unknown, opts?: { status?: number; delayMs?: number; raw?: string }): Promise<void>;
+  clearOverrides(): Promise<void>;
   /** The endpoint acts on each request at once but answers `delayMs` later, until the next reset. */
   lateReply(endpoint: string, delayMs: number): Promise<void>;
   /** Request bodies that reached an endpoint, oldest first. */
   received(endpoint: string): Promise<Record<string, unknown>[]>;
+  /** A stand-in address (an upload, a page) as text, absolute. */
+  url(path: string): string;
+  /** GET of a stand-in address, from the test runner. */
+  get(path: string): ReturnType<APIRequestContext['get']>;
 }
 
 function control(request: APIRequestContext): StandInControl {
+  const url = (path: string) => new URL(path, STANDIN_ORIGIN).href;
   return {
     async reset() {
-      await request.post('/__test/reset');
+      await request.post(url('/__test/reset'));
     },
     async override(endpoint, reply, opts = {}) {
-      await request.post('/__test/override', { data: { endpoint, reply, ...opts } });
+      await request.post(url('/__test/override'), { data: { endpoint, reply, ...opts } });
+    },
+    async clearOverrides() {
+      await request.post(url('/__test/clear-overrides'));
     },
     async lateReply(endpoint, delayMs) {
-      await request.post('/__test/late-reply', { data: { endpoint, delayMs } });
+      await request.post(url('/__test/late-reply'), { data: { endpoint, delayMs } });
     },
     async received(endpoint) {
-      const res = await request.get(`/__test/received?endpoint=${encodeURIComponent(endpoint)}`);
+      const res = await request.get(url(`/__test/received?endpoint=${encodeURIComponent(endpoint)}`));
       return ((await res.json()) as { body: Record<string, unknown> }[]).map((r) => r.body);
     },
+    url,
+    get: (path) => request.get(url(path)),
   };
 }
 
-export const test = base.extend<{ standIn: StandInControl; cspViolations: string[] }>({
-  standIn: async ({ request }, use) => {
-    const c = control(request);
-    await c.reset();
-    await use(c);
+/** A phone in browser mode is a mistake of the journey: it says so at first use. */
+const noPhone = new Proxy({} as Phone, {
+  get() {
+    throw new Error('this journey runs as a browser app: it has no phone (skip it outside phone mode)');
+  },
+});
+
+export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; phone: Phone; cspViolations: string[] }>({
+  appMode: ['browser', { option: true }],
+  context: async ({ context, appMode }, use) => {
+    if (appMode === 'phone') await installPhone(context, { appDir: resolve(PHONE_APP_DIR) });
+    await use(context);
   },
   /** What the page's content security policy refused; every journey ends with none left. */
   cspViolations: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, cspViolations }, use) => {
+  page: async ({ page, appMode, cspViolations }, use) => {
     await page.exposeFunction('__cspViolation', (v: string) => void cspViolations.push(v));
     await page.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (e) =>
@@ -49,18 +76,68 @@ export const test = base.extend<{ standIn: StandInControl; cspViolations: string
     );
     await use(page);
     expect(cspViolations, 'refused by the content security policy').toEqual([]);
+    if (appMode !== 'phone') return;
+    // A call that no emulator answers, or an app that died, fails the journey that met it.
+    const phone = phoneOf(page);
+    expect(phone?.host.gaps ?? [], 'calls of the app that no emulator answers').toEqual([]);
+    expect(phone?.host.crashed ?? null, 'the app crashed').toBeNull();
   },
+  phone: async ({ page, appMode }, use) => {
+    await use(appMode === 'phone' ? (phoneOf(page) as Phone) : noPhone);
+  },
+  standIn: [
+    async ({ appMode }, use) => {
+      const request = await apiRequest.newContext();
+      const c = control(request);
+      await c.reset();
+      // A phone checks its version at every start: the service's newest is the one installed,
+      // unless a journey says otherwise.
+      if (appMode === 'phone') await c.override('GetVersion', { Code: 1, Message: '', Data: androidApp().versionCode });
+      await use(c);
+      await request.dispose();
+    },
+    // Every journey starts from the seeded state, whether it looks at the stand-in or not.
+    { auto: true },
+  ],
 });
 
-export { expect };
+/**
+ * Skips a journey (a file, a group, or the test it is called in) in phone mode while the emulated
+ * phone lacks a plugin it uses; it runs there by itself once an emulator of each is among the
+ * phone's plugins.
+ */
+export function phoneNeeds(...plugins: string[]): void {
+  const have = new Set(defaultEmulators().map((e) => e.name));
+  const missing = plugins.filter((p) => !have.has(p));
+  const reason = `phone mode: no emulator of ${missing.join(', ')} yet`;
+  let inTest = true;
+  try {
+    test.info();
+  } catch {
+    inTest = false;
+  }
+  if (inTest) test.skip((test.info().project.use as { appMode?: AppMode }).appMode === 'phone' && missing.length > 0, reason);
+  else test.skip(({ appMode }) => appMode === 'phone' && missing.length > 0, reason);
+}
 
 /**
- * The back key. In the browser the app routes the history's back to its top view; every back
- * press of the journeys goes through here, so a phone mode can press Android's back button instead.
+ * The back key: Android's back button (the App plugin's back-press) on a phone; in the browser
+ * the app routes the history's back to its top view. Every back press of the journeys goes here.
  */
 export async function pressBack(page: Page): Promise<void> {
-  await page.goBack();
+  const phone = phoneOf(page);
+  if (phone) await phone.app.back();
+  else await page.goBack();
 }
+
+/** No network at all, and back: in the browser the context goes offline. */
+export async function goOffline(page: Page, offline: boolean, back: Radio = 'wifi'): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) return phone.network.set(offline ? 'none' : back);
+  await page.context().setOffline(offline);
+}
+
+export { expect };
 
 /** Saves a screenshot under test-results/screens/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
@@ -99,23 +176,45 @@ export async function loginAs(page: Page, who: 'solo' | 'multi', opts: LoginOpti
   await expect(page.locator('[data-view-id="/html/view-home"]')).toBeVisible();
 }
 
+/** Logs out from the mine tab ("是" in its question): the main frame closes. */
+export async function logout(page: Page): Promise<void> {
+  await page.locator('[data-view-id="index"]').getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-view-id="/html/view-mine"]').getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').filter({ hasText: '是否退出登录？' }).getByRole('button', { name: '是' }).click();
+  await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
+}
+
 type QueueHooks = {
   __networkFake?: string;
   __network: { set(kind: string): void };
   __queue: { read(): Record<string, Record<string, unknown>> };
 };
 
-/** The app's network type is a fake from the start (Wi-Fi unless told); `setNetwork` changes it. */
-export async function fakeNetworkAtStart(page: Page, kind = 'wifi'): Promise<void> {
+/**
+ * The phone's network from the start (call before the app opens; Wi-Fi unless told): the Network
+ * plugin's on a phone, the journey build's fake network type in the browser. `setNetwork` changes it.
+ */
+export async function fakeNetworkAtStart(page: Page, kind: Radio = 'wifi'): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) return phone.network.set(kind);
   await page.addInitScript((k) => void ((window as unknown as QueueHooks).__networkFake = k), kind);
 }
 
-export async function setNetwork(page: Page, kind: string): Promise<void> {
+/** The phone moves to another network: on a phone the Network plugin tells the app, and without one requests fail. */
+export async function setNetwork(page: Page, kind: Radio): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) return phone.network.set(kind);
   await page.evaluate((k) => (window as unknown as QueueHooks).__network.set(k), kind);
 }
 
-/** The app comes back to the foreground (one of the retry loop's triggers). */
+/** The app comes back to the foreground (one of the retry loop's triggers): from the home screen on a phone. */
 export async function foreground(page: Page): Promise<void> {
+  const phone = phoneOf(page);
+  if (phone) {
+    phone.app.background();
+    phone.app.foreground();
+    return;
+  }
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 

@@ -2,7 +2,7 @@
 // label through the camera, with a photo, reported to the stand-in.
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl, phoneNeeds } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { placeOnFloorPlan } from './hazard-steps';
 
@@ -19,6 +19,7 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 }
 
 test('a facility fault found by its label is reported with a photo and the facility place', async ({ page, standIn }) => {
+  phoneNeeds('BarcodeScanner', 'Camera');
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
   const form = page.locator('[data-view-id="page-notification2"]');
@@ -126,10 +127,11 @@ async function parkedByFailedUpload(page: Page, form: ReturnType<Page['locator']
   await expect(form.getByRole('button', { name: '上报' })).toBeEnabled();
   await expect.poll(() => parkedIds(page, 'danger'), { timeout: 8000 }).toHaveLength(1);
   expect(await standIn.received('AddAlarm')).toHaveLength(0);
-  await page.request.post('/__test/clear-overrides');
+  await standIn.clearOverrides();
 }
 
 test('a report whose photo upload fails is parked after 5 s and delivered once, photo and all, when the network returns', async ({ page, standIn }) => {
+  phoneNeeds('BarcodeScanner', 'Camera');
   const form = await facilityFaultWithPhoto(page);
   await parkedByFailedUpload(page, form, standIn);
   await setNetwork(page, '3g');
@@ -137,7 +139,7 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
   await expect.poll(async () => (await standIn.received('AddAlarm')).length, { timeout: 8000 }).toBe(1);
   const [sent] = await standIn.received('AddAlarm');
   expect(sent.Alarm).toMatchObject({ AlarmEvent: 202000, EventTitle: '灭火器箱门损坏', DeviceNumber: 'XJ-F201', AlarmAddress: 'A座一楼服务台旁' });
-  const photo = await page.request.get(String((sent.Alarm as Record<string, unknown>).ImageUrl1));
+  const photo = await standIn.get(String((sent.Alarm as Record<string, unknown>).ImageUrl1));
   expect(photo.status()).toBe(200);
   expect((await photo.body()).length).toBeGreaterThan(1000);
   await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): object } }).__queue.read()).length)).toBe(0);
@@ -146,6 +148,7 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
 });
 
 test('a parked report sent again by hand as the network returns reaches the service once', async ({ page, standIn }) => {
+  phoneNeeds('BarcodeScanner', 'Camera');
   const form = await facilityFaultWithPhoto(page);
   await parkedByFailedUpload(page, form, standIn);
   // The retry loop starts on the parked copy just as the user taps again.
@@ -157,6 +160,7 @@ test('a parked report sent again by hand as the network returns reaches the serv
 });
 
 test('a parked report whose reply comes after the 5 s watchdog reaches the service once', async ({ page, standIn }) => {
+  phoneNeeds('BarcodeScanner', 'Camera');
   const form = await facilityFaultWithPhoto(page);
   await parkedByFailedUpload(page, form, standIn);
   await standIn.lateReply('AddAlarm', 7000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, phoneNeeds } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { swipe } from './touch';
 
@@ -10,6 +10,7 @@ const VIDEO = 'test-results/fake-camera/label-router.y4m';
 const video = qrVideo('XJ-U001', VIDEO);
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
+phoneNeeds('BarcodeScanner');
 
 function cameraShows(code: string): void {
   test.beforeEach(() => void qrVideo(code, VIDEO));

@@ -11,15 +11,18 @@ test('the app starts on its launch page at phone size', async ({ page, standIn }
   expect(errors).toEqual([]);
 });
 
-test('the served app carries its content security policy and the stand-in\'s protective headers', async ({ page, standIn, cspViolations }) => {
+test('the served app carries its content security policy and the stand-in\'s protective headers', async ({ page, standIn, cspViolations, appMode }) => {
   void standIn;
   const res = await page.goto('/');
-  expect(res?.headers()).toMatchObject({
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    'x-frame-options': 'DENY',
-    'content-security-policy': "frame-ancestors 'none'",
-  });
+  // A phone's app comes from its own package, not from the stand-in.
+  if (appMode === 'browser') {
+    expect(res?.headers()).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+      'content-security-policy': "frame-ancestors 'none'",
+    });
+  }
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   console.info(`Content-Security-Policy: ${policy}`);
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, pressBack, logout } from './fixtures';
 
 /** The companies whose alarms were asked for (the frame's count and the alarm tab's list). */
 const companiesAsked = (bodies: Record<string, unknown>[]) => [...new Set(bodies.map((b) => b.TreeViewCode))];
@@ -68,7 +68,25 @@ test.describe('login and main frame', () => {
     await expect.poll(async () => companiesAsked(await standIn.received('GetAlarmInfo'))).toEqual(['7302115800000000102']);
   });
 
-  test('the auto-login cipher is kept sealed: nothing readable in localStorage, auto-login after a reload, gone at logout', async ({ page, standIn }) => {
+  test('the back key on the main frame: once shows the hint, twice within a second quits', async ({ page, appMode, phone }) => {
+    await loginAs(page, 'solo');
+    await pressBack(page);
+    await expect(toast(page, '再按一次退出应用')).toBeVisible();
+    if (appMode === 'phone') phone.notifications.device.shade.notify({ id: 7, title: '安全监测', body: '应用下载完成', channelId: 'default' });
+    await pressBack(page);
+    if (appMode === 'phone') {
+      // The app's notifications are cleared, then it quits.
+      await expect.poll(() => phone.app.exited).toBe(true);
+      expect(phone.notifications.device.shade.shown.size).toBe(0);
+    } else {
+      // A browser cannot quit: the frame stays.
+      await page.waitForTimeout(300);
+      await expect(page.locator('[data-view-id="index"]')).toBeVisible();
+    }
+  });
+
+  test('the auto-login cipher is kept sealed: nothing readable in localStorage, auto-login after a reload, gone at logout', async ({ page, standIn, appMode }) => {
+    test.skip(appMode === 'phone', 'the browser seals the cipher itself; a phone keeps it in the Keystore (phone-shell journeys)');
     await loginAs(page, 'solo');
     const cipher = String(((await standIn.received('Login'))[0].UserInfo as Record<string, unknown>).LoginPassword);
     const sealedKeys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sealed.')));
@@ -99,10 +117,7 @@ test.describe('login and main frame', () => {
     await expect(page.locator('[data-view-id="index"]')).toBeVisible();
     expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual([cipher, cipher]);
 
-    await page.locator('[data-view-id="index"]').getByRole('tab', { name: '我的' }).click();
-    await page.locator('[data-view-id="/html/view-mine"]').getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('dialog').filter({ hasText: '是否退出登录？' }).getByRole('button', { name: '是' }).click();
-    await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
+    await logout(page);
     await expect.poll(sealedKeys).toEqual([]);
   });
 

@@ -2,13 +2,14 @@
 // their photos, a daily maintenance record and an alarm rectification saved with photos.
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, parkedIds, setNetwork, type StandInControl } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, parkedIds, setNetwork, type StandInControl, phoneNeeds } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the code label of a seeded device of the demo company.
 const video = qrVideo('DV0020001', 'test-results/fake-camera/device-code.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
+phoneNeeds('BarcodeScanner', 'Camera');
 
 async function addPhoto(page: Page, view: Locator, slot: string, jpeg: Buffer): Promise<void> {
   await view.getByRole('button', { name: `添加${slot}` }).click();
@@ -101,7 +102,7 @@ async function parkedByFailedUpload(page: Page, form: Locator, standIn: StandInC
   await form.getByRole('button', { name: '提交' }).click();
   await expect(form.getByRole('button', { name: '提交' })).toBeEnabled();
   await expect.poll(() => parkedIds(page, 'danger'), { timeout: 8000 }).toHaveLength(1);
-  await page.request.post('/__test/clear-overrides');
+  await standIn.clearOverrides();
 }
 
 for (const form of [

@@ -1,13 +1,14 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, phoneNeeds, goOffline } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded patrol point that is still to be patrolled.
 const video = qrVideo('XJ-P101', 'test-results/fake-camera/patrol-point.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
+phoneNeeds('BarcodeScanner', 'Camera');
 
 /** Logs in as the solo company's user and opens the patrol scanner from its home tile. */
 async function openPatrol(page: Page): Promise<void> {
@@ -61,11 +62,11 @@ test('a patrol point is scanned, answered with a photo, sent, and reads as patro
   await snap(page, 'patrol-scanner-after');
 });
 
-test('a result parked while offline is delivered once the network is back', async ({ page, context, standIn }) => {
+test('a result parked while offline is delivered once the network is back', async ({ page, standIn }) => {
   await openPatrol(page);
   const entry = await scanToEntry(page);
   await addPhoto(page, entry);
-  await context.setOffline(true);
+  await goOffline(page, true);
   await entry.getByRole('button', { name: '提交' }).click();
   await expect
     .poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {})))
@@ -73,7 +74,7 @@ test('a result parked while offline is delivered once the network is back', asyn
   await expect(entry.getByRole('button', { name: '提交' })).toBeEnabled();
   expect(await standIn.received('AddPatrolResult')).toHaveLength(0);
 
-  await context.setOffline(false);
+  await goOffline(page, false);
   await expect.poll(async () => (await standIn.received('AddPatrolResult')).length, { timeout: 10000 }).toBe(1);
   const [sent] = await standIn.received('AddPatrolResult');
   expect(String((sent.result as Record<string, unknown>).PatrolPhoto1)).toMatch(/^\/uploads\//);

@@ -1,52 +1,262 @@
-// Phone mode: the page runs as an Android app over an emulated native bridge. Before the app's
-// first script, `window.androidBridge` and `window.Capacitor` are set up as Capacitor's WebView
-// sets them up, and every plugin call crosses to the emulators here, in the test runner.
-import type { Page } from '@playwright/test';
+// Phone mode: the page runs as an Android app over an emulated native bridge. The app's files
+// are served from the WebView's own origin, as Capacitor's local server serves them from the
+// package; before the app's first script, `window.androidBridge` and `window.Capacitor` are set
+// up as Capacitor's WebView sets them up, and every plugin call crosses to the emulators here,
+// in the test runner.
+import type { BrowserContext, Page } from '@playwright/test';
+import { existsSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
 import { androidPluginHeaders } from '../test/native/headers';
 import { NativeHost } from '../test/native/host';
 import { installAndroidBridge } from '../test/native/page-bridge';
-import type { PluginEmulator } from '../test/native/types';
+import { defaultEmulators, type PhoneSetup } from '../test/native/plugins';
+import type { PluginEmulator, WebViewControl } from '../test/native/types';
+import type { HttpEmulator } from '../test/native/plugins/http';
+import type { NetworkEmulator } from '../test/native/plugins/network';
+import type { AppEmulator } from '../test/native/plugins/app';
+import type { SplashScreenEmulator } from '../test/native/plugins/splash-screen';
+import type { GeolocationEmulator } from '../test/native/plugins/geolocation';
+import type { PushEmulator } from '../test/native/plugins/push-notifications';
+import type { LocalNotificationsEmulator } from '../test/native/plugins/local-notifications';
+import type { NativeSettingsEmulator } from '../test/native/plugins/native-settings';
+import type { AppLauncherEmulator } from '../test/native/plugins/app-launcher';
+import type { ShareEmulator } from '../test/native/plugins/share';
+import type { PreferencesEmulator } from '../test/native/plugins/preferences';
+import type { SecureStorageEmulator } from '../test/native/plugins/secure-storage';
 import type { FilesystemEmulator } from '../test/native/plugins/filesystem';
+import type { CameraEmulator } from '../test/native/plugins/camera';
+import type { BarcodeScanningEmulator } from '../test/native/plugins/barcode-scanning';
+import type { NfcEmulator } from '../test/native/plugins/nfc';
+import type { FileTransferEmulator } from '../test/native/plugins/file-transfer';
+import type { FileOpenerEmulator } from '../test/native/plugins/file-opener';
+
+import { WEBVIEW_ORIGIN } from './env';
 
 declare global {
   interface Window {
     androidBridge?: { onmessage?: ((e: { data: string }) => void) | null };
+    __phoneConnection?: (c: { type: string; effectiveType?: string }) => void;
   }
 }
 
-/** Sets up the bridge for every document the page loads; the phone's data outlives reloads. */
-export async function installPhone(page: Page, emulators: PluginEmulator[]): Promise<NativeHost> {
+/** One emulated phone: its native side and the controls of its plugins. */
+export interface Phone {
+  readonly host: NativeHost;
+  readonly http: HttpEmulator;
+  readonly network: NetworkEmulator;
+  readonly app: AppEmulator;
+  readonly splash: SplashScreenEmulator;
+  readonly geolocation: GeolocationEmulator;
+  readonly push: PushEmulator;
+  readonly notifications: LocalNotificationsEmulator;
+  readonly settings: NativeSettingsEmulator;
+  readonly launcher: AppLauncherEmulator;
+  readonly share: ShareEmulator;
+  readonly preferences: PreferencesEmulator;
+  readonly secure: SecureStorageEmulator;
+  readonly files: FilesystemEmulator;
+  readonly camera: CameraEmulator;
+  readonly scanner: BarcodeScanningEmulator;
+  readonly nfc: NfcEmulator;
+  readonly transfer: FileTransferEmulator;
+  readonly opener: FileOpenerEmulator;
+  /** Puts one plugin in place of the one of its name. */
+  use<T extends PluginEmulator>(emulator: T): T;
+}
+
+const phones = new WeakMap<Page, Phone>();
+const phoneContexts = new WeakMap<BrowserContext, (page: Page) => Phone>();
+
+/** The phone behind a page of a phone-mode journey, or undefined in the browser. */
+export function phoneOf(page: Page): Phone | undefined {
+  return phones.get(page) ?? phoneContexts.get(page.context())?.(page);
+}
+
+function plugin<T extends PluginEmulator>(host: NativeHost, name: string): T {
+  const p = host.plugin<T>(name);
+  if (!p) throw new Error(`this phone has no emulator of ${name}`);
+  return p;
+}
+
+/** The page as the phone's WebView. */
+function webViewOf(page: Page, connection: { current: { online: boolean; type: string; effectiveType?: string } }): WebViewControl {
+  const quietly = (p: Promise<unknown>) =>
+    p.then(
+      () => undefined,
+      () => undefined,
+    );
+  return {
+    canGoBack: () => page.evaluate(() => history.length > 1).catch(() => false),
+    goBack: async () => void (await page.goBack().catch(() => null)),
+    fireDocumentEvent: (name) => quietly(page.evaluate((n) => document.dispatchEvent(new Event(n)), name)),
+    async setConnection(c) {
+      connection.current = c;
+      await page.context().setOffline(!c.online);
+      await quietly(page.evaluate((x) => window.__phoneConnection?.(x), { type: c.type, effectiveType: c.effectiveType }));
+    },
+    async close() {
+      await page.goto('about:blank').catch(() => undefined);
+    },
+  };
+}
+
+function makePhone(page: Page, emulators: PluginEmulator[]): { phone: Phone; reapply(): Promise<void> } {
   const headers = androidPluginHeaders();
-  const host = new NativeHost(emulators, headers, (json) => {
-    // As MessageHandler posts a result to the WebView's message listener.
-    page.evaluate((j) => window.androidBridge?.onmessage?.({ data: j }), json).catch(() => undefined);
-  });
-  let session = '';
-  const disk = () => host.plugin<FilesystemEmulator>('Filesystem')?.disk;
-  // The WebView's local server: the phone's files under `/_capacitor_file_/`.
-  await page.route('**/_capacitor_file_/**', (route) => {
-    const hit = disk()?.serve(new URL(route.request().url()).pathname);
-    return hit ? route.fulfill({ status: 200, body: hit.body, contentType: hit.type }) : route.fulfill({ status: 404, body: '' });
-  });
-  await page.exposeBinding('__androidPost', (source, from: string, json: string) => {
-    // A new document: the callbacks and listeners of the old one went with it.
-    if (from !== session) {
-      if (session) host.pageGone();
-      session = from;
-      // The page's origin stands for the WebView's own (`Bridge.getLocalUrl`).
-      const d = disk();
-      if (d) d.localUrl = new URL(source.frame.url()).origin;
+  const connection = { current: { online: true, type: 'wifi', effectiveType: '4g' } as { online: boolean; type: string; effectiveType?: string } };
+  const host = new NativeHost(
+    [],
+    headers,
+    (json) => {
+      // As MessageHandler posts a result to the WebView's message listener.
+      page.evaluate((j) => window.androidBridge?.onmessage?.({ data: j }), json).catch(() => undefined);
+    },
+    webViewOf(page, connection),
+  );
+  host.use(emulators);
+  const phone: Phone = {
+    host,
+    get http() {
+      return plugin<HttpEmulator>(host, 'CapacitorHttp');
+    },
+    get network() {
+      return plugin<NetworkEmulator>(host, 'Network');
+    },
+    get app() {
+      return plugin<AppEmulator>(host, 'App');
+    },
+    get splash() {
+      return plugin<SplashScreenEmulator>(host, 'SplashScreen');
+    },
+    get geolocation() {
+      return plugin<GeolocationEmulator>(host, 'Geolocation');
+    },
+    get push() {
+      return plugin<PushEmulator>(host, 'PushNotifications');
+    },
+    get notifications() {
+      return plugin<LocalNotificationsEmulator>(host, 'LocalNotifications');
+    },
+    get settings() {
+      return plugin<NativeSettingsEmulator>(host, 'NativeSettings');
+    },
+    get launcher() {
+      return plugin<AppLauncherEmulator>(host, 'AppLauncher');
+    },
+    get share() {
+      return plugin<ShareEmulator>(host, 'Share');
+    },
+    get preferences() {
+      return plugin<PreferencesEmulator>(host, 'Preferences');
+    },
+    get secure() {
+      return plugin<SecureStorageEmulator>(host, 'SecureStorage');
+    },
+    get files() {
+      return plugin<FilesystemEmulator>(host, 'Filesystem');
+    },
+    get camera() {
+      return plugin<CameraEmulator>(host, 'Camera');
+    },
+    get scanner() {
+      return plugin<BarcodeScanningEmulator>(host, 'BarcodeScanner');
+    },
+    get nfc() {
+      return plugin<NfcEmulator>(host, 'CapacitorNfc');
+    },
+    get transfer() {
+      return plugin<FileTransferEmulator>(host, 'FileTransfer');
+    },
+    get opener() {
+      return plugin<FileOpenerEmulator>(host, 'FileOpener');
+    },
+    use: (e) => host.replace(e),
+  };
+  // A new document reads the radio again before the app's first answer arrives.
+  const reapply = () =>
+    page.evaluate((x) => window.__phoneConnection?.(x), { type: connection.current.type, effectiveType: connection.current.effectiveType }).then(
+      () => undefined,
+      () => undefined,
+    );
+  return { phone, reapply };
+}
+
+const TYPES: Record<string, string> = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
+
+/**
+ * WebViewLocalServer: the package's files, and the phone's own under `/_capacitor_file_/`; a path
+ * without a file of its own is the app's page.
+ */
+async function serveAppFiles(context: BrowserContext, appDir: string, phoneFiles: (page: Page) => FilesystemEmulator | undefined): Promise<void> {
+  await context.route(`${WEBVIEW_ORIGIN}/**`, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    if (path.startsWith('/_capacitor_file_/')) {
+      const hit = phoneFiles(route.request().frame().page())?.disk.serve(new URL(route.request().url()).pathname);
+      return hit ? route.fulfill({ status: 200, body: hit.body, contentType: hit.type }) : route.fulfill({ status: 404, body: '' });
     }
-    host.handle(json);
+    const file = normalize(join(appDir, path));
+    if (!file.startsWith(normalize(appDir))) return route.fulfill({ status: 404 });
+    if (existsSync(file) && statSync(file).isFile()) {
+      return route.fulfill({ path: file, headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' } });
+    }
+    if (extname(path)) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ path: join(appDir, 'index.html'), headers: { 'content-type': 'text/html' } });
   });
-  await page.addInitScript(
+}
+
+export interface PhoneOptions {
+  /** The phone-mode build of the app. */
+  appDir: string;
+  setup?: PhoneSetup;
+}
+
+/**
+ * Makes every page of the context a phone: the app's files from the WebView's origin and the
+ * bridge in every document. A page's phone (its emulators and their data) outlives reloads.
+ */
+export async function installPhone(context: BrowserContext, opts: PhoneOptions): Promise<(page: Page) => Phone> {
+  const headers = androidPluginHeaders();
+  const sessions = new WeakMap<Page, string>();
+  const reapply = new WeakMap<Page, () => Promise<void>>();
+  const phoneFor = (page: Page): Phone => {
+    let p = phones.get(page);
+    if (!p) {
+      const made = makePhone(page, defaultEmulators(opts.setup));
+      p = made.phone;
+      phones.set(page, p);
+      reapply.set(page, made.reapply);
+    }
+    return p;
+  };
+  await serveAppFiles(context, opts.appDir, (page) => phoneFor(page).host.plugin<FilesystemEmulator>('Filesystem'));
+  await context.exposeBinding('__androidPost', ({ page }, from: string, json: string) => {
+    const phone = phoneFor(page);
+    // A new document: the callbacks and listeners of the old one went with it.
+    if (from !== sessions.get(page)) {
+      if (sessions.has(page)) phone.host.pageGone();
+      sessions.set(page, from);
+      void reapply.get(page)?.();
+    }
+    phone.host.handle(json);
+  });
+  await context.addInitScript(
     // (`__name`: some TypeScript loaders wrap functions with it when they keep names.)
     `(() => {
+      // Only the app's own documents are the app; a web page it opens is not.
+      if (location.origin !== ${JSON.stringify(WEBVIEW_ORIGIN)}) return;
       const __name = (f) => f;
       const session = Math.random().toString(36).slice(2);
-      window.WEBVIEW_SERVER_URL = location.origin;
+      window.WEBVIEW_SERVER_URL = ${JSON.stringify(WEBVIEW_ORIGIN)};
+      // The WebView's own view of the radio, which the phone's network sets.
+      const connection = new EventTarget();
+      Object.assign(connection, { type: 'wifi', effectiveType: '4g', downlink: 10, rtt: 50, saveData: false });
+      Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+      window.__phoneConnection = (c) => {
+        Object.assign(connection, c);
+        connection.dispatchEvent(new Event('change'));
+      };
       (${installAndroidBridge.toString()})(window, ${JSON.stringify(headers)}, (json) => window.__androidPost(session, json));
     })();`,
   );
-  return host;
+  phoneContexts.set(context, phoneFor);
+  return phoneFor;
 }

@@ -1,10 +1,11 @@
 // Results parked with no network survive a reload and reach the service once the network
 // is back, each exactly once.
 import { readFileSync } from 'node:fs';
-import { test, expect } from './fixtures';
+import { test, expect, phoneNeeds } from './fixtures';
 
 const APP_KEY = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
 const PHOTO = Buffer.from('a parked photo').toString('base64');
+phoneNeeds('Filesystem');
 
 type Hooks = {
   __queue: { park(e: unknown): void; read(): Record<string, Record<string, unknown>>; writeFile(path: string, b64: string): Promise<void> };
@@ -89,7 +90,7 @@ test('parked results go out once the network comes back, after a reload in betwe
   ];
   expect(addresses[3]).toMatch(/uploadkey1\.jpg$/);
   for (const a of addresses) {
-    const res = await page.request.get(a);
+    const res = await standIn.get(a);
     expect(await res.text()).toBe('a parked photo');
   }
 });

@@ -49,7 +49,7 @@ test('the node list of a battery string and of a gateway, sorted and followed', 
   await still(page, 'node-list-gateway');
 });
 
-test('the safety report of a breaker from its live screen: filled, read aloud and shared', async ({ page, standIn }) => {
+test('the safety report of a breaker from its live screen: filled, read aloud and shared', async ({ page, standIn, appMode, phone }) => {
   // Chromium on Linux has no share sheet: keep what the app hands it; note every audio started.
   await page.addInitScript(() => {
     const w = window as unknown as { __shared: unknown[]; __audio: HTMLMediaElement[] };
@@ -84,14 +84,21 @@ test('the safety report of a breaker from its live screen: filled, read aloud an
   await still(page, 'safety-report-risk');
 
   await report.getByRole('button', { name: '分享' }).click();
-  const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; url: string }[] }).__shared);
+  let shared: { text?: string; url?: string }[];
+  if (appMode === 'phone') {
+    // The system's share sheet: the user picks an app.
+    await expect.poll(() => phone.share.presenting).toBe(true);
+    phone.share.pick('com.tencent.mm');
+    shared = phone.share.shared.map(({ text, url }) => ({ text, url }));
+  } else shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; url: string }[] }).__shared);
   expect(shared).toEqual([{ text: `${code}安全运行分析报告`, url: expect.stringMatching(new RegExp(`/report/index\\.html\\?DeviceCode=${code}$`)) }]);
 
-  // the link opens the service's web copy of the report
-  await page.goto(shared[0].url);
-  await expect(page.locator('h1')).toHaveText('设备安全运行分析报告');
-  await expect(page.locator('body')).toContainText(code);
-  await still(page, 'safety-report-web');
+  // the link opens the service's web copy of the report (on a phone, in a browser)
+  const web = appMode === 'phone' ? await page.context().newPage() : page;
+  await web.goto(String(shared[0].url));
+  await expect(web.locator('h1')).toHaveText('设备安全运行分析报告');
+  await expect(web.locator('body')).toContainText(code);
+  await still(web, 'safety-report-web');
 });
 
 test('the safety report of a busway shows its nodes', async ({ page }) => {

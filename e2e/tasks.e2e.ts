@@ -1,7 +1,9 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, pressBack, snap, expectArrivedOnce, foreground, parkedIds, setNetwork } from './fixtures';
+import { test, expect, loginAs, snap, expectArrivedOnce, foreground, parkedIds, setNetwork, phoneNeeds, pressBack } from './fixtures';
 import type { Page } from '@playwright/test';
+
+phoneNeeds('Camera');
 
 type Hooks = {
   __network: { set(kind: string): void };

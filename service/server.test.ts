@@ -36,6 +36,19 @@ describe('stand-in service', () => {
     expect(s.received('GetVersion')).toEqual([{ AppKey: 'k', Code: '7302115800000000101', N: 12, F: 1.5 }]);
   });
 
+  it.each([
+    ['an empty text body', '', { 'content-type': 'text/plain;charset=UTF-8' }],
+    ['no body and no content type', undefined, {}],
+    ['an empty form body', '', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['blanks only', '   ', { 'content-type': 'application/json' }],
+    ['text that is not JSON', 'AppKey=k', { 'content-type': 'text/plain' }],
+  ])('refuses %s with HTTP 400 and records nothing', async (_name, payload, headers) => {
+    const s = await createStandIn();
+    const res = await s.app.inject({ method: 'POST', url: '/Data/GetVersion', payload, headers });
+    expect(res.statusCode).toBe(400);
+    expect(s.received('GetVersion')).toEqual([]);
+  });
+
   it('lets a test override one endpoint and reset', async () => {
     const s = await createStandIn();
     s.override('GetVersion', () => ({ Code: 1, Data: 99 }));

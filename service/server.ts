@@ -72,11 +72,16 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'none'");
   });
 
-  // Bodies arrive as JSON text with or without a JSON content type (plain requests send none).
+  // Bodies arrive as JSON text under any content type (browsers give a text body text/plain).
+  // An empty body, or one that is not JSON text, is refused as a real service refuses it.
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(['application/json', 'text/plain', '*'], { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '').trim();
-    if (!text) return done(null, {});
+    if (!text) {
+      const err = new Error('请求体为空') as Error & { statusCode: number };
+      err.statusCode = 400;
+      return done(err, undefined);
+    }
     try {
       done(null, parseBody(text));
     } catch {
@@ -103,7 +108,9 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     const endpoint = req.params.endpoint;
     const handler = overrides.get(endpoint) ?? handlers.get(endpoint);
     if (!handler) return reply.code(404).send({ Code: 3, Message: `未知接口 ${endpoint}`, Data: null });
-    let body: Json = req.body ?? {};
+    // No body at all (nor a content type): nothing to read.
+    if (req.body === undefined && !req.isMultipart()) return reply.code(400).type('text/plain; charset=utf-8').send('请求体为空');
+    let body: Json = req.body;
     let mp: Multipart | undefined;
     if (req.isMultipart()) {
       mp = { fields: {}, files: [] };

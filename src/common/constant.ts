@@ -44,6 +44,8 @@ export const ReportUrl = absolute(env.VITE_REPORT_URL);
 /** The transport's own limit for plain requests, which set no time-out of their own. */
 export const PlainRequestLimitMs = Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) > 0 ? Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) : 30000;
 export const TimedRequestMs = 10000;
+/** The native projects carry the push service's configuration: only then do phones register. */
+export const PushConfigured = env.VITE_PUSH_CONFIGURED === '1';
 
 // The always-online company list (DALMORCode) is in ./always-online.ts: only the monitoring
 // tab reads it, and its 335 codes stay out of the launch bundle.

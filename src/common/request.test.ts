@@ -4,7 +4,7 @@ import { codeOf, encodeBody, isCodeZero, isSuccess, messageOf, parseReply, plain
 import { saveValue, removeValue } from './store';
 import { TreeViewCode } from './constant';
 
-function fakeTransport(answer: (url: string, body: string) => Promise<{ status: number; text: string }>): Transport & { seen: { url: string; body: string; headers: Record<string, string>; timeoutMs: number }[] } {
+function fakeTransport(answer: (url: string, body: string) => Promise<{ status: number; text: string; unreadable?: string }>): Transport & { seen: { url: string; body: string; headers: Record<string, string>; timeoutMs: number }[] } {
   const seen: { url: string; body: string; headers: Record<string, string>; timeoutMs: number }[] = [];
   return {
     seen,
@@ -81,6 +81,11 @@ describe('requests', () => {
     setTransport(fakeTransport(async () => ({ status: 200, text: '{"Code":1,"Data":{"Code":7302115800000000101,"N":12}}' })));
     const out = await plainRequest('X', {});
     expect(out.ok && out.reply.Data).toEqual({ Code: '7302115800000000101', N: 12 });
+  });
+
+  it('fails a reply the platform could not hand over whole (its digits already rounded), as a body that is not JSON', async () => {
+    setTransport(fakeTransport(async () => ({ status: 200, text: '{"Code":1,"Data":{"Code":7302115800000000000}}', unreadable: 'rounded' })));
+    expect(await plainRequest('X', {})).toEqual({ ok: false, reason: 'parse', status: 200 });
   });
 
   it.each([

@@ -75,9 +75,13 @@ export function endpointUrl(endpoint: string): string {
   return Base_Url + endpoint;
 }
 
-/** A response is a reply only with a success status and a JSON body. */
-function judged<T>(res: { status: number; text: string }): Outcome<T> {
+/** A response is a reply only with a success status and a JSON body the app has whole. */
+function judged<T>(res: { status: number; text: string; unreadable?: string }): Outcome<T> {
   if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
+  if (res.unreadable) {
+    diag('reply not used:', res.unreadable);
+    return { ok: false, reason: 'parse', status: res.status };
+  }
   try {
     return { ok: true, reply: parseReply(res.text) as T, status: res.status };
   } catch {

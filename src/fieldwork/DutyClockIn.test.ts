@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { TreeViewCode, UserCode } from '@/common/constant';
 import { saveValue } from '@/common/store';
-import { setGeolocation, type GeoResult } from '@/platform/geolocation';
+import { setGeolocation, type GeoResult, W3C_GEO_CODES } from '@/platform/geolocation';
 import { fakeScanner, setScanner } from '@/platform/scanner';
 import { fireEvent, getView } from '@/platform/views';
 import { mountHost, openScreen, settle, unmountHost, until, viewEl } from '../../test/screen';
@@ -32,6 +32,7 @@ beforeEach(() => {
   position = at(AT_ROOM);
   earlier = new Set(document.querySelectorAll('.van-toast__text'));
   setGeolocation({
+    codes: W3C_GEO_CODES,
     current: async () => {
       fixes++;
       return position;
@@ -152,7 +153,7 @@ describe('duty clock-in', () => {
     const s = await useStandIn();
     s.state().clockin.duties[ZHANGSAN.user].room = 'XAS-1002';
     let answer: (r: GeoResult) => void = () => undefined;
-    setGeolocation({ current: () => new Promise<GeoResult>((r) => (answer = r)) });
+    setGeolocation({ codes: W3C_GEO_CODES, current: () => new Promise<GeoResult>((r) => (answer = r)) });
     await openClockInWith(s);
     expect(face().getAttribute('aria-label')).toBe('09:00 打上班卡');
     face().click();

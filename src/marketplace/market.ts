@@ -7,7 +7,7 @@ import { codeOf, dataOf, stored, timedRequest, type FailureReason, type Json, ty
 import { getValue } from '@/common/store';
 import { toast } from '@/common/ui';
 import { mediaUrl } from '@/common/media';
-import { GeoCode, geocoder, geolocation, type GeoError, type PlaceNames } from '@/platform/geolocation';
+import { GeoCode, W3C_GEO_CODES, geocoder, geolocation, type GeoCodes, type GeoError, type PlaceNames } from '@/platform/geolocation';
 import { diag } from '@/platform/runtime';
 
 // ---- records ----
@@ -396,14 +396,14 @@ export const POSITION_TEXT = {
   permission: '缺少定位权限，请打开定位权限',
 } as const;
 
-/** What a position failure shows, or null for nothing. */
-export function positionFailureText(e: GeoError): string | null {
-  if (e.code === GeoCode.PositionUnavailable) {
+/** What a position failure shows, or null for nothing; `codes` are the platform's own. */
+export function positionFailureText(e: GeoError, codes: GeoCodes = W3C_GEO_CODES): string | null {
+  if (codes.PositionUnavailable.includes(e.code)) {
     if (e.message.includes('GPS定位失败')) return POSITION_TEXT.gps;
     if (e.message.includes('网络定位失败')) return POSITION_TEXT.network;
     return POSITION_TEXT.explain.join('\n');
   }
-  if (e.code === 9 || e.code === 10 || e.code === GeoCode.PermissionDenied) return POSITION_TEXT.permission;
+  if (e.code === 9 || e.code === 10 || codes.PermissionDenied.includes(e.code)) return POSITION_TEXT.permission;
   return null;
 }
 
@@ -422,7 +422,7 @@ export async function askPosition(): Promise<LatLng | null> {
   }
   if (out.ok) return { lat: out.position.latitude, lng: out.position.longitude };
   diag('position failed:', out.error.code, out.error.message);
-  const t = positionFailureText(out.error);
+  const t = positionFailureText(out.error, geolocation().codes);
   if (t) toast(t, 3000);
   return null;
 }

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { TreeViewCode } from '@/common/constant';
 import { TAB_IDS } from '@/common/pages';
 import { saveValue } from '@/common/store';
-import { setGeolocation, type GeoResult } from '@/platform/geolocation';
+import { setGeolocation, type GeoResult, W3C_GEO_CODES } from '@/platform/geolocation';
 import { fakeLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { setSystem, system, type SystemAdapter } from '@/platform/system';
 import { closeView, fireEvent, getView, handleSystemBack, openView } from '@/platform/views';
@@ -31,7 +31,7 @@ beforeEach(() => {
   asked = 0;
   quits = 0;
   positions = [];
-  setGeolocation({ current: async () => (asked++, positions.shift() ?? { ok: true, position: { latitude: 30, longitude: 120, accuracy: 5, timestamp: 0 } }) });
+  setGeolocation({ codes: W3C_GEO_CODES, current: async () => (asked++, positions.shift() ?? { ok: true, position: { latitude: 30, longitude: 120, accuracy: 5, timestamp: 0 } }) });
   setLifecycle((life = fakeLifecycle()));
   const real = system();
   setSystem({ ...real, quit: () => void quits++ } as SystemAdapter);

@@ -144,7 +144,7 @@ describe('position errors', () => {
   ])('code %i "%s"', (code, message, action) => expect(positionErrorAction({ code, message })).toEqual(action));
 
   it('on a platform whose codes differ, its own unavailable, time-out and unknown codes apply after code 2', () => {
-    const codes = { PermissionDenied: 12, PositionUnavailable: 13, Timeout: 14, Unknown: 15 };
+    const codes = { PermissionDenied: [12], PositionUnavailable: [13], Timeout: [14], Unknown: [15] };
     expect(positionErrorAction({ code: 12, message: '' }, codes)).toEqual(settings);
     expect(positionErrorAction({ code: 13, message: '' }, codes)).toEqual({ kind: 'toast', text: '当前位置信息不可用，请稍后再试' });
     expect(positionErrorAction({ code: 14, message: '' }, codes)).toEqual({ kind: 'toast', text: '定位超时，请稍后再试' });

@@ -2,7 +2,7 @@
 // window and what a failed position request tells the user.
 import { TAB_IDS, TabEvents } from '@/common/pages';
 import { isSuccess, type Outcome } from '@/common/request';
-import { GeoCode, type GeoError } from '@/platform/geolocation';
+import { W3C_GEO_CODES, type GeoCodes, type GeoError } from '@/platform/geolocation';
 
 export interface TabSpec {
   label: string;
@@ -101,9 +101,10 @@ export type PositionAction = { kind: 'toast'; text: string } | { kind: 'settings
 
 /**
  * What a failed position request shows; the first matching rule wins. Code 2 is judged by
- * its message before anything else, whatever the platform calls code 2.
+ * its message before anything else, whatever the platform calls code 2. `codes` are the
+ * platform's own (the geolocation adapter's), by what they mean.
  */
-export function positionErrorAction(e: GeoError, codes: { PermissionDenied: number; PositionUnavailable: number; Timeout: number; Unknown: number } = GeoCode): PositionAction {
+export function positionErrorAction(e: GeoError, codes: GeoCodes = W3C_GEO_CODES): PositionAction {
   const settings = { kind: 'settings', text: LOCATION_SETTINGS_HINT } as const;
   const message = String(e.message ?? '');
   if (e.code === 2) {
@@ -111,9 +112,9 @@ export function positionErrorAction(e: GeoError, codes: { PermissionDenied: numb
     if (message.includes('网络定位失败')) return { kind: 'toast', text: '定位失败,请检查网络或稍后再试' };
     return settings;
   }
-  if (e.code === 9 || e.code === 10 || e.code === codes.PermissionDenied) return settings;
-  if (e.code === codes.PositionUnavailable) return { kind: 'toast', text: '当前位置信息不可用，请稍后再试' };
-  if (e.code === codes.Timeout) return { kind: 'toast', text: '定位超时，请稍后再试' };
-  if (e.code === codes.Unknown) return { kind: 'toast', text: '未知错误' };
+  if (e.code === 9 || e.code === 10 || codes.PermissionDenied.includes(e.code)) return settings;
+  if (codes.PositionUnavailable.includes(e.code)) return { kind: 'toast', text: '当前位置信息不可用，请稍后再试' };
+  if (codes.Timeout.includes(e.code)) return { kind: 'toast', text: '定位超时，请稍后再试' };
+  if (codes.Unknown.includes(e.code)) return { kind: 'toast', text: '未知错误' };
   return null;
 }

@@ -1,7 +1,7 @@
 // The facility location picker on the fake map, against the stand-in.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { setGeolocation, type GeoResult } from '@/platform/geolocation';
+import { setGeolocation, type GeoResult, W3C_GEO_CODES } from '@/platform/geolocation';
 import { setMapService } from '@/platform/map';
 import { createFakeMapService, type FakeMap, type FakeMapService } from '@/platform/map/fake';
 import { usePage, viewExists } from '@/platform/views';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   maps = createFakeMapService();
   setMapService(maps);
   position = { ok: true, position: { latitude: 31.2304, longitude: 121.4737, accuracy: 10, timestamp: 0 } };
-  setGeolocation({ current: async () => position });
+  setGeolocation({ codes: W3C_GEO_CODES, current: async () => position });
   saveValue(TreeViewCode, '1000000002');
   heard.length = 0;
 });

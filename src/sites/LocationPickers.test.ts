@@ -2,7 +2,7 @@
 // against the stand-in: what they hand back, what they draw, and what they tell the user.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { setGeolocation, type GeoResult } from '@/platform/geolocation';
+import { setGeolocation, type GeoResult, W3C_GEO_CODES } from '@/platform/geolocation';
 import { setMapService, type LngLat } from '@/platform/map';
 import { createFakeMapService, type FakeMap, type FakeMapService } from '@/platform/map/fake';
 import { usePage, viewExists } from '@/platform/views';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   maps.geocoder = async (p) => ({ status: 'complete', address: `上海市黄浦区某路${Math.round(p.lng * 10000) % 100}号` });
   setMapService(maps);
   position = { ok: true, position: HERE };
-  setGeolocation({ current: async () => position });
+  setGeolocation({ codes: W3C_GEO_CODES, current: async () => position });
   saveValue(TreeViewCode, SOLO);
   heard.length = 0;
 });

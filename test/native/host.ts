@@ -1,10 +1,19 @@
 // The native side of an emulated Android bridge: takes the page's calls, runs them on the
 // emulated plugins and answers as Capacitor's Android bridge does. Shared by the journeys (where
 // answers go back into the browser page) and the unit tests (where the page is the test's DOM).
-import { NativeError, type CallData, type PluginCall, type PluginContext, type PluginEmulator, type PluginHeader } from './types';
+import { NativeError, type CallData, type PluginCall, type PluginContext, type PluginEmulator, type PluginHeader, type WebViewControl } from './types';
 
 /** Capacitor's `PluginCall.CALLBACK_ID_DANGLING`: a call nobody waits for. */
 const DANGLING = '-1';
+
+/** A WebView that is not there (a host answering a test's calls only). */
+export const noWebView: WebViewControl = {
+  canGoBack: async () => false,
+  goBack: async () => undefined,
+  fireDocumentEvent: async () => undefined,
+  setConnection: async () => undefined,
+  close: async () => undefined,
+};
 
 export class NativeHost {
   private readonly plugins = new Map<string, PluginEmulator>();
@@ -15,12 +24,15 @@ export class NativeHost {
   readonly gaps: string[] = [];
   /** Every call the page made, oldest first. */
   readonly log: CallData[] = [];
+  /** Why the app died (an exception out of a plugin method), or null while it runs. */
+  crashed: string | null = null;
 
   constructor(
     emulators: PluginEmulator[],
     readonly headers: PluginHeader[],
     /** Hands a result (JSON text, as `MessageHandler.sendResponseMessage` posts it) to the page. */
     private readonly send: (json: string) => void,
+    readonly webView: WebViewControl = noWebView,
   ) {
     this.use(emulators);
   }
@@ -33,12 +45,25 @@ export class NativeHost {
     this.saved.clear();
     this.gaps.length = 0;
     this.log.length = 0;
+    this.crashed = null;
     for (const e of emulators) this.plugins.set(e.name, e);
+    for (const e of emulators) e.attach?.(this.context(e.name));
   }
 
   /** Puts one plugin in place of the one of its name (say one set up with stored data or a failure). */
-  replace(emulator: PluginEmulator): void {
+  replace<T extends PluginEmulator>(emulator: T): T {
     this.plugins.set(emulator.name, emulator);
+    emulator.attach?.(this.context(emulator.name));
+    return emulator;
+  }
+
+  /** The app died: the WebView closes and nothing answers any more. */
+  crash(reason: string): void {
+    if (this.crashed) return;
+    this.crashed = reason;
+    this.listeners.clear();
+    this.saved.clear();
+    void this.webView.close(reason);
   }
 
   plugin<T extends PluginEmulator>(name: string): T | undefined {
@@ -48,7 +73,7 @@ export class NativeHost {
   /** `MessageHandler.postMessage` then `Bridge.callPluginMethod`. */
   handle(json: string): void {
     const data = JSON.parse(json) as Partial<CallData> & { type?: string };
-    if (data.type === 'js.error' || data.type === 'cordova') return;
+    if (data.type === 'js.error' || data.type === 'cordova' || this.crashed) return;
     const call = new Call(this, {
       callbackId: String(data.callbackId ?? DANGLING),
       pluginId: String(data.pluginId),
@@ -84,8 +109,9 @@ export class NativeHost {
         const out = await impl(call.options, call, ctx);
         if (!call.settled && !call.kept) call.resolve(out);
       } catch (e) {
+        // Any other exception out of a plugin method is rethrown by the bridge: the app dies.
         if (e instanceof NativeError) call.reject(e.message, e.code, e.data);
-        else call.errorCallback(String(e));
+        else this.crash(`${call.pluginId}.${call.methodName}: ${String((e as Error)?.stack ?? e)}`);
       }
     })();
   }
@@ -120,6 +146,11 @@ export class NativeHost {
       notifyListeners: (event, data, retain) => this.notify(pluginId, event, data, retain),
       hasListeners: (event) => this.hasListeners(pluginId, event),
       plugin: (name) => this.plugin(name),
+      webView: this.webView,
+      crash: (reason) => this.crash(reason),
+      lifecycle: (event) => {
+        for (const p of this.plugins.values()) p.handleOn?.(event);
+      },
     };
   }
 
@@ -151,7 +182,7 @@ export class NativeHost {
 
   /** `MessageHandler.sendResponseMessage`. */
   respond(call: Call, success: boolean, payload: unknown): void {
-    if (call.callbackId === DANGLING) return;
+    if (call.callbackId === DANGLING || this.crashed) return;
     const msg: Record<string, unknown> = {
       save: call.kept,
       callbackId: call.callbackId,

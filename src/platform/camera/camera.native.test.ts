@@ -7,7 +7,7 @@ import { bridgeTraffic, phone, usePlugin } from '../../../test/native/setup';
 import type { CameraEmulator } from '../../../test/native/plugins/camera';
 import type { FilesystemEmulator } from '../../../test/native/plugins/filesystem';
 import { jpegSize, readExif, testPhoto } from '../../../test/native/images';
-import { CAMERA } from '../../../test/native/permissions';
+import { PERMISSION } from '../../../test/native/permissions';
 import type { PluginEmulator } from '../../../test/native/types';
 
 const cameraOf = () => phone().plugin<CameraEmulator>('Camera') as CameraEmulator;
@@ -58,10 +58,17 @@ describe('photos on a phone', () => {
   it.each([
     ['the user leaves the camera', (c: CameraEmulator) => c.shots.push(null)],
     ['the camera permission is refused twice', (c: CameraEmulator) => (c.permissions.answer = () => 'deny')],
-    ['the camera permission was refused for good', (c: CameraEmulator) => c.permissions.set(CAMERA, 'denied')],
+    [
+      'the camera permission was refused for good',
+      async (c: CameraEmulator) => {
+        c.permissions.answer = () => 'deny';
+        await c.permissions.request([PERMISSION.camera]);
+        await c.permissions.request([PERMISSION.camera]);
+      },
+    ],
     ['the phone has no camera', (c: CameraEmulator) => (c.hasCamera = false)],
   ])('answer Code 0 without a path when %s', async (_case, arrange) => {
-    arrange(cameraOf());
+    await arrange(cameraOf());
     expect(await getImage({ isCompress: true, quality: 60, height: '1000px' })).toEqual({ Code: 0, Message: '' });
     expect(phone().gaps).toEqual([]);
   });

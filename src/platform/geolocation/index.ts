@@ -1,6 +1,6 @@
-// Current position. Errors carry a code in the system's own numbering: 1 permission
-// denied, 2 position unavailable, 3 time-out, 0 unknown (the W3C codes, which the
-// Geolocation plugin's web build uses); native plugin errors are mapped onto them.
+// Current position. A failure carries the platform's own code: the browser's are the W3C
+// numbers, the geolocation plugin's on phones are its "OS-PLUG-GLOC-nnnn" texts. Each platform
+// tells which of its codes mean what (`codes`), and screens judge a failure by those.
 import { Geolocation } from '@capacitor/geolocation';
 import { adapter } from '../runtime';
 import { transport } from '../http';
@@ -12,43 +12,67 @@ export interface Position {
   timestamp: number;
 }
 
-export const GeoCode = { Unknown: 0, PermissionDenied: 1, PositionUnavailable: 2, Timeout: 3 } as const;
+export type GeoErrorCode = number | string;
 
 export interface GeoError {
-  code: number;
+  code: GeoErrorCode;
   message: string;
 }
+
+/** The codes of a platform, by what they mean. */
+export interface GeoCodes {
+  PermissionDenied: readonly GeoErrorCode[];
+  PositionUnavailable: readonly GeoErrorCode[];
+  Timeout: readonly GeoErrorCode[];
+  Unknown: readonly GeoErrorCode[];
+}
+
+/** The browser's (W3C GeolocationPositionError); 0 stands for a failure with no code. */
+export const GeoCode = { Unknown: 0, PermissionDenied: 1, PositionUnavailable: 2, Timeout: 3 } as const;
+export const W3C_GEO_CODES: GeoCodes = { PermissionDenied: [1], PositionUnavailable: [2], Timeout: [3], Unknown: [0] };
+
+/**
+ * The geolocation plugin's codes on Android and iOS: permission refused or restricted, and
+ * location switched off (or the request to switch it on refused), all lead to the settings.
+ */
+export const PLUGIN_GEO_CODES: GeoCodes = {
+  PermissionDenied: ['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0008', 'OS-PLUG-GLOC-0009'],
+  PositionUnavailable: ['OS-PLUG-GLOC-0002', 'OS-PLUG-GLOC-0016'],
+  Timeout: ['OS-PLUG-GLOC-0010'],
+  Unknown: ['OS-PLUG-GLOC-0004', 'OS-PLUG-GLOC-0005', 'OS-PLUG-GLOC-0011', 'OS-PLUG-GLOC-0014', 'OS-PLUG-GLOC-0015'],
+};
 
 export type GeoResult = { ok: true; position: Position } | { ok: false; error: GeoError };
 
 export interface GeolocationAdapter {
+  /** What this platform's error codes mean. */
+  readonly codes: GeoCodes;
   current(opts?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<GeoResult>;
 }
 
-/** Maps an error of the Geolocation plugin (native or web) to a code and message. */
+/** A failure of the Geolocation plugin (native or web), with its code as given. */
 export function geoErrorOf(e: unknown): GeoError {
-  const err = e as { code?: unknown; message?: unknown };
+  const err = e as { code?: unknown; message?: unknown } | null;
   const message = String(err?.message ?? e ?? '');
-  if (typeof err?.code === 'number') return { code: err.code, message };
-  const code = String(err?.code ?? '');
-  if (/permission|denied|OS-PLUG-GLOC-0003|OS-PLUG-GLOC-0007/i.test(code + ' ' + message)) return { code: GeoCode.PermissionDenied, message };
-  if (/timeout|OS-PLUG-GLOC-0010/i.test(code + ' ' + message)) return { code: GeoCode.Timeout, message };
-  if (/unavailable|location services|disabled|OS-PLUG-GLOC-0002|OS-PLUG-GLOC-0016/i.test(code + ' ' + message)) return { code: GeoCode.PositionUnavailable, message };
-  return { code: GeoCode.Unknown, message };
+  const code = err?.code;
+  return { code: typeof code === 'number' || (typeof code === 'string' && code !== '') ? code : GeoCode.Unknown, message };
 }
 
-const capGeo: GeolocationAdapter = {
-  async current(opts = {}) {
-    try {
-      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: opts.highAccuracy ?? true, timeout: opts.timeoutMs ?? 15000 });
-      return { ok: true, position: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp } };
-    } catch (e) {
-      return { ok: false, error: geoErrorOf(e) };
-    }
-  },
-};
+function positionOf(codes: GeoCodes): GeolocationAdapter {
+  return {
+    codes,
+    async current(opts = {}) {
+      try {
+        const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: opts.highAccuracy ?? true, timeout: opts.timeoutMs ?? 15000 });
+        return { ok: true, position: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp } };
+      } catch (e) {
+        return { ok: false, error: geoErrorOf(e) };
+      }
+    },
+  };
+}
 
-const chosen = adapter<GeolocationAdapter>(() => capGeo, () => capGeo);
+const chosen = adapter<GeolocationAdapter>(() => positionOf(PLUGIN_GEO_CODES), () => positionOf(W3C_GEO_CODES));
 export const geolocation = (): GeolocationAdapter => chosen.get();
 export const setGeolocation = (f: GeolocationAdapter | null): void => chosen.set(f);
 
@@ -106,9 +130,10 @@ export const geocoder = (): GeocoderAdapter => chosenGeocoder.get();
 export const setGeocoder = (f: GeocoderAdapter | null): void => chosenGeocoder.set(f);
 
 /** A fake position source for tests: answers what it was last given. */
-export function fakeGeolocation(first: GeoResult): GeolocationAdapter & { set(r: GeoResult): void; calls: number } {
+export function fakeGeolocation(first: GeoResult, codes: GeoCodes = W3C_GEO_CODES): GeolocationAdapter & { set(r: GeoResult): void; calls: number } {
   let result = first;
   const fake = {
+    codes,
     calls: 0,
     set(r: GeoResult) {
       result = r;

@@ -16,8 +16,22 @@ function race(p: Promise<HttpResponse>, signal: AbortSignal, timeoutMs: number):
   });
 }
 
-function asText(data: unknown): string {
-  return typeof data === 'string' ? data : JSON.stringify(data ?? '');
+/** A whole number that a double cannot hold exactly: its digits are already gone. */
+function lostDigits(v: unknown, depth = 0): boolean {
+  if (typeof v === 'number') return Number.isInteger(v) && !Number.isSafeInteger(v);
+  if (!v || typeof v !== 'object' || depth > 64) return false;
+  return Object.values(v as Record<string, unknown>).some((x) => lostDigits(x, depth + 1));
+}
+
+/**
+ * The reply as text. Android and iOS parse a reply sent as `application/json` before the app
+ * sees it, whatever `responseType` asks; a number beyond 2^53 (a 19-digit code) arrives
+ * rounded, so such a reply is not handed on as if it were whole.
+ */
+function asResponse(r: { status: number; data: unknown }): HttpResponse {
+  if (typeof r.data === 'string') return { status: r.status, text: r.data };
+  const text = JSON.stringify(r.data ?? '');
+  return lostDigits(r.data) ? { status: r.status, text, unreadable: 'a number beyond 2^53 was rounded by the native layer' } : { status: r.status, text };
 }
 
 async function blobToBase64(b: Blob): Promise<string> {
@@ -27,16 +41,26 @@ async function blobToBase64(b: Blob): Promise<string> {
   return btoa(bin);
 }
 
+/**
+ * The headers of a text body. Android's and iOS's native HTTP write no body at all without a
+ * content type; a browser gives a string body `text/plain;charset=UTF-8` by itself, so that is
+ * what a request without one carries on a phone too.
+ */
+export function withBodyType(headers: Record<string, string>): Record<string, string> {
+  if (Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) return headers;
+  return { ...headers, 'Content-Type': 'text/plain;charset=UTF-8' };
+}
+
 export const nativeTransport: Transport = {
   post(req: HttpPost, signal: AbortSignal) {
     const p = CapacitorHttp.request({
       url: req.url,
       method: 'POST',
-      headers: req.headers,
+      headers: withBodyType(req.headers),
       data: req.body,
       responseType: 'text',
       ...(req.timeoutMs > 0 ? { connectTimeout: req.timeoutMs, readTimeout: req.timeoutMs } : {}),
-    }).then((r) => ({ status: r.status, text: asText(r.data) }));
+    }).then(asResponse);
     return race(p, signal, req.timeoutMs);
   },
   upload(req: HttpUpload, signal: AbortSignal) {
@@ -53,7 +77,7 @@ export const nativeTransport: Transport = {
         dataType: 'formData',
         responseType: 'text',
       });
-      return { status: r.status, text: asText(r.data) };
+      return asResponse(r);
     })();
     return race(p, signal, req.timeoutMs);
   },

@@ -10,6 +10,11 @@ export interface HttpPost {
 export interface HttpResponse {
   status: number;
   text: string;
+  /**
+   * Set when the platform could not hand the body over whole: phones parse a JSON reply
+   * natively, and a number beyond 2^53 has lost digits before the app sees it.
+   */
+  unreadable?: string;
 }
 
 export interface UploadFilePart {

@@ -1,8 +1,10 @@
 // Push client. Phones register with the push service through Capacitor's Push
-// Notifications plugin (FCM on Android, APNs on iOS) and report its token as the client id.
-// The browser build has no push client: its id is empty and it binds nothing.
+// Notifications plugin (FCM on Android, APNs on iOS) and report its token as the client id,
+// when the build carries the push configuration (a setting). The browser build has no push
+// client: its id is empty and it binds nothing.
 import { PushNotifications } from '@capacitor/push-notifications';
 import { adapter, diag } from '../runtime';
+import { PushConfigured } from '@/common/constant';
 
 export interface PushAdapter {
   /** False where the platform has no push client at all. */
@@ -21,9 +23,6 @@ const webPush: PushAdapter = {
 
 /** How long one registration may take before the caller is answered "" and tries later. */
 const REGISTRATION_LIMIT_MS = 20000;
-
-let token = '';
-let registering: Promise<string> | null = null;
 
 function register(): Promise<string> {
   return new Promise<string>((resolve) => {
@@ -62,24 +61,43 @@ function register(): Promise<string> {
   });
 }
 
-const nativePush: PushAdapter = {
-  available: true,
-  async clientId() {
-    if (token) return token;
-    registering ??= register().finally(() => {
-      registering = null;
-    });
-    token = await registering;
-    return token;
-  },
-  async clearNotifications() {
-    try {
-      await PushNotifications.removeAllDeliveredNotifications();
-    } catch (e) {
-      diag('clearing notifications failed', e);
-    }
-  },
+async function clearDelivered(): Promise<void> {
+  try {
+    await PushNotifications.removeAllDeliveredNotifications();
+  } catch (e) {
+    diag('clearing notifications failed', e);
+  }
+}
+
+/** The registered client: one registration at a time, its token kept once there is one. */
+function nativePush(): PushAdapter {
+  let token = '';
+  let registering: Promise<string> | null = null;
+  return {
+    available: true,
+    async clientId() {
+      if (token) return token;
+      registering ??= register().finally(() => {
+        registering = null;
+      });
+      token = await registering;
+      return token;
+    },
+    clearNotifications: clearDelivered,
+  };
+}
+
+/** A phone build without the push configuration: it never registers, since that would crash it. */
+const unconfiguredPush: PushAdapter = {
+  available: false,
+  clientId: async () => '',
+  clearNotifications: clearDelivered,
 };
+
+/** The phone's push client: registration only when the build carries the push configuration. */
+export function phonePush(configured: boolean): PushAdapter {
+  return configured ? nativePush() : unconfiguredPush;
+}
 
 /** A push client for tests, with the id it reports. */
 export function fakePush(id = 'fake-client-id'): PushAdapter & { id: string; cleared: number } {
@@ -93,6 +111,6 @@ export function fakePush(id = 'fake-client-id'): PushAdapter & { id: string; cle
   return f;
 }
 
-const chosen = adapter<PushAdapter>(() => nativePush, () => webPush);
+const chosen = adapter<PushAdapter>(() => phonePush(PushConfigured), () => webPush);
 export const push = (): PushAdapter => chosen.get();
 export const setPush = (f: PushAdapter | null): void => chosen.set(f);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { LABEL_FORMATS, scanner, ScannerFailure, type ScannedCode } from '@/platform/scanner';
 import { phone } from '../../../test/native/setup';
 import type { BarcodeScanningEmulator } from '../../../test/native/plugins/barcode-scanning';
-import { CAMERA } from '../../../test/native/permissions';
+import { PERMISSION } from '../../../test/native/permissions';
+
+const CAMERA = PERMISSION.camera;
 
 const ml = () => phone().plugin<BarcodeScanningEmulator>('BarcodeScanner') as BarcodeScanningEmulator;
 
@@ -45,10 +47,18 @@ describe('the code scanner on a phone', () => {
 
   it.each([
     ['refused twice', (m: BarcodeScanningEmulator) => (m.permissions.answer = () => 'deny'), 'denied'],
-    ['refused for good earlier', (m: BarcodeScanningEmulator) => m.permissions.set(CAMERA, 'denied'), 'denied'],
+    [
+      'refused for good earlier',
+      async (m: BarcodeScanningEmulator) => {
+        m.permissions.answer = () => 'deny';
+        await m.permissions.request([CAMERA]);
+        await m.permissions.request([CAMERA]);
+      },
+      'denied',
+    ],
     ['the camera cannot be bound', (m: BarcodeScanningEmulator) => (m.failNextStart = 'No available camera can be found'), 'failed'],
   ])('fails with its reason when the camera is %s', async (_case, arrange, reason) => {
-    arrange(ml());
+    await arrange(ml());
     const out = await scanner()
       .open({ area: area(), formats: 'all', onCode: () => undefined })
       .catch((e: unknown) => e);

@@ -34,20 +34,24 @@ const preferences: KeyValueStore = {
   clear: () => Preferences.clear(),
 };
 
-// Loaded only on phones, and only when first used.
-const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+// Loaded only on phones, and only when first used. A plugin proxy answers every property,
+// `then` too, so it is never the value of a promise: callers take it off the module.
+const secureModule = () => import('@aparajita/capacitor-secure-storage');
 
 const nativeSecure: SecureStore = {
   available: true,
   async get(key) {
-    const v = await (await secureStorage()).get(key, false, false);
+    const { SecureStorage } = await secureModule();
+    const v = await SecureStorage.get(key, false, false);
     return typeof v === 'string' ? v : v === null ? null : String(v);
   },
   async set(key, value) {
-    await (await secureStorage()).set(key, value, false, false);
+    const { SecureStorage } = await secureModule();
+    await SecureStorage.set(key, value, false, false);
   },
   async remove(key) {
-    await (await secureStorage()).remove(key, false);
+    const { SecureStorage } = await secureModule();
+    await SecureStorage.remove(key, false);
   },
 };
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { keyValueStore, setKeyValueStore } from '@/platform/store';
+import { keyValueStore, secureStore, setKeyValueStore, setSecureStore } from '@/platform/store';
 import { platformName } from '@/platform/runtime';
 import { phone, usePlugin } from '../../../test/native/setup';
 import { preferencesEmulator } from '../../../test/native/plugins/preferences';
+import { secureStorageEmulator } from '../../../test/native/plugins/secure-storage';
 
 describe('the store on a phone', () => {
   it('reads every stored key back and writes through Preferences', async () => {
@@ -17,5 +18,22 @@ describe('the store on a phone', () => {
     expect(prefs.data.size).toBe(0);
     expect(phone().log.map((c) => c.methodName)).toContain('keys');
     expect(phone().gaps).toEqual([]);
+  });
+});
+
+describe('the secure store on a phone', () => {
+  // The plugin proxy answers `then` too: handed on by a promise, it never settled.
+  it('keeps, reads and removes a secret in the Keystore-backed plugin', { timeout: 3000 }, async () => {
+    setSecureStore(null);
+    const secure = usePlugin(secureStorageEmulator());
+    expect(secureStore().available).toBe(true);
+    expect(await secureStore().get('PassWord')).toBeNull();
+    await secureStore().set('PassWord', 'Gs2C+y27Gq55ZWPP//CkiA==');
+    // The plugin's own prefix, and the value as JSON text.
+    expect(Object.fromEntries(secure.data)).toEqual({ 'capacitor-storage_PassWord': '"Gs2C+y27Gq55ZWPP//CkiA=="' });
+    expect(await secureStore().get('PassWord')).toBe('Gs2C+y27Gq55ZWPP//CkiA==');
+    await secureStore().remove('PassWord');
+    expect(await secureStore().get('PassWord')).toBeNull();
+    expect(secure.data.size).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import { App as CapApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { adapter, diag } from '../runtime';
+import { adapter, diag, isAndroid } from '../runtime';
 
 export interface SystemAdapter {
   /** Android: this app's details page in the system settings; iOS: the settings app. */
@@ -65,7 +65,7 @@ const nativeSystem: SystemAdapter = {
   async isAppInstalled(androidPackage, iosScheme) {
     try {
       // iOS asks by a link of the scheme ("baidumap://"), listed under LSApplicationQueriesSchemes.
-      const url = /android/i.test(navigator.userAgent) ? androidPackage : iosScheme.includes(':') ? iosScheme : `${iosScheme}://`;
+      const url = isAndroid() ? androidPackage : iosScheme.includes(':') ? iosScheme : `${iosScheme}://`;
       const { value } = await AppLauncher.canOpenUrl({ url });
       return value;
     } catch {

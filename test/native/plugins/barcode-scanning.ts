@@ -3,7 +3,9 @@
 // phone's; what the camera sees is the test's: `show(text)` holds a label in front of it.
 import { NativeError, type PluginContext, type PluginEmulator } from '../types';
 import { getArray, getNumber, getString } from '../options';
-import { CAMERA, PhonePermissions } from '../permissions';
+import { AndroidPermissions, PERMISSION } from '../permissions';
+
+const CAMERA = PERMISSION.camera;
 
 const ERROR_PERMISSION_DENIED = 'User denied access to camera.';
 const ERROR_NO_ACTIVE_SCAN_SESSION = 'There is no active scan session.';
@@ -28,7 +30,7 @@ export interface LabelInView {
 }
 
 export interface BarcodeScanningEmulator extends PluginEmulator {
-  readonly permissions: PhonePermissions;
+  readonly permissions: AndroidPermissions;
   /** A preview is running (between startScan and stopScan). */
   readonly scanning: boolean;
   /** The formats of the running scan (empty: all). */
@@ -58,7 +60,7 @@ function barcodeResult(text: string, format: string, corners?: number[][]) {
   return r;
 }
 
-export function barcodeScanningEmulator(permissions = new PhonePermissions()): BarcodeScanningEmulator {
+export function barcodeScanningEmulator(permissions = new AndroidPermissions()): BarcodeScanningEmulator {
   let scanning = false;
   let formats: string[] = [];
   let torch = false;
@@ -116,15 +118,15 @@ export function barcodeScanningEmulator(permissions = new PhonePermissions()): B
       return sent;
     },
     methods: {
-      startScan: (o, _call, c) => {
+      startScan: async (o, _call, c) => {
         const asked = (getArray(o, 'formats') ?? []).map(String);
         // requestCameraPermissionIfNotDetermined, and cameraPermissionsCallback running startScan
         // again: asked until the user allows, or refuses for good.
         for (;;) {
-          const state = permissions.state(CAMERA);
+          const state = permissions.stateOf([CAMERA]);
           if (state === 'granted') break;
           if (state === 'denied') throw new NativeError(ERROR_PERMISSION_DENIED);
-          permissions.request([CAMERA]);
+          await permissions.request([CAMERA]);
         }
         stop();
         if (e.failNextStart) {
@@ -176,10 +178,10 @@ export function barcodeScanningEmulator(permissions = new PhonePermissions()): B
       installGoogleBarcodeScannerModule: () => {
         throw new NativeError('The Google Barcode Scanner Module is already installed.');
       },
-      checkPermissions: () => ({ camera: permissions.state(CAMERA) }),
-      requestPermissions: () => {
-        permissions.request([CAMERA]);
-        return { camera: permissions.state(CAMERA) };
+      checkPermissions: () => ({ camera: permissions.stateOf([CAMERA]) }),
+      requestPermissions: async () => {
+        await permissions.request([CAMERA]);
+        return { camera: permissions.stateOf([CAMERA]) };
       },
     },
   };

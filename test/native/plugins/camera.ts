@@ -4,7 +4,7 @@
 import { NativeError, type PluginEmulator, type PluginMethodImpl } from '../types';
 import { getBoolean, getInt, getString, getArray, type Options } from '../options';
 import type { PhoneDisk } from '../disk';
-import { CAMERA, PhonePermissions, READ_EXTERNAL_STORAGE } from '../permissions';
+import { AndroidPermissions, PERMISSION } from '../permissions';
 import { decode, encode, readExif, resize, rotate, rotationOf, testPhoto, type Bitmap } from '../images';
 
 // CameraPlugin's messages
@@ -22,7 +22,7 @@ export interface CameraEmulator extends PluginEmulator {
   promptChoice: 'camera' | 'photos' | 'cancel';
   /** `PackageManager.FEATURE_CAMERA_ANY` */
   hasCamera: boolean;
-  readonly permissions: PhonePermissions;
+  readonly permissions: AndroidPermissions;
   /** Every photo handed to the app: where it was written and as what. */
   readonly delivered: { path: string; width: number; height: number; quality: number; bytes: number }[];
 }
@@ -55,7 +55,8 @@ function settingsOf(o: Options): Settings {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function cameraEmulator(disk: PhoneDisk, permissions = new PhonePermissions()): CameraEmulator {
+export function cameraEmulator(disk: PhoneDisk, permissions = new AndroidPermissions()): CameraEmulator {
+  const { camera: CAMERA, readExternalStorage: READ_EXTERNAL_STORAGE } = PERMISSION;
   const delivered: CameraEmulator['delivered'] = [];
   let pickedSerial = 1000000030;
 
@@ -113,9 +114,10 @@ export function cameraEmulator(disk: PhoneDisk, permissions = new PhonePermissio
   };
 
   /** `openCamera` after `checkCameraPermissions` (Android 10 and later: only the camera is asked for). */
-  const fromCamera = (s: Settings) => {
+  const fromCamera = async (s: Settings) => {
     if (!emulator.hasCamera) throw new NativeError(NO_CAMERA_ERROR);
-    if (permissions.state(CAMERA) !== 'granted' && !permissions.request([CAMERA])) throw new NativeError(PERMISSION_DENIED_ERROR_CAMERA);
+    if (!permissions.isGranted(CAMERA)) await permissions.request([CAMERA]);
+    if (!permissions.isGranted(CAMERA)) throw new NativeError(PERMISSION_DENIED_ERROR_CAMERA);
     const shot = emulator.shots.length ? emulator.shots.shift() : testPhoto();
     // processCameraImage: an empty capture file decodes to nothing, which reads as a cancel.
     if (!shot) throw new NativeError(USER_CANCELLED);
@@ -134,10 +136,10 @@ export function cameraEmulator(disk: PhoneDisk, permissions = new PhonePermissio
   // getPermissionStates: "photos" has no permission strings (always granted); on Android 11
   // and later "saveGallery" is the state of READ_EXTERNAL_STORAGE.
   const states = () => ({
-    camera: permissions.state(CAMERA),
+    camera: permissions.stateOf([CAMERA]),
     photos: 'granted',
-    saveGallery: permissions.state(READ_EXTERNAL_STORAGE),
-    readExternalStorage: permissions.state(READ_EXTERNAL_STORAGE),
+    saveGallery: permissions.stateOf([READ_EXTERNAL_STORAGE]),
+    readExternalStorage: permissions.stateOf([READ_EXTERNAL_STORAGE]),
   });
 
   Object.assign(methods, {
@@ -182,7 +184,7 @@ export function cameraEmulator(disk: PhoneDisk, permissions = new PhonePermissio
     },
     checkPermissions: states,
     // CameraPlugin.requestPermissions -> Plugin.requestPermissions for the aliases asked for.
-    requestPermissions: (o, call) => {
+    requestPermissions: async (o, call) => {
       const asked = (getArray(o, 'permissions') ?? ['camera', 'photos', 'saveGallery', 'readExternalStorage']).map(String);
       const strings = new Set<string>();
       if (asked.includes('camera')) strings.add(CAMERA);
@@ -192,9 +194,8 @@ export function cameraEmulator(disk: PhoneDisk, permissions = new PhonePermissio
         call.keepAlive();
         return;
       }
-      // Android 13 and later never grant READ_EXTERNAL_STORAGE: it is refused without asking.
-      if (strings.has(READ_EXTERNAL_STORAGE)) permissions.set(READ_EXTERNAL_STORAGE, 'denied');
-      permissions.request([...strings].filter((p) => p !== READ_EXTERNAL_STORAGE));
+      // Android 13 and later never grant READ_EXTERNAL_STORAGE: no dialog is shown for it.
+      await permissions.request([...strings].filter((p) => p !== READ_EXTERNAL_STORAGE));
       return states();
     },
   } satisfies Record<string, PluginMethodImpl>);

@@ -1,8 +1,6 @@
-// The plugins of the phone's media and files: they share one disk and one permission table, as
-// the plugins of one phone share its storage and its run-time permissions.
+// The plugins of the phone's media and files, over the phone's storage and permissions.
 import type { PluginEmulator } from '../types';
-import { PhoneDisk } from '../disk';
-import { PhonePermissions } from '../permissions';
+import type { Device } from '../device';
 import { filesystemEmulator } from './filesystem';
 import { cameraEmulator } from './camera';
 import { fileTransferEmulator } from './file-transfer';
@@ -10,13 +8,13 @@ import { fileOpenerEmulator } from './file-opener';
 import { barcodeScanningEmulator } from './barcode-scanning';
 import { nfcEmulator } from './nfc';
 
-export function mediaEmulators(disk = new PhoneDisk(), permissions = new PhonePermissions()): PluginEmulator[] {
+export function mediaEmulators(device: Device): PluginEmulator[] {
   return [
-    filesystemEmulator(disk),
-    cameraEmulator(disk, permissions),
-    fileTransferEmulator(disk),
-    fileOpenerEmulator(disk),
-    barcodeScanningEmulator(permissions),
+    filesystemEmulator(device.disk),
+    cameraEmulator(device.disk, device.permissions),
+    fileTransferEmulator(device.disk),
+    fileOpenerEmulator(device.disk),
+    barcodeScanningEmulator(device.permissions),
     nfcEmulator(),
   ];
 }
