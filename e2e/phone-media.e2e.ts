@@ -73,7 +73,8 @@ test('the self-update downloads the package with its progress and hands it to th
   await standIn.override('GetVersion', { Code: 1, Message: '', Data: 40 });
   // The package arrives in parts, so its progress shows.
   phone.transfer.chunkDelayMs = 150;
-  await loginAs(page, 'solo');
+  // The start-up checks the version before anyone logs in.
+  await page.goto('/');
   const dialog = page.getByRole('dialog').filter({ hasText: '检测到新版本' });
   await expect(dialog).toBeVisible();
   await snap(page, 'phone-upgrade-offer');

@@ -41,6 +41,11 @@ export interface BarcodeScanningEmulator extends PluginEmulator {
   hasFlash: boolean;
   /** Holds a label in front of the camera; returns the events sent (0 when nobody could see it). */
   show(text: string, label?: LabelInView): number;
+  /**
+   * Keeps a label in the camera's view (null: takes it away): every running scan sees it, one
+   * frame each 100 ms, as a label the phone is pointed at.
+   */
+  keepInView(text: string | null, label?: Omit<LabelInView, 'frames'>): void;
   /** The next startScan fails as the camera does when it cannot be bound. */
   failNextStart: string | null;
   /** The Google code scanner's own screen: what its next scan() answers (null: the user cancels). */
@@ -66,6 +71,7 @@ export function barcodeScanningEmulator(permissions = new AndroidPermissions()):
   let torch = false;
   let ctx: PluginContext | null = null;
   const votes = new Map<string, number>();
+  let scene: ReturnType<typeof setInterval> | undefined;
 
   /** `stopScan`: torch off, preview gone, votes forgotten. */
   const stop = () => {
@@ -116,6 +122,13 @@ export function barcodeScanningEmulator(permissions = new AndroidPermissions()):
         sent++;
       }
       return sent;
+    },
+    keepInView(text, label = {}) {
+      clearInterval(scene);
+      scene = undefined;
+      if (text === null) return;
+      scene = setInterval(() => e.show(text, { ...label, frames: 1 }), 100);
+      scene.unref?.();
     },
     methods: {
       startScan: async (o, _call, c) => {
