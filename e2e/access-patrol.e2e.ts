@@ -1,13 +1,14 @@
 // Accessibility of the patrol result entry, reached as a user does: the scanner reads a label.
 import config from '../playwright.config';
-import { test, expect, loginAs, phoneNeeds } from './fixtures';
+import { test, expect, loginAs } from './fixtures';
+import { labelInView } from './phone-media';
 import { audit } from './axe';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 const video = qrVideo('XJ-P101', 'test-results/fake-camera/access-patrol-point.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
-phoneNeeds('BarcodeScanner');
+labelInView('XJ-P101');
 
 test('the patrol result entry', async ({ page, standIn }) => {
   void standIn;

@@ -2,7 +2,7 @@
 // or critical violation fails the journey.
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, loginAs, phoneNeeds } from './fixtures';
+import { test, expect, loginAs } from './fixtures';
 import { audit } from './axe';
 import { openMonitoringTab } from './monitoring-steps';
 import { fingers } from './touch';
@@ -60,7 +60,6 @@ test('a live screen and the alarm handling screen', async ({ page, standIn }) =>
 });
 
 test('the patrol scanner and the hazard report form at each risk level', async ({ page, standIn }) => {
-  phoneNeeds('BarcodeScanner');
   void standIn;
   await loginAs(page, 'solo');
   const home = view(page, '/html/view-home');

@@ -6,14 +6,16 @@ import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
 import { test, expect, loginAs, phoneNeeds, pressBack, type StandInControl } from './fixtures';
-import { phoneOf } from './phone';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
+import { labelInView, nextPhoto } from './phone-media';
+import { phoneOf } from './phone';
 import { placeOnFloorPlan } from './hazard-steps';
 
 // The camera shows the label of the demo user's duty room (the clock-in rows).
 const video = qrVideo('XAS-1001', 'test-results/fake-camera/duty-room.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
+labelInView('XAS-1001');
 
 /** How long the held endpoint takes to answer: below the queue's 5 s watch, so nothing is parked. */
 const HOLD_MS = 1500;
@@ -55,9 +57,9 @@ async function fillPassword(page: Page, label: string, password: string): Promis
 }
 
 async function addPhoto(page: Page, screen: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
+  const taken = nextPhoto(page, { name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('现场照片', { width: 400 }) });
   await screen.getByRole('button', { name: '拍照' }).click();
-  (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('现场照片', { width: 400 }) });
+  await taken;
   await expect(screen.locator('img[alt^="照片"], [data-photo] img').first()).toBeVisible();
 }
 
@@ -390,7 +392,8 @@ const ROWS: Row[] = [
     after: async (page) => {
       await expect(view(page, 'index')).toBeVisible();
       const phone = phoneOf(page);
-      expect(phone ? phone.preferences.data.get('LoginName') : await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginName'))).toBe('13800000001');
+      const stored = phone ? phone.preferences.data.get('LoginName') : await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginName'));
+      expect(stored).toBe('13800000001');
     },
   },
   {

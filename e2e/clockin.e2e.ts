@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, phoneNeeds } from './fixtures';
+import { test, expect, snap, loginAs } from './fixtures';
+import { cameraSees } from './phone-media';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { swipe } from './touch';
 
@@ -21,7 +22,7 @@ async function startAt(page: Page, time: string): Promise<void> {
 }
 
 test('a duty member clocks in by the room label and finds the day in the record calendar and the report', async ({ page, standIn }) => {
-  phoneNeeds('BarcodeScanner');
+  cameraSees(page, 'XAS-1001');
   await startAt(page, '08:20:00');
   await loginAs(page, 'solo');
   await expect(page.getByText('登录成功')).toBeHidden();

@@ -2,9 +2,10 @@
 // label through the camera, with a photo, reported to the stand-in.
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl, phoneNeeds } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { placeOnFloorPlan } from './hazard-steps';
+import { cameraSees, nextPhoto } from './phone-media';
 
 // The camera shows the label of a seeded fire facility (a fire extinguisher group).
 const video = qrVideo('XJ-F201', 'test-results/fake-camera/facility-label.y4m');
@@ -19,7 +20,7 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 }
 
 test('a facility fault found by its label is reported with a photo and the facility place', async ({ page, standIn }) => {
-  phoneNeeds('BarcodeScanner', 'Camera');
+  cameraSees(page, 'XJ-F201');
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
   const form = page.locator('[data-view-id="page-notification2"]');
@@ -46,9 +47,9 @@ test('a facility fault found by its label is reported with a photo and the facil
 
   const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 100, width: 390, height: 300 } });
   await form.getByRole('button', { name: '拍照' }).click();
-  const chooser = page.waitForEvent('filechooser');
+  const taken = nextPhoto(page, { name: 'fault.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await page.locator('.van-action-sheet:visible').getByRole('button', { name: '拍照' }).click();
-  await (await chooser).setFiles({ name: 'fault.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await taken;
   await expect(form.getByRole('img', { name: '照片1' })).toBeVisible();
   await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0);
   await snap(page, 'hazard-report-filled');
@@ -113,9 +114,9 @@ async function facilityFaultWithPhoto(page: Page) {
   await expect(form.getByText('A座一楼服务台旁')).toBeVisible();
   const jpeg = await page.screenshot({ type: 'jpeg', quality: 70, clip: { x: 0, y: 100, width: 390, height: 200 } });
   await form.getByRole('button', { name: '拍照' }).click();
-  const chooser = page.waitForEvent('filechooser');
+  const taken = nextPhoto(page, { name: 'door.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await page.locator('.van-action-sheet:visible').getByRole('button', { name: '拍照' }).click();
-  await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await taken;
   await expect(form.getByRole('img', { name: '照片1' })).toBeVisible();
   return form;
 }
@@ -131,7 +132,7 @@ async function parkedByFailedUpload(page: Page, form: ReturnType<Page['locator']
 }
 
 test('a report whose photo upload fails is parked after 5 s and delivered once, photo and all, when the network returns', async ({ page, standIn }) => {
-  phoneNeeds('BarcodeScanner', 'Camera');
+  cameraSees(page, 'XJ-F201');
   const form = await facilityFaultWithPhoto(page);
   await parkedByFailedUpload(page, form, standIn);
   await setNetwork(page, '3g');
@@ -148,7 +149,7 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
 });
 
 test('a parked report sent again by hand as the network returns reaches the service once', async ({ page, standIn }) => {
-  phoneNeeds('BarcodeScanner', 'Camera');
+  cameraSees(page, 'XJ-F201');
   const form = await facilityFaultWithPhoto(page);
   await parkedByFailedUpload(page, form, standIn);
   // The retry loop starts on the parked copy just as the user taps again.
@@ -160,7 +161,7 @@ test('a parked report sent again by hand as the network returns reaches the serv
 });
 
 test('a parked report whose reply comes after the 5 s watchdog reaches the service once', async ({ page, standIn }) => {
-  phoneNeeds('BarcodeScanner', 'Camera');
+  cameraSees(page, 'XJ-F201');
   const form = await facilityFaultWithPhoto(page);
   await parkedByFailedUpload(page, form, standIn);
   await standIn.lateReply('AddAlarm', 7000);

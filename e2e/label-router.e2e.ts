@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, phoneNeeds } from './fixtures';
+import { test, expect, snap, loginAs } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
+import { cameraSees } from './phone-media';
 import { swipe } from './touch';
 
 // The fake camera plays this file; Chromium reads it afresh whenever a camera is opened, so a
@@ -10,10 +11,12 @@ const VIDEO = 'test-results/fake-camera/label-router.y4m';
 const video = qrVideo('XJ-U001', VIDEO);
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
-phoneNeeds('BarcodeScanner');
 
 function cameraShows(code: string): void {
-  test.beforeEach(() => void qrVideo(code, VIDEO));
+  test.beforeEach(({ page }) => {
+    qrVideo(code, VIDEO);
+    cameraSees(page, code);
+  });
 }
 
 async function openRouter(page: Page): Promise<void> {

@@ -2,20 +2,21 @@
 // their photos, a daily maintenance record and an alarm rectification saved with photos.
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, parkedIds, setNetwork, type StandInControl, phoneNeeds } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, parkedIds, setNetwork, type StandInControl } from './fixtures';
+import { labelInView, nextPhoto } from './phone-media';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the code label of a seeded device of the demo company.
 const video = qrVideo('DV0020001', 'test-results/fake-camera/device-code.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
-phoneNeeds('BarcodeScanner', 'Camera');
+labelInView('DV0020001');
 
 async function addPhoto(page: Page, view: Locator, slot: string, jpeg: Buffer): Promise<void> {
   await view.getByRole('button', { name: `添加${slot}` }).click();
-  const chooser = page.waitForEvent('filechooser');
+  const taken = nextPhoto(page, { name: 'site.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await page.locator('.van-action-sheet:visible').getByRole('button', { name: '打开照相机' }).click();
-  await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await taken;
   await expect(view.getByRole('img', { name: `${slot}1` })).toBeVisible();
   await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0);
 }

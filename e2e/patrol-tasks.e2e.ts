@@ -1,7 +1,6 @@
 // The patrol task list, reached from the patrol scanner's "我的任务" icon, and one task's detail.
-import { test, expect, snap, loginAs, phoneNeeds, pressBack } from './fixtures';
+import { test, expect, snap, loginAs, pressBack } from './fixtures';
 
-phoneNeeds('BarcodeScanner');
 
 test('the patrol tasks of the user are listed and one opens with its route, members and rules', async ({ page }) => {
   await loginAs(page, 'solo');

@@ -1,14 +1,15 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, phoneNeeds, goOffline } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, goOffline } from './fixtures';
+import { labelInView, nextPhoto } from './phone-media';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the label of a seeded patrol point that is still to be patrolled.
 const video = qrVideo('XJ-P101', 'test-results/fake-camera/patrol-point.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
-phoneNeeds('BarcodeScanner', 'Camera');
+labelInView('XJ-P101');
 
 /** Logs in as the solo company's user and opens the patrol scanner from its home tile. */
 async function openPatrol(page: Page): Promise<void> {
@@ -25,9 +26,9 @@ async function scanToEntry(page: Page) {
 }
 
 async function addPhoto(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
+  const taken = nextPhoto(page, { name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('现场照片', { width: 600 }) });
   await entry.getByRole('button', { name: '拍照' }).click();
-  (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('现场照片', { width: 600 }) });
+  await taken;
   await expect(entry.getByRole('img', { name: '照片1' })).toBeVisible();
 }
 
@@ -120,14 +121,15 @@ test('a result whose reply comes after the 5 s watchdog is told as saved and rea
   await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
 });
 
-test('the enlarged scanner fills the screen and still reads labels', async ({ page, standIn }) => {
+test('the enlarged scanner fills the screen and still reads labels', async ({ page, standIn, appMode }) => {
   void standIn;
   await openPatrol(page);
   await page.getByRole('button', { name: '全屏扫描' }).click();
   const area = page.locator('[data-view-id="patrol"] .scan-area');
   await expect(area).toHaveClass(/enlarged/);
   expect((await area.boundingBox())?.height).toBeGreaterThan(700);
-  await page.waitForFunction(() => (document.querySelector('[data-scanner-video]') as HTMLVideoElement | null)?.readyState === 4);
+  // The browser draws the camera into the page; a phone's preview lies behind it.
+  if (appMode === 'browser') await page.waitForFunction(() => (document.querySelector('[data-scanner-video]') as HTMLVideoElement | null)?.readyState === 4);
   await snap(page, 'patrol-scanner-enlarged');
   await scanToEntry(page);
 });

@@ -23,6 +23,12 @@ import type { AppLauncherEmulator } from '../test/native/plugins/app-launcher';
 import type { ShareEmulator } from '../test/native/plugins/share';
 import type { PreferencesEmulator } from '../test/native/plugins/preferences';
 import type { SecureStorageEmulator } from '../test/native/plugins/secure-storage';
+import type { FilesystemEmulator } from '../test/native/plugins/filesystem';
+import type { CameraEmulator } from '../test/native/plugins/camera';
+import type { BarcodeScanningEmulator } from '../test/native/plugins/barcode-scanning';
+import type { NfcEmulator } from '../test/native/plugins/nfc';
+import type { FileTransferEmulator } from '../test/native/plugins/file-transfer';
+import type { FileOpenerEmulator } from '../test/native/plugins/file-opener';
 
 import { WEBVIEW_ORIGIN } from './env';
 
@@ -48,6 +54,12 @@ export interface Phone {
   readonly share: ShareEmulator;
   readonly preferences: PreferencesEmulator;
   readonly secure: SecureStorageEmulator;
+  readonly files: FilesystemEmulator;
+  readonly camera: CameraEmulator;
+  readonly scanner: BarcodeScanningEmulator;
+  readonly nfc: NfcEmulator;
+  readonly transfer: FileTransferEmulator;
+  readonly opener: FileOpenerEmulator;
   /** Puts one plugin in place of the one of its name. */
   use<T extends PluginEmulator>(emulator: T): T;
 }
@@ -139,6 +151,24 @@ function makePhone(page: Page, emulators: PluginEmulator[]): { phone: Phone; rea
     get secure() {
       return plugin<SecureStorageEmulator>(host, 'SecureStorage');
     },
+    get files() {
+      return plugin<FilesystemEmulator>(host, 'Filesystem');
+    },
+    get camera() {
+      return plugin<CameraEmulator>(host, 'Camera');
+    },
+    get scanner() {
+      return plugin<BarcodeScanningEmulator>(host, 'BarcodeScanner');
+    },
+    get nfc() {
+      return plugin<NfcEmulator>(host, 'CapacitorNfc');
+    },
+    get transfer() {
+      return plugin<FileTransferEmulator>(host, 'FileTransfer');
+    },
+    get opener() {
+      return plugin<FileOpenerEmulator>(host, 'FileOpener');
+    },
     use: (e) => host.replace(e),
   };
   // A new document reads the radio again before the app's first answer arrives.
@@ -152,10 +182,17 @@ function makePhone(page: Page, emulators: PluginEmulator[]): { phone: Phone; rea
 
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
 
-/** WebViewLocalServer: the package's files; a path without a file of its own is the app's page. */
-async function serveAppFiles(context: BrowserContext, appDir: string): Promise<void> {
+/**
+ * WebViewLocalServer: the package's files, and the phone's own under `/_capacitor_file_/`; a path
+ * without a file of its own is the app's page.
+ */
+async function serveAppFiles(context: BrowserContext, appDir: string, phoneFiles: (page: Page) => FilesystemEmulator | undefined): Promise<void> {
   await context.route(`${WEBVIEW_ORIGIN}/**`, async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    if (path.startsWith('/_capacitor_file_/')) {
+      const hit = phoneFiles(route.request().frame().page())?.disk.serve(new URL(route.request().url()).pathname);
+      return hit ? route.fulfill({ status: 200, body: hit.body, contentType: hit.type }) : route.fulfill({ status: 404, body: '' });
+    }
     const file = normalize(join(appDir, path));
     if (!file.startsWith(normalize(appDir))) return route.fulfill({ status: 404 });
     if (existsSync(file) && statSync(file).isFile()) {
@@ -190,7 +227,7 @@ export async function installPhone(context: BrowserContext, opts: PhoneOptions):
     }
     return p;
   };
-  await serveAppFiles(context, opts.appDir);
+  await serveAppFiles(context, opts.appDir, (page) => phoneFor(page).host.plugin<FilesystemEmulator>('Filesystem'));
   await context.exposeBinding('__androidPost', ({ page }, from: string, json: string) => {
     const phone = phoneFor(page);
     // A new document: the callbacks and listeners of the old one went with it.

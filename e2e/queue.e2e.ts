@@ -1,11 +1,13 @@
 // Results parked with no network survive a reload and reach the service once the network
 // is back, each exactly once.
 import { readFileSync } from 'node:fs';
-import { test, expect, phoneNeeds } from './fixtures';
+import { test, expect } from './fixtures';
+
+// Browser only for now: it drives the browser build's network fake, which a phone does not read.
+test.skip(({ appMode }) => appMode === 'phone', 'the network fake of this journey is the browser build\'s');
 
 const APP_KEY = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
 const PHOTO = Buffer.from('a parked photo').toString('base64');
-phoneNeeds('Filesystem');
 
 type Hooks = {
   __queue: { park(e: unknown): void; read(): Record<string, Record<string, unknown>>; writeFile(path: string, b64: string): Promise<void> };

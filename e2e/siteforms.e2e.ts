@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, phoneNeeds } from './fixtures';
+import { test, expect, snap, loginAs } from './fixtures';
+import { cameraSees } from './phone-media';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the printed label of a facility that is not registered yet.
@@ -39,7 +40,7 @@ async function alertSays(page: Page, text: string): Promise<void> {
 }
 
 test('a facility is registered with its scanned label, its place from the location picker and the catalogues’ choices', async ({ page, standIn }) => {
-  phoneNeeds('BarcodeScanner');
+  cameraSees(page, LABEL);
   // The factory group's sites carry 19-digit codes.
   await loginAs(page, 'multi', { company: '华东一厂' });
   const form = await openPage(page, { page: 'page-notification3', id: 'page-notification', title: '设施登记' });

@@ -1,27 +1,21 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, snap, expectArrivedOnce, foreground, parkedIds, setNetwork, phoneNeeds, pressBack } from './fixtures';
+import { test, expect, loginAs, snap, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, pressBack } from './fixtures';
+import { nextPhoto } from './phone-media';
 import type { Page } from '@playwright/test';
 
-phoneNeeds('Camera');
-
-type Hooks = {
-  __network: { set(kind: string): void };
-};
 
 /** Logs the solo demo user in and opens My tasks from its home tile. */
 async function openMyTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __networkFake: string }).__networkFake = 'wifi';
-  });
+  await fakeNetworkAtStart(page, 'wifi');
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /我的任务/ }).click();
 }
 
 async function takePhoto(page: Page, view: ReturnType<Page['locator']>, jpeg: Buffer, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
+  const taken = nextPhoto(page, { name, mimeType: 'image/jpeg', buffer: jpeg });
   await view.getByRole('button', { name: '拍照' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
+  await taken;
 }
 
 test('an answered task moves to the done tab; a parked answer is delivered once on Wi-Fi', async ({ page, standIn }) => {
@@ -64,7 +58,7 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await snap(page, 'my-tasks-done');
 
   // poor network: the answer is parked, the screen stays open
-  await page.evaluate(() => (window as unknown as Hooks).__network.set('3g'));
+  await setNetwork(page, '3g');
   await tasks.getByRole('tab', { name: /^我的任务\(/ }).click();
   await tasks.locator('[data-task-row]').first().getByRole('button', { name: '处理' }).click();
   await expect(handle.getByText('联系电话：')).toBeVisible();
@@ -80,7 +74,7 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await expect(handle).toHaveCount(0);
   await expect(tasks.getByRole('tab', { name: '我的任务( 13)' })).toBeVisible();
 
-  await page.evaluate(() => (window as unknown as Hooks).__network.set('wifi'));
+  await setNetwork(page, 'wifi');
   await expect.poll(async () => (await standIn.received('DealAssignTask')).length, { timeout: 5000 }).toBe(2);
   const parked = (await standIn.received('DealAssignTask'))[1];
   expect(parked).toMatchObject({ ConfirmAlarm: '2' });

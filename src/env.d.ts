@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_REPORT_URL: string;
   readonly VITE_PLAIN_REQUEST_LIMIT_MS: string;
   readonly VITE_PUSH_CONFIGURED?: string;
+  /** "1" in the phone packages' build (`npm run cap:sync`). */
   readonly VITE_PHONE_BUILD?: string;
 }
 

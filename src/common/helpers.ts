@@ -1,6 +1,6 @@
 // Small shared helpers: the network-type switch, the settings prompt, photo and video
 // capture, input checks, dates and distance.
-import { camera, compressor } from '@/platform/camera';
+import { camera, compressor, contentOf, needsCompressing, type ImageSize } from '@/platform/camera';
 import { files, uniqueName } from '@/platform/files';
 import { isFastKind, network, type NetworkKind } from '@/platform/network';
 import { system } from '@/platform/system';
@@ -95,9 +95,13 @@ export async function getImage(option: CaptureOptions = {}, callback?: (r: Captu
     callback?.(r);
     return r;
   };
+  const size: ImageSize | undefined = option.isCompress
+    ? { quality: option.quality ?? 60, width: option.width ?? 'auto', height: option.height ?? 'auto' }
+    : undefined;
   let shot;
   try {
-    shot = await camera().takePhoto();
+    // On phones the camera sizes and compresses the photo itself where it can.
+    shot = await camera().takePhoto(size);
   } catch (e) {
     diag('camera failed', e);
     return answer({ Code: 0, Message: '' });
@@ -105,20 +109,15 @@ export async function getImage(option: CaptureOptions = {}, callback?: (r: Captu
   if (shot.kind !== 'taken') return answer({ Code: 0, Message: '' });
   const path = `_doc/camera/${uniqueName(shot.ext || 'jpg')}`;
   try {
-    await files().write(path, shot.blob);
+    await files().store(path, contentOf(shot));
   } catch (e) {
     diag('photo not stored', e);
     return answer({ Code: 1, Message: '读取拍照文件错误' });
   }
-  if (!option.isCompress) return answer({ Code: 0, Message: path });
+  if (!size || !needsCompressing(shot)) return answer({ Code: 0, Message: path });
   try {
     const original = await files().read(path);
-    const small = await compressor().compress(original, {
-      quality: option.quality ?? 60,
-      width: option.width ?? 'auto',
-      height: option.height ?? 'auto',
-    });
-    await files().write(path, small);
+    await files().write(path, await compressor().compress(original, size));
     return answer({ Code: 0, Message: path });
   } catch (e) {
     diag('compression failed', e);
@@ -141,7 +140,7 @@ export async function captureVideo(callback: (path: string) => void, time?: unkn
   if (clip.kind === 'taken') {
     const path = `_doc/video/${uniqueName(clip.ext || 'mp4')}`;
     try {
-      await files().write(path, clip.blob);
+      await files().store(path, contentOf(clip));
       callback(path);
       return path;
     } catch (e) {

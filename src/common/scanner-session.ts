@@ -2,10 +2,10 @@
 // the page, armed for one code per start, created anew when its area changes size, and
 // released with its view. Steps that touch the camera run one after another, so a close
 // during an open never leaves a camera running.
-import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { scanner, ScannerFailure, type FormatSet, type Scanner, type ScannerError } from '@/platform/scanner';
 import { diag } from '@/platform/runtime';
-import { childSignal, usePage, type ChildSignal, type PageApi } from '@/platform/views';
+import { childSignal, getView, topView, usePage, type ChildSignal, type PageApi } from '@/platform/views';
 
 export interface ScannerSessionOptions {
   /** The element the camera fills; read whenever a scanner is created. */
@@ -36,6 +36,9 @@ export interface ScannerSession {
   recreate(): Promise<void>;
   /** Turns the torch over when a scanner exists. */
   toggleTorch(): Promise<void>;
+  /** Gives the camera back while the view is covered; `resume` scans again if it was armed. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
   /** Closes for good: later starts do nothing. */
   release(): Promise<void>;
   /** Resolves when every step asked for so far has run. */
@@ -67,6 +70,9 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
   /** The lifetime of the scanner being opened or running: a shut ends it, so its late codes and opening are dropped. */
   let live: ChildSignal | null = null;
   let released = false;
+  let paused = false;
+  /** Armed when it was paused: resuming arms it again. */
+  let armedOnResume = false;
   let chain: Promise<void> = Promise.resolve();
   let observer: ResizeObserver | null = null;
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -152,6 +158,10 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
     start() {
       if (released) return Promise.resolve();
       armed.value = true;
+      if (paused) {
+        armedOnResume = true;
+        return Promise.resolve();
+      }
       return serial(create);
     },
     close() {
@@ -161,6 +171,10 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
     recreate() {
       if (released) return Promise.resolve();
       armed.value = true;
+      if (paused) {
+        armedOnResume = true;
+        return Promise.resolve();
+      }
       return serial(async () => {
         await shut();
         await create();
@@ -172,6 +186,20 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
         const want = !torch.value;
         if (await current.setTorch(want)) torch.value = want;
       });
+    },
+    pause() {
+      if (paused || released) return Promise.resolve();
+      paused = true;
+      armedOnResume = armed.value;
+      armed.value = false;
+      return serial(shut);
+    },
+    resume() {
+      if (!paused || released) return Promise.resolve();
+      paused = false;
+      if (!armedOnResume) return Promise.resolve();
+      armed.value = true;
+      return serial(create);
     },
     release() {
       released = true;
@@ -185,9 +213,26 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
   return session;
 }
 
-/** The session of the calling screen, released when its view closes or it unmounts. */
+/** Whether the view, or the frame that owns it, is the one the user sees. */
+function onTop(id: string): boolean {
+  let v = getView(id);
+  while (v && v.parent !== null) v = getView(v.parent);
+  return !!v && topView()?.id === v.id;
+}
+
+/**
+ * The session of the calling screen, released when its view closes or it unmounts. While another
+ * view covers it the camera is given back (on a phone the preview behind the page would keep
+ * every other view hidden), and it scans again once its view is on top.
+ */
 export function useScannerSession(opts: Omit<ScannerSessionOptions, 'page'>): ScannerSession {
-  const session = createScannerSession({ ...opts, page: usePage() });
+  const page = usePage();
+  const session = createScannerSession({ ...opts, page });
+  const id = page.id;
+  watch(
+    () => onTop(id),
+    (top) => void (top ? session.resume() : session.pause()),
+  );
   onBeforeUnmount(() => void session.release());
   return session;
 }

@@ -171,6 +171,17 @@ describe('patrol check-in scanner', () => {
     expect(cam.live.size).toBe(1);
   });
 
+  it('gives the camera back while My tasks covers it, and scans again when it is back on top', async () => {
+    await openScanner();
+    (viewEl('patrol')?.querySelector('[aria-label="我的任务"]') as HTMLElement).click();
+    await until(() => getView('page-notification10') !== undefined, 'my tasks');
+    await until(() => cam.live.size === 0, 'the camera given back');
+    closeView('page-notification10');
+    await until(() => cam.live.size === 1, 'the scanner again');
+    cam.show('XJ-P101');
+    await until(() => viewEl('Sweepcoderesults') !== null, 'the result entry');
+  });
+
   it('releases the camera and the NFC reading when the view closes', async () => {
     await openScanner();
     closeView('patrol');

@@ -128,7 +128,6 @@ describe('slots, keys and counts', () => {
   it.each([
     ['camera', { kind: 'cancelled' } as Captured, ['error', 'cancelled']],
     ['camera', { kind: 'failed', error: 'no camera' } as Captured, ['error', 'no camera']],
-    ['camera', { kind: 'failed', error: 'file not found', unreadable: true } as Captured, ['读取文件错误：file not found']],
     ['gallery', { kind: 'cancelled' } as Captured, null],
   ] as const)('a %s that yields nothing (%j) adds nothing and logs %j', async (source, shot, logged) => {
     const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);

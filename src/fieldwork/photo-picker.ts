@@ -6,7 +6,7 @@
 //
 // Every page holds its own picker (`usePhotoPicker`); nothing is shared between pages.
 import { shallowRef, type ShallowRef } from 'vue';
-import { camera, compressor, type Captured } from '@/platform/camera';
+import { camera, compressor, type Captured, type TakenPhoto } from '@/platform/camera';
 import { files } from '@/platform/files';
 import { diag } from '@/platform/runtime';
 import { usePage, whileAlive } from '@/platform/views';
@@ -167,18 +167,20 @@ function freeThumbnail(src: string): void {
   if (src.startsWith('blob:')) URL.revokeObjectURL(src);
 }
 
-async function capture(source: PhotoSource): Promise<Blob | null> {
+/** The copies are JPEGs of this quality at the photo's own size. */
+const COPY_SIZE = { quality: COMPRESS_QUALITY, width: 'auto', height: 'auto' } as const;
+
+async function capture(source: PhotoSource): Promise<TakenPhoto | null> {
   let shot: Captured | undefined;
   try {
-    shot = source === 'camera' ? await camera().takePhoto() : (await camera().pickPhotos(1))[0];
+    // On phones the camera writes the small copy itself.
+    shot = source === 'camera' ? await camera().takePhoto(COPY_SIZE) : (await camera().pickPhotos(1, COPY_SIZE))[0];
   } catch (e) {
     shot = { kind: 'failed', error: String((e as Error)?.message ?? e) };
   }
   if (!shot) return null; // a gallery pick backed out of
-  if (shot.kind === 'taken') return shot.blob;
-  if (source !== 'camera') return null;
-  if (shot.kind === 'failed' && shot.unreadable) diag(`读取文件错误：${shot.error}`);
-  else diag('error', shot.kind === 'failed' ? shot.error : 'cancelled');
+  if (shot.kind === 'taken') return shot;
+  if (source === 'camera') diag('error', shot.kind === 'failed' ? shot.error : 'cancelled');
   return null;
 }
 
@@ -220,16 +222,32 @@ export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): P
 
   async function add(slot: number | undefined, source: PhotoSource): Promise<void> {
     if (!variant.sources.some((s) => s.source === source)) return;
-    const blob = await capture(source);
-    if (!blob || released) return;
+    const shot = await capture(source);
+    if (!shot || released) return;
     // The slot may have filled while the camera was open (a second tap is not possible, but be sure).
     if (count(slot) >= variant.limit(slot)) return;
     const path = `_downloads/${newUploadUid()}.jpg`;
-    const photo: PickedPhoto = { id: nextId++, slot: variant.typed ? (slot ?? 0) : undefined, src: thumbnailOf(blob), stored: false, path };
-    photos.value = [...photos.value, photo];
+    const listed = (src: string): PickedPhoto => {
+      const photo: PickedPhoto = { id: nextId++, slot: variant.typed ? (slot ?? 0) : undefined, src, stored: false, path };
+      photos.value = [...photos.value, photo];
+      return photo;
+    };
+    if (!('blob' in shot)) {
+      // The camera's copy (a quality-only size it always applies) only moves into place; a
+      // camera file that cannot be read adds nothing.
+      try {
+        await files().store(path, shot.file);
+      } catch (e) {
+        diag(`读取文件错误：${String((e as Error)?.message ?? e)}`);
+        return;
+      }
+      if (!released) listed(await files().displayUrl(path).catch(() => ''));
+      return;
+    }
+    const photo = listed(thumbnailOf(shot.blob));
     // The copy is made in the background; an upload waits for it.
     const job = compressor()
-      .compress(blob, { quality: COMPRESS_QUALITY, width: 'auto', height: 'auto' })
+      .compress(shot.blob, COPY_SIZE)
       .then((small) => files().write(path, small))
       .catch((e) => {
         // Without its copy the photo cannot be sent: take it off the list and say so.

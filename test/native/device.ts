@@ -1,6 +1,7 @@
-// What the plugins of one emulated phone share: its permissions and its notification shade
-// with the app's notification channels (NotificationManager).
+// What the plugins of one emulated phone share: its permissions, its notification shade
+// with the app's notification channels (NotificationManager), and its storage.
 import { AndroidPermissions } from './permissions';
+import { PhoneDisk } from './disk';
 
 export interface NotificationChannel {
   id: string;
@@ -46,6 +47,8 @@ export class NotificationShade {
 export class Device {
   readonly permissions: AndroidPermissions;
   readonly shade = new NotificationShade();
+  /** Its storage: the app's folders, the camera's pictures, the downloads. */
+  readonly disk = new PhoneDisk();
   constructor(granted: readonly string[] = []) {
     this.permissions = new AndroidPermissions(granted);
   }

@@ -10,6 +10,8 @@ export const PERMISSION = {
   coarseLocation: 'android.permission.ACCESS_COARSE_LOCATION',
   fineLocation: 'android.permission.ACCESS_FINE_LOCATION',
   postNotifications: 'android.permission.POST_NOTIFICATIONS',
+  camera: 'android.permission.CAMERA',
+  readExternalStorage: 'android.permission.READ_EXTERNAL_STORAGE',
 } as const;
 
 export class AndroidPermissions {

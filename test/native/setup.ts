@@ -7,6 +7,7 @@ import { NativeHost } from './host';
 import { installAndroidBridge } from './page-bridge';
 import { defaultEmulators, type PhoneSetup } from './plugins';
 import type { PluginEmulator, WebViewControl } from './types';
+import type { FilesystemEmulator } from './plugins/filesystem';
 
 type Win = typeof globalThis & { androidBridge?: { onmessage?: ((e: { data: string }) => void) | null } };
 const win = globalThis as Win;
@@ -31,11 +32,36 @@ const webView: WebViewControl & { closed: string | null; events: string[] } = {
   },
 };
 
+/** Every message across the bridge, both ways, as JSON text. */
+const traffic: { to: 'native' | 'page'; json: string }[] = [];
 // Results come back asynchronously, as from the phone's main thread.
-const host = new NativeHost([], headers, (json) => setTimeout(() => win.androidBridge?.onmessage?.({ data: json }), 0), webView);
-installAndroidBridge(win, headers, (json) => host.handle(json));
+const host = new NativeHost(
+  [],
+  headers,
+  (json) => {
+    traffic.push({ to: 'page', json });
+    setTimeout(() => win.androidBridge?.onmessage?.({ data: json }), 0);
+  },
+  webView,
+);
+installAndroidBridge(win, headers, (json) => {
+  traffic.push({ to: 'native', json });
+  host.handle(json);
+});
+
+// The WebView's local server: `/_capacitor_file_/...` addresses load the phone's files.
+const pageFetch = globalThis.fetch;
+globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  if (url.includes('/_capacitor_file_/')) {
+    const hit = host.plugin<FilesystemEmulator>('Filesystem')?.disk.serve(new URL(url, 'http://localhost').pathname);
+    return hit ? new Response(new Uint8Array(hit.body), { status: 200, headers: { 'Content-Type': hit.type } }) : new Response('', { status: 404 });
+  }
+  return pageFetch(input, init);
+};
 
 beforeEach(() => {
+  traffic.length = 0;
   webView.closed = null;
   webView.events.length = 0;
   host.use(defaultEmulators());
@@ -46,6 +72,11 @@ afterEach(() => {
   expect(host.gaps, 'calls of the app that no emulator answers').toEqual([]);
   expect(host.crashed, 'the app crashed').toBeNull();
 });
+
+/** The messages of this test across the bridge, oldest first. */
+export function bridgeTraffic(): readonly { to: 'native' | 'page'; json: string }[] {
+  return traffic;
+}
 
 /** The emulated phone of this test. */
 export function phone(): NativeHost {

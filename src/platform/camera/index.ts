@@ -1,19 +1,35 @@
 // Camera photos, gallery photos and short videos. Phones take photos with the Camera
 // plugin; videos (and everything in the browser) go through a file input with `capture`,
 // which opens the system camera or recorder in the WebView.
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { adapter } from '../runtime';
+import type { PhoneFile } from '../files';
 
 export type Captured =
+  /** Bytes in hand (the browser's file input, a recording). */
   | { kind: 'taken'; blob: Blob; ext: string }
+  /** A file the phone's camera or gallery wrote; `sized`: it already has the asked size and quality. */
+  | { kind: 'taken'; file: PhoneFile; ext: string; sized: boolean }
   | { kind: 'cancelled' }
-  /** `unreadable`: the photo was taken, but its file could not be read. */
-  | { kind: 'failed'; error: string; unreadable?: boolean };
+  | { kind: 'failed'; error: string };
+
+export type TakenPhoto = Extract<Captured, { kind: 'taken' }>;
+
+/** The photo's content, for `files().store`. */
+export function contentOf(shot: TakenPhoto): Blob | PhoneFile {
+  return 'blob' in shot ? shot.blob : shot.file;
+}
+
+/** Whether a photo still needs compressing to the asked size. */
+export function needsCompressing(shot: TakenPhoto): boolean {
+  return !('sized' in shot && shot.sized);
+}
 
 export interface CameraAdapter {
-  takePhoto(): Promise<Captured>;
+  /** One photo; on phones the camera itself sizes and compresses it to `size` where it can. */
+  takePhoto(size?: ImageSize): Promise<Captured>;
   /** Photos from the gallery, at most `limit`. */
-  pickPhotos(limit: number): Promise<Captured[]>;
+  pickPhotos(limit: number, size?: ImageSize): Promise<Captured[]>;
   recordVideo(maxSeconds: number): Promise<Captured>;
 }
 
@@ -79,31 +95,51 @@ function cancelled(e: unknown): boolean {
   return /cancel/i.test(String((e as Error)?.message ?? e));
 }
 
-const message = (e: unknown) => String((e as Error)?.message ?? e);
+function pixels(s: string): number | null {
+  return /^\d+(\.\d+)?px$/.test(s) ? Math.round(parseFloat(s)) : null;
+}
 
+/**
+ * What the camera plugin can do itself: JPEG quality, and a bound on one side keeping the
+ * proportion (it never enlarges). A size with both sides given is a stretch it cannot do: the
+ * photo is then taken as it is and compressed afterwards.
+ */
+export function pluginSize(size: ImageSize | undefined): { options: { quality?: number; width?: number; height?: number }; sized: boolean } {
+  if (!size) return { options: {}, sized: true };
+  const w = pixels(size.width);
+  const h = pixels(size.height);
+  if (w && h) return { options: {}, sized: false };
+  const options: { quality?: number; width?: number; height?: number } = { quality: Math.min(100, Math.max(1, Math.round(size.quality))) };
+  if (w) options.width = w;
+  if (h) options.height = h;
+  return { options, sized: true };
+}
+
+function photoExt(format: string | undefined): string {
+  return !format || format === 'jpeg' ? 'jpg' : format;
+}
+
+// The camera and the gallery write their files on the phone and answer with addresses only, so no
+// photo crosses the bridge here.
 const nativeCamera: CameraAdapter = {
-  async takePhoto() {
-    let photo: Photo;
+  async takePhoto(size) {
+    const { options, sized } = pluginSize(size);
     try {
-      photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 100, saveToGallery: false });
+      const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, saveToGallery: false, correctOrientation: true, ...options });
+      if (!photo.path || !photo.webPath) return { kind: 'failed', error: 'no photo path' };
+      return { kind: 'taken', file: { uri: photo.path, webPath: photo.webPath }, ext: photoExt(photo.format), sized };
     } catch (e) {
-      return cancelled(e) ? { kind: 'cancelled' } : { kind: 'failed', error: message(e) };
-    }
-    if (!photo.webPath) return { kind: 'failed', error: 'no photo path' };
-    try {
-      const res = await fetch(photo.webPath);
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      return { kind: 'taken', blob: await res.blob(), ext: photo.format || 'jpg' };
-    } catch (e) {
-      return { kind: 'failed', error: message(e), unreadable: true };
+      return cancelled(e) ? { kind: 'cancelled' } : { kind: 'failed', error: String((e as Error)?.message ?? e) };
     }
   },
-  async pickPhotos(limit) {
+  async pickPhotos(limit, size) {
+    const { options, sized } = pluginSize(size);
     try {
-      const r = await Camera.pickImages({ limit, quality: 100 });
-      const out: Captured[] = [];
-      for (const p of r.photos) out.push({ kind: 'taken', blob: await (await fetch(p.webPath)).blob(), ext: p.format || 'jpg' });
-      return out;
+      const r = await Camera.pickImages({ limit, correctOrientation: true, ...options });
+      return r.photos
+        .slice(0, limit)
+        .filter((p) => p.path)
+        .map((p) => ({ kind: 'taken', file: { uri: p.path as string, webPath: p.webPath }, ext: photoExt(p.format), sized }) as Captured);
     } catch {
       return [];
     }

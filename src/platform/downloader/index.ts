@@ -1,7 +1,7 @@
 // Package download and the hand-off to the system's package installer. The downloader
 // names the local file (in the app's downloads folder) and reports the states
 // 1 started, 2 connected, 3 receiving, 4 finished.
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { adapter, diag } from '../runtime';
 import { files, mimeOf } from '../files';
@@ -57,9 +57,10 @@ function registry() {
   };
 }
 
-// Android: Filesystem's downloader resolves only for a successful answer (its connection
-// throws on an error status) and cannot be interrupted, so a cancelled download just stops
-// reporting.
+// Android: FileTransfer resolves only for a success answer of the service (an error status
+// rejects, with the status in the error's data), moves the body into place only once it is
+// complete, and cannot be interrupted, so a cancelled download just stops reporting. A success
+// without a body (204) is no package either.
 const nativeRunning = registry();
 const nativeDownloader: DownloaderAdapter = {
   start(url, onReport) {
@@ -67,32 +68,33 @@ const nativeDownloader: DownloaderAdapter = {
     const report = (r: DownloadReport) => live && onReport(r);
     const file = `_downloads/${downloadName(url)}`;
     let connected = false;
+    let received = 0;
     const off = nativeRunning.add({ stop: () => (live = false) });
-    const progress = Filesystem.addListener('progress', (p) => {
-      if (p.url !== url) return;
-      if (!connected) {
-        connected = true;
-        report({ state: 2 });
-      }
-      report({ state: 3, bytes: p.bytes, total: p.contentLength });
-    });
     report({ state: 1 });
-    Filesystem.downloadFile({ url, method: 'GET', path: file.replace(/^_downloads\//, 'downloads/'), directory: Directory.Data, progress: true, recursive: true })
-      .then(
-        () => {
-          if (!connected) report({ state: 2 });
-          report({ state: 4, status: 200, file });
-        },
-        (e) => {
-          diag('download failed', e);
-          const status = Number((e as { status?: unknown })?.status);
-          report({ state: 4, status: Number.isInteger(status) ? status : 0, file: null });
-        },
-      )
-      .finally(() => {
-        off();
-        void progress.then((h) => h.remove());
+    void (async () => {
+      const progress = await FileTransfer.addListener('progress', (p) => {
+        if (p.type !== 'download' || p.url !== url) return;
+        if (!connected) {
+          connected = true;
+          report({ state: 2 });
+        }
+        received = p.bytes;
+        report({ state: 3, bytes: p.bytes, total: p.contentLength });
       });
+      try {
+        await FileTransfer.downloadFile({ url, path: await files().nativeUri(file), progress: true });
+        if (!connected) report({ state: 2 });
+        // The last progress report of a finished transfer counts its whole body.
+        report({ state: 4, status: 200, file: received > 0 ? file : null });
+      } catch (e) {
+        diag('download failed', e);
+        const status = Number((e as { data?: { httpStatus?: unknown } })?.data?.httpStatus);
+        report({ state: 4, status: Number.isInteger(status) ? status : 0, file: null });
+      } finally {
+        off();
+        void progress.remove();
+      }
+    })();
     return { cancel: () => ((live = false), off()) };
   },
   cancelAll: () => nativeRunning.cancelAll(),

@@ -3,12 +3,24 @@
 // IndexedDB in the browser, so parked photos survive a restart there too.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { adapter, isNative } from '../runtime';
+import { adapter, diag, isNative } from '../runtime';
 
 export type FileRoot = '_doc' | '_downloads';
 
+/** A file the phone's camera or gallery wrote (a file:// URI and its WebView address). */
+export interface PhoneFile {
+  uri: string;
+  webPath: string;
+}
+
+export function isPhoneFile(x: Blob | PhoneFile): x is PhoneFile {
+  return typeof (x as PhoneFile).uri === 'string';
+}
+
 export interface FilesAdapter {
   write(path: string, data: Blob): Promise<void>;
+  /** Keeps a photo at an app path: bytes in hand are written; a phone file is copied over natively. */
+  store(path: string, source: Blob | PhoneFile): Promise<void>;
   read(path: string): Promise<Blob>;
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
@@ -45,12 +57,38 @@ export function mimeOf(path: string): string {
   )[ext] ?? 'application/octet-stream';
 }
 
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** The bytes behind a WebView address (`Capacitor.convertFileSrc`), which the WebView's own server reads. */
+async function fetchLocal(address: string, type: string): Promise<Blob> {
+  const res = await fetch(address);
+  if (!res.ok) throw new Error(`file not served (${res.status}): ${address}`);
+  const blob = await res.blob();
+  return blob.type ? blob : new Blob([blob], { type });
+}
+
+// On a phone every byte that crosses the bridge travels as Base64 in a JSON message, so file
+// contents go through it only to be written: reads take the WebView's local server, copies stay
+// native.
 const capFiles: FilesAdapter = {
   async write(path, data) {
     const loc = split(path);
     await Filesystem.writeFile({ ...loc, data: await blobToBase64(data), recursive: true });
   },
+  async store(path, source) {
+    if (!isPhoneFile(source)) return capFiles.write(path, source);
+    const loc = split(path);
+    if (!isNative()) return capFiles.write(path, await fetchLocal(source.webPath, mimeOf(path)));
+    // Filesystem.copy makes no folders; an existing one is no failure.
+    await Filesystem.mkdir({ directory: loc.directory, path: parentOf(loc.path), recursive: true }).catch(() => undefined);
+    await Filesystem.copy({ from: source.uri, to: loc.path, toDirectory: loc.directory });
+    // The camera's own file is not needed any more.
+    await Filesystem.deleteFile({ path: source.uri }).catch((e) => diag('camera file not deleted', e));
+  },
   async read(path) {
+    if (isNative()) return fetchLocal(await capFiles.displayUrl(path), mimeOf(path));
     const r = await Filesystem.readFile(split(path));
     return typeof r.data === 'string' ? base64ToBlob(r.data, mimeOf(path)) : r.data;
   },
@@ -81,9 +119,10 @@ const capFiles: FilesAdapter = {
 /** Files kept in memory, for tests. */
 export function memoryFiles(): FilesAdapter & { data: Map<string, Blob> } {
   const data = new Map<string, Blob>();
-  return {
+  const f: FilesAdapter & { data: Map<string, Blob> } = {
     data,
     write: async (p, b) => void (split(p), data.set(p, b)),
+    store: async (p, src) => f.write(p, isPhoneFile(src) ? await (await fetch(src.webPath)).blob() : src),
     read: async (p) => {
       const b = data.get(p);
       if (!b) throw new Error(`no file ${p}`);
@@ -94,6 +133,7 @@ export function memoryFiles(): FilesAdapter & { data: Map<string, Blob> } {
     displayUrl: async (p) => `memory://${p}`,
     nativeUri: async (p) => `memory://${p}`,
   };
+  return f;
 }
 
 const chosen = adapter<FilesAdapter>(() => capFiles, () => capFiles);

@@ -79,8 +79,10 @@ const pluginNfc: NfcAdapter = {
     const l = pluginListener;
     pluginListener = null;
     if (!l) return;
-    await l.remove().catch(() => undefined);
+    // Reader mode off first: the plugin keeps a tag that finds no listener for the next one,
+    // which would hand an old tag to the next read.
     await CapacitorNfc.stopScanning().catch((e) => diag('nfc stop failed', e));
+    await l.remove().catch(() => undefined);
   },
   write: (records, allowFormat) => CapacitorNfc.write({ records, allowFormat }),
 };

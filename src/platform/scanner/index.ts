@@ -117,9 +117,18 @@ export function fakeScanner(): ScannerAdapter & {
   return f;
 }
 
+/** Phone packages (`VITE_PHONE_BUILD=1`) scan with ML Kit only: the browser scanner and its ZXing wasm stay out. */
+const PHONE_BUILD = import.meta.env.VITE_PHONE_BUILD === '1';
+
+const noBrowserScanner: ScannerAdapter = {
+  open: async () => {
+    throw new ScannerFailure('unavailable', 'this build scans with the phone only');
+  },
+};
+
 const chosen = adapter<ScannerAdapter>(
   () => ({ open: async (o) => (await import('./native')).openNativeScanner(o) }),
-  () => ({ open: async (o) => (await import('./web')).openWebScanner(o) }),
+  PHONE_BUILD ? () => noBrowserScanner : () => ({ open: async (o) => (await import('./web')).openWebScanner(o) }),
 );
 
 export const scanner = (): ScannerAdapter => chosen.get();

@@ -14,6 +14,7 @@ import { localNotificationsEmulator } from './local-notifications';
 import { nativeSettingsEmulator } from './native-settings';
 import { appLauncherEmulator } from './app-launcher';
 import { shareEmulator } from './share';
+import { mediaEmulators } from './media';
 
 export interface PhoneSetup {
   /** Permissions the user granted before (default: location and notifications). */
@@ -40,5 +41,6 @@ export function defaultEmulators(setup: PhoneSetup = {}): PluginEmulator[] {
     nativeSettingsEmulator(),
     appLauncherEmulator(setup.installed ?? []),
     shareEmulator(),
+    ...mediaEmulators(device),
   ];
 }
