@@ -4,6 +4,7 @@ import { transport, TransportFailure, type UploadFilePart } from '@/platform/htt
 import { diag } from '@/platform/runtime';
 import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
+import { createReplyReader, type ReplyReader } from './reply-reader';
 import { getValue } from './store';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -90,15 +91,19 @@ export function endpointUrl(endpoint: string): string {
   return Base_Url + endpoint;
 }
 
-/** A response is a reply only with a success status and a JSON body the app has whole. */
-async function judged<T>(res: { status: number; text: string; unreadable?: string }): Promise<Outcome<T>> {
+/**
+ * A response is a reply only with a success status and a JSON body the app has whole. A
+ * body read while it arrived is taken from its reader, unless the reader gave it back.
+ */
+async function judged<T>(res: { status: number; text: string; unreadable?: string }, reader?: ReplyReader): Promise<Outcome<T>> {
   if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
   if (res.unreadable) {
     diag('reply not used:', res.unreadable);
     return { ok: false, reason: 'parse', status: res.status };
   }
   try {
-    return { ok: true, reply: (await parseReply(res.text)) as T, status: res.status };
+    const read = reader?.end();
+    return { ok: true, reply: (read ? read.value : await parseReply(res.text)) as T, status: res.status };
   } catch {
     return { ok: false, reason: 'parse', status: res.status };
   }
@@ -125,8 +130,9 @@ function run<T>(endpoint: string, body: unknown, opt: RequestOptions, life?: Abo
     try {
       const encoded = encodeBody(body);
       const text = typeof encoded === 'string' ? encoded : await encoded;
-      const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, signal);
-      return judged<T>(res);
+      const reader = createReplyReader();
+      const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit, onText: reader.write }, signal);
+      return judged<T>(res, reader);
     } catch (e) {
       const reason = e instanceof TransportFailure ? e.reason : 'network';
       if (reason !== 'aborted') diag(endpoint, 'failed:', reason);
