@@ -83,22 +83,6 @@ describe('requests', () => {
     expect(out.ok && out.reply.Data).toEqual({ Code: '7302115800000000101', N: 12 });
   });
 
-  it.each([
-    ['rows', '{"Code":1,"Data":[{"a":1},{"a":2}],"Total":2}', { Code: 1, Data: [{ a: 1 }, { a: 2 }], Total: 2 }],
-    ['a 19-digit code in a row', '{"Code":1,"Data":[{"Code":7302115800000000101}]}', { Code: 1, Data: [{ Code: '7302115800000000101' }] }],
-    ['a body that is not JSON', '{"Code":1,"Data":[1,', null],
-  ])('a reply streamed in parts: %s', async (_n, text, reply) => {
-    setTransport({
-      post: async (req) => {
-        for (let i = 0; i < text.length; i += 4) req.onText?.(text.slice(i, i + 4));
-        return { status: 200, text };
-      },
-      upload: () => Promise.reject(new TransportFailure('network')),
-    });
-    const out = await plainRequest('X', {});
-    expect(out).toEqual(reply ? { ok: true, reply, status: 200 } : { ok: false, reason: 'parse', status: 200 });
-  });
-
   it('fails a reply the platform could not hand over whole (its digits already rounded), as a body that is not JSON', async () => {
     setTransport(fakeTransport(async () => ({ status: 200, text: '{"Code":1,"Data":{"Code":7302115800000000000}}', unreadable: 'rounded' })));
     expect(await plainRequest('X', {})).toEqual({ ok: false, reason: 'parse', status: 200 });

@@ -4,7 +4,6 @@ import { transport, TransportFailure, type UploadFilePart } from '@/platform/htt
 import { diag } from '@/platform/runtime';
 import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
-import { createReplyReader, type ReplyReader } from './reply-reader';
 import { getValue } from './store';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -91,19 +90,15 @@ export function endpointUrl(endpoint: string): string {
   return Base_Url + endpoint;
 }
 
-/**
- * A response is a reply only with a success status and a JSON body the app has whole. A
- * body read while it arrived is taken from its reader, unless the reader gave it back.
- */
-async function judged<T>(res: { status: number; text: string; unreadable?: string }, reader?: ReplyReader): Promise<Outcome<T>> {
+/** A response is a reply only with a success status and a JSON body the app has whole. */
+async function judged<T>(res: { status: number; text: string; unreadable?: string }): Promise<Outcome<T>> {
   if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
   if (res.unreadable) {
     diag('reply not used:', res.unreadable);
     return { ok: false, reason: 'parse', status: res.status };
   }
   try {
-    const read = reader?.end();
-    return { ok: true, reply: (read ? read.value : await parseReply(res.text)) as T, status: res.status };
+    return { ok: true, reply: (await parseReply(res.text)) as T, status: res.status };
   } catch {
     return { ok: false, reason: 'parse', status: res.status };
   }
@@ -130,9 +125,8 @@ function run<T>(endpoint: string, body: unknown, opt: RequestOptions, life?: Abo
     try {
       const encoded = encodeBody(body);
       const text = typeof encoded === 'string' ? encoded : await encoded;
-      const reader = createReplyReader();
-      const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit, onText: reader.write }, signal);
-      return judged<T>(res, reader);
+      const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, signal);
+      return judged<T>(res);
     } catch (e) {
       const reason = e instanceof TransportFailure ? e.reason : 'network';
       if (reason !== 'aborted') diag(endpoint, 'failed:', reason);

@@ -5,8 +5,6 @@ export interface HttpPost {
   headers: Record<string, string>;
   /** 0 means: no limit of the caller (the transport may still apply its own). */
   timeoutMs: number;
-  /** Given the body text part by part as it arrives, where the platform can. */
-  onText?: (part: string) => void;
 }
 
 export interface HttpResponse {
