@@ -36,19 +36,36 @@ export function stored(key: string): string | null {
   return getValue(key) ?? null;
 }
 
-/**
- * A number literal of 16 or more digits. In JSON a number follows ":", "[" or ",", so a
- * reply without such a run holds no integer that JSON.parse could round.
- */
-const LONG_NUMBER = /[:[,]\s*-?\d{16,}/;
-
 /** The lossless parser and writer load when a reply or a body first needs them. */
 export const longNumbers = () => import('lossless-json');
+
+const UNSAFE = 2 ** 53;
+
+/**
+ * Whether a parsed value holds a number of 2^53 or more: only such a number can come from an
+ * integer whose digits JSON.parse rounded. A walk over the parsed value is quicker than a
+ * search through the text of a long list.
+ */
+function holdsUnsafeNumber(root: unknown): boolean {
+  const todo: unknown[] = [root];
+  while (todo.length) {
+    const v = todo.pop();
+    if (typeof v === 'number') {
+      if (v >= UNSAFE || v <= -UNSAFE) return true;
+    } else if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) todo.push(v[i]);
+    } else if (v && typeof v === 'object') {
+      for (const k in v) todo.push((v as Record<string, unknown>)[k]);
+    }
+  }
+  return false;
+}
 
 /** Reply bodies may hold integers beyond 2^53 (19-digit codes): keep those as digit text. */
 export async function parseReply(text: string): Promise<Json> {
   // The lossless parser is several times slower; long device lists need the plain one.
-  if (!LONG_NUMBER.test(text)) return JSON.parse(text);
+  const plain: unknown = JSON.parse(text);
+  if (!holdsUnsafeNumber(plain)) return plain;
   const { parse, isSafeNumber } = await longNumbers();
   return parse(text, null, (value: string) => (isSafeNumber(value) ? Number(value) : /^-?\d+$/.test(value) ? value : Number(value)));
 }
