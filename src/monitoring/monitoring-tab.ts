@@ -115,9 +115,14 @@ export function iconOf(kind: unknown, model: unknown): DeviceIcon {
   return m === 67 ? 'battery' : m === 72 ? 'busway' : 'sensor';
 }
 
+/** A row's key in the list: its card's code, without making the card. */
+export function cardKey(row: DeviceSummary): string {
+  return text(row.DeviceCode);
+}
+
 export function toCard(row: DeviceSummary): DeviceCard {
   return {
-    code: text(row.DeviceCode),
+    code: cardKey(row),
     name: text(row.DeviceName),
     modelText: text(row.ModelType),
     edge: edgeOf(row),
@@ -126,6 +131,19 @@ export function toCard(row: DeviceSummary): DeviceCard {
     on: switchClosed(row.ItemList, 'DataState', 'last'),
     nodeTitle: nodeListTitle(row.DeviceModelType),
     extras: { code: text(row.DeviceCode), name: text(row.DeviceName), DeviceType: text(row.DeviceType), DeviceModelType: text(row.DeviceModelType) },
+  };
+}
+
+/**
+ * Cards made as their rows are drawn, once each: a reply of thousands of rows is shown
+ * without a card for every row first.
+ */
+export function cardsOnDemand(): (row: DeviceSummary) => DeviceCard {
+  const made = new WeakMap<DeviceSummary, DeviceCard>();
+  return (row) => {
+    let card = made.get(row);
+    if (!card) made.set(row, (card = toCard(row)));
+    return card;
   };
 }
 
