@@ -1,7 +1,6 @@
 // Start-up shared by the app and the screen tests: the store is read into memory before
 // anything mounts, and the view machinery learns where screens come from.
 import { configureViews, setPageLoader, openView, launchViewId } from '@/platform/views';
-import { system } from '@/platform/system';
 import { diag } from '@/platform/runtime';
 import { initStore } from '@/common/store';
 import { toast } from '@/common/ui';
@@ -18,7 +17,7 @@ export function configurePages(): void {
       diag('page not available yet:', page);
       toast('该功能暂未开放');
     },
-    quit: () => system().quit(),
+    quit: () => void import('@/platform/system').then((m) => m.system().quit()),
   });
 }
 

@@ -3,7 +3,6 @@ import { installBackRouting, launchViewId, whenViewReady } from '@/platform/view
 import App from './App.vue';
 import { boot, openLaunchView } from './boot';
 import { diag } from '@/platform/runtime';
-import { longNumbers } from '@/common/request';
 import { loadRegisteredPage, loadRegistry } from './registry';
 import { installTestHooks } from './test-hooks';
 import './app.css';
@@ -28,7 +27,7 @@ async function main(): Promise<void> {
       await next(() => import('@/common/queue').then((q) => q.startRetryLoop()));
       // A first run warms the cipher, so that the tap's own run is quick.
       await next(() => import('@/common/cipher').then((c) => c.passwordCipher('')));
-      await next(longNumbers);
+      await next(() => import('@/common/request').then((r) => r.longNumbers()));
       await next(loadRegistry);
       const { MAIN_FRAME_PAGES } = await import('@/shell/main-frame');
       for (const name of MAIN_FRAME_PAGES) await next(() => loadRegisteredPage(name));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dataOf } from '@/common/request';
 import { blankFieldToast, companiesOf, loginBody, loginKindOf, settleCompanies, type LoginCompany } from './login';
 
 const co = (n: number): LoginCompany => ({ CompanyName: `公司${n}`, CompanyCode: `73021158000000001${n}`, UserCode: `u${n}`, TreeViewCode: `t${n}`, MobilePhone: '13900000002' });
@@ -40,9 +41,9 @@ describe('company settlement', () => {
 describe('login reply and request', () => {
   it('reads the companies with every code as text, skipping what is no record', () => {
     const reply = { Code: 1, Data: [{ CompanyName: '甲', CompanyCode: 101, UserCode: '7302115800000000123', TreeViewCode: 5, MobilePhone: 13800000001 }, null, 'x'] };
-    expect(companiesOf(reply)).toEqual([{ CompanyName: '甲', CompanyCode: '101', UserCode: '7302115800000000123', TreeViewCode: '5', MobilePhone: '13800000001' }]);
-    expect(companiesOf({ Code: 1, Data: null })).toEqual([]);
-    expect(companiesOf({ Code: 1, Data: {} })).toEqual([]);
+    expect(companiesOf(dataOf(reply))).toEqual([{ CompanyName: '甲', CompanyCode: '101', UserCode: '7302115800000000123', TreeViewCode: '5', MobilePhone: '13800000001' }]);
+    expect(companiesOf(dataOf({ Code: 1, Data: null }))).toEqual([]);
+    expect(companiesOf(dataOf({ Code: 1, Data: {} }))).toEqual([]);
   });
 
   it('puts the name under MobilePhone or LoginName as typed, after AppKey and PushId', () => {

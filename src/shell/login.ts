@@ -11,7 +11,6 @@ import {
   TreeViewCode,
   UserCode,
 } from '@/common/constant';
-import { dataOf } from '@/common/request';
 import { removeValue, saveValue } from '@/common/store';
 
 /** 1 by mobile number (`Login`), 2 by account name (`AccountLogin`). */
@@ -57,9 +56,8 @@ export function loginBody(name: string, cipher: string | null, kind: LoginKind, 
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** The companies of a login reply, every code as text. */
-export function companiesOf(reply: unknown): LoginCompany[] {
-  const data = dataOf(reply);
+/** The companies in the data of a login reply, every code as text. */
+export function companiesOf(data: unknown): LoginCompany[] {
   if (!Array.isArray(data)) return [];
   return data
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
