@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { AutoLogin, CompanyCode, LoginName, LoginType, MobilePhone, PassWord, PrivacyKey, TreeViewCode, UserCode } from '@/common/constant';
 import { passwordCipher } from '@/common/cipher';
@@ -46,6 +46,9 @@ async function submit(el: HTMLElement): Promise<void> {
   await afterLogin();
 }
 
+// The app loads what a login sends with at idle, before a tap; the tests take it ahead too, so
+// that the timed waits below do not include a first module load.
+beforeAll(() => Promise.all([import('@/common/request'), import('@/platform/push'), import('@/common/cipher')]));
 beforeEach(() => void (toasts.length = 0));
 afterEach(() => unmountHost());
 
