@@ -17,7 +17,7 @@ const pages: Record<string, PageLoader> = {
   'page-technicandetail': () => import('@/marketplace/TechnicianDetail.vue'),
   'page-orderform': () => import('@/marketplace/OrderList.vue'),
   'page-orderformdetail': () => import('@/marketplace/OrderDetail.vue'),
-  'page-evaluate': () => import('@/marketplace/Evaluation.vue'),
+  'page-evaluate': () => import('@/marketplace/EvaluationForm.vue'),
 };
 
 export default pages;
