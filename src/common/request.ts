@@ -6,7 +6,7 @@ import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
 import { getValue } from './store';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are the service's loose JSON, read field by field
 export type Json = any;
 
 export type FailureReason = 'network' | 'timeout' | 'aborted' | 'http' | 'parse';

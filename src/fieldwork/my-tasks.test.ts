@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { saveValue } from '@/common/store';
 import { TreeViewCode, UserCode } from '@/common/constant';
-import type { Outcome } from '@/common/request';
+import type { Json, Outcome } from '@/common/request';
 import { assignListRequest, createMyTasksList, recordTable, type TaskTab } from './my-tasks';
 import type { AssignTask } from './task-handling';
-
-type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const task = (AlarmID: string, DeviceName?: string): AssignTask => ({ AlarmID, DeviceName });
 const reply = (TaskList: AssignTask[], UndoneCount = 7, DoneCount = 3): Outcome<Json> => ({
