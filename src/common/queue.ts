@@ -13,6 +13,7 @@ import { diag } from '@/platform/runtime';
 import { AutosaveKey, webErrorCode } from './constant';
 import { codeOf, plainRequest, upload, type Json, type Outcome } from './request';
 import { getValue, saveValue } from './store';
+import { base64ToBlob } from '@/platform/base64';
 
 // ---- entries ----
 
@@ -744,10 +745,7 @@ if (__TEST_HOOKS__ && typeof window !== 'undefined') {
     attempts: () => attemptsEnded,
     settled: () => !loop.busy && underWay.size === 0,
     async writeFile(path: string, base64: string) {
-      const bin = atob(base64);
-      const bytes = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-      await localFiles().write(path, new Blob([bytes], { type: mimeOf(path) }));
+      await localFiles().write(path, base64ToBlob(base64, mimeOf(path)));
     },
   };
 }

@@ -1,5 +1,6 @@
 // What the alarm handling screen receives and what it sends with `DealAssignTask`.
-import { text, type AlarmHandlingParams } from './alarms';
+import { type AlarmHandlingParams } from './alarms';
+import { text } from '@/common/values';
 
 export const HANDLING_FAILED = '处理失败';
 export const HANDLING_TRANSPORT_FAILED = '处理失败，请检查网络或稍后再试';

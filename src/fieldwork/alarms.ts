@@ -1,3 +1,4 @@
+import { text } from '@/common/values';
 // The alarm record as the alarm tab lists it, the unit of an alarm value, the join of an
 // alarm's parts and the parameters that the alarm handling screen receives.
 
@@ -58,11 +59,6 @@ export function alarmCode(code: unknown): number {
 /** The unit written right after an alarm value, by the code's numeric value. */
 export function GetAlarmValueUnitName(code: unknown): string {
   return UNITS.get(alarmCode(code)) ?? '';
-}
-
-/** Absent and null fields show as empty text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The value followed at once by its unit. */

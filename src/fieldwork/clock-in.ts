@@ -2,6 +2,7 @@
 // (the clock-in window and the record count), the distance test of the room's range, what
 // a tap on the clock face does, and the record a clock-in sends.
 import { Format, GetDistance } from '@/common/helpers';
+import { text } from '@/common/values';
 
 export interface WorkTime {
   /** Minutes before the period's begin that the window opens. */
@@ -216,7 +217,6 @@ export function tapAction(s: Pick<ClockState, 'isAllowClock' | 'isUpdateClockIn'
 
 /** Label codes compare as text: a code is never a number. */
 export function sameLabel(scanned: unknown, room: ClockRoom | null | undefined): boolean {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return text(scanned) !== '' && text(scanned) === text(room?.LabelCode);
 }
 

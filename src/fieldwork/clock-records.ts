@@ -1,6 +1,8 @@
 // The clock-in record calendar's rules: the month asked for, the day panel of a chosen day and
 // the monthly report's day counts, all from the month's `ClockDayDetail` map.
 import { dotOf, FULL_CALENDAR, type DayMap, type DisplayedMonth } from './month-calendar';
+import { text } from '@/common/values';
+import { Format, pad2 } from '@/common/helpers';
 
 export interface ClockDayDetail {
   /** 0 normal day; any other value abnormal. */
@@ -25,11 +27,9 @@ export interface DayPanel {
 
 export const NORMAL_CLOCK = '正常打卡';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const p2 = (n: number) => String(n).padStart(2, '0');
 
 /** `SearchName` of a month: four-digit year and two-digit month written together. */
-export const searchName = (year: number, month: number) => `${year}${p2(month)}`;
+export const searchName = (year: number, month: number) => `${year}${pad2(month)}`;
 
 /** The title a swipe sets: "2024年3月". */
 export const swipedTitle = (m: DisplayedMonth) => `${m[0]}年${m[1]}月`;
@@ -61,7 +61,7 @@ export function dayPanel(record: ClockDayDetail | null | undefined, date: Date, 
 
 /** Normal and abnormal days of a month up to today, as the calendar's dots count them. */
 export function dayCounts(map: DayMap, now: Date): { normal: number; abnormal: number } {
-  const today = `${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}`;
+  const today = Format(now, 'yyyy-MM-dd');
   let normal = 0;
   let abnormal = 0;
   for (const [day, record] of Object.entries(map)) {

@@ -5,7 +5,7 @@ import { AppKey, UserCode } from '@/common/constant';
 import { stored } from '@/common/request';
 import type { DangerEndpoint } from '@/common/queue';
 import type { UploadEntry } from './photo-picker';
-import { text } from './task-handling';
+import { text } from '@/common/values';
 
 export type PageType = 1 | 2 | 3;
 

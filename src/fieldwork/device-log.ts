@@ -1,6 +1,6 @@
 // The device maintenance log: the shown device's rows and its maintenance records.
 import { mediaUrl } from '@/common/media';
-import { text } from './task-handling';
+import { text } from '@/common/values';
 
 /** `DeviceTypes` as text: the names of the kinds when it is a list of them, else what was sent. */
 export function deviceTypesText(x: unknown): string {

@@ -3,7 +3,7 @@
 // checks before a report goes out, and the `AddAlarm` request.
 import { AppKey, TreeViewCode } from '@/common/constant';
 import { stored } from '@/common/request';
-import { text } from './task-handling';
+import { text } from '@/common/values';
 
 /** The view the hazard report is opened under; the facility label scanner addresses it. */
 export const HAZARD_VIEW_ID = 'page-notification2';

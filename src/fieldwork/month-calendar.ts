@@ -4,6 +4,7 @@
 // what this model holds; the model knows nothing of the DOM.
 import { shallowRef, type ShallowRef } from 'vue';
 import { Format } from '@/common/helpers';
+import { wholeNumber } from '@/common/values';
 
 /** A day's record; the calendar reads only `clockResult`. */
 export interface DayRecord {
@@ -89,16 +90,6 @@ export const TAP_TRAVEL_PX = 5;
 export const WEEKDAY_NAMES: readonly string[] = Object.freeze(['日', '一', '二', '三', '四', '五', '六']);
 
 const DAY_KEY = 'yyyy-MM-dd';
-
-/** `clockResult` read as a whole number; a missing or non-numeric value reads as none. */
-function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string') {
-    const n = Number.parseInt(v, 10);
-    return Number.isNaN(n) ? null : n;
-  }
-  return null;
-}
 
 export function dotOf(variant: Pick<CalendarVariant, 'dots'>, record: DayRecord | undefined): DotKind {
   if (!record) return 'none';

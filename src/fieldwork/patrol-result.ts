@@ -1,7 +1,8 @@
 // The patrol result entry's rules: the check-item rows, the AddPatrolResult request, the
 // evidence the task asks for, and whether the network sends the result now or parks it.
 import type { NetworkTypeHandlers } from '@/common/helpers';
-import { text, type PatrolEntryExtras } from './patrol';
+import { type PatrolEntryExtras } from './patrol';
+import { text } from '@/common/values';
 
 export interface PatrolItem {
   ID?: unknown;

@@ -1,6 +1,6 @@
+import { text } from '@/common/values';
 // The user's patrol task definitions (`GetPatrolTaskByUserCode`) and how the detail screen
 // words them.
-import { text } from './task-handling';
 
 /** One patrol task definition as the list receives it and hands it to the detail. */
 export interface PatrolTaskDetail {

@@ -1,3 +1,4 @@
+import { text } from '@/common/values';
 // The patrol check-in scanner's rules: the current tasks as the service sends them, the
 // rows drawn for a task, and which entry a scanned label opens.
 
@@ -44,11 +45,6 @@ export interface PatrolEntryExtras {
   IsPhotoVideo: unknown;
   PhotoNumber: unknown;
   Task?: PatrolTask;
-}
-
-/** A field as text: absent values show as empty text. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 export function isPatrolled(e: { IsPatrol?: unknown }): boolean {

@@ -3,6 +3,7 @@
 import { AppKey, UserCode } from '@/common/constant';
 import { stored } from '@/common/request';
 import type { PendingSubmission } from '@/common/queue';
+import { text } from '@/common/values';
 
 /** An assigned alarm task as the task list sends it and the handling screen receives it. */
 export interface AssignTask {
@@ -53,11 +54,6 @@ export function answersFor(task: AssignTask): { code: AnswerCode; caption: strin
 export function storedAnswer(task: AssignTask): AnswerCode | null {
   const n = asNumber(task.ConfirmAlarm);
   return n === 1 || n === 2 || n === 3 ? n : null;
-}
-
-/** A field of the task as text: absent values show as empty text. */
-export function text(x: unknown): string {
-  return x === undefined || x === null ? '' : String(x);
 }
 
 export interface DealAssignTaskBody {

@@ -1,10 +1,11 @@
 // The two booking forms' rules: the state they keep, the checks of a submit in their order,
 // the hour check's decision, the two requests and the contact details kept for next time.
 import { O_Address, O_DetailAddress, O_Name, O_Phone, O_ServiceType, UserCode } from '@/common/constant';
-import { isTelNumber } from '@/common/helpers';
+import { Format, isTelNumber, pad2 } from '@/common/helpers';
 import { codeOf, type Json } from '@/common/request';
 import { getValue, saveValue } from '@/common/store';
-import { payloadText, text, type ProductRecord } from './market';
+import { payloadText, type ProductRecord } from './market';
+import { text } from '@/common/values';
 
 export type FormKind = 'product' | 'technician';
 
@@ -109,11 +110,10 @@ export const hasShop = (s: BookingState): boolean => s.shop.code !== '';
 
 // ---- the hour ----
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd HH:00" for a chosen hour. */
 export function timeTextOf(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:00`;
+  return Format(d, 'yyyy-MM-dd HH:00');
 }
 
 /** What both requests send: "yyyy-MM-dd HH:00:00". */

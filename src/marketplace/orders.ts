@@ -2,7 +2,8 @@
 // about one reservation.
 import { codeOf, messageOf, type Json } from '@/common/request';
 import { toast, waiting } from '@/common/ui';
-import { marketRequest, text, TEXT } from './market';
+import { marketRequest, TEXT } from './market';
+import { text } from '@/common/values';
 
 export interface ReservationRecord {
   OrderNumber?: string;

@@ -3,7 +3,8 @@
 import { ref, shallowRef } from 'vue';
 import { latestWins, screenLifetime } from '@/platform/views';
 import { toast } from '@/common/ui';
-import { createMarketList, createSortedView, listIn, marketRequest, sortedBy, text, TEXT, type ProductCategory, type ProductRecord } from './market';
+import { createMarketList, createSortedView, listIn, marketRequest, sortedBy, TEXT, type ProductCategory, type ProductRecord } from './market';
+import { text } from '@/common/values';
 
 export const PRODUCT_SORTS = { 1: (l: readonly ProductRecord[]) => sortedBy(l, 'SalesVolume', true) };
 

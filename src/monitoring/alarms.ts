@@ -1,6 +1,7 @@
 // A device's alarms: the code table, the parse of `AlarmTb`, the rule that marks a
 // temperature or leakage cell as alarming, and the alarm rows of the live screen.
-import { MeasurementKind, wholeNumber } from './vocabulary';
+import { MeasurementKind } from './vocabulary';
+import { wholeNumber } from '@/common/values';
 
 interface AlarmCodeInfo {
   label?: string;

@@ -10,8 +10,9 @@ import { toast } from '@/common/ui';
 import { commandFor, createSwitchMemory, type PendingCommand } from './breaker-command';
 import { edgeOf, type CardEdge } from './monitoring-tab';
 import { readingRows, type ReadingRow } from './readings-table';
-import { listOf, switchClosed, text, type DeviceSummary } from './records';
-import { MeasurementKind, isBreakerPictureModel, wholeNumber } from './vocabulary';
+import { listOf, switchClosed, type DeviceSummary } from './records';
+import { MeasurementKind, isBreakerPictureModel } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 export const PAGE_SIZE = 10;
 /** The fixed type code that the group endpoints carry. */

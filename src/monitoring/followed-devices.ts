@@ -2,8 +2,9 @@
 // the code that names it.
 import { AppKey, TreeViewCode } from '@/common/constant';
 import { stored } from '@/common/request';
-import { text, type LiveScreenExtras } from './records';
-import { DeviceStatus, isSet, wholeNumber } from './vocabulary';
+import { type LiveScreenExtras } from './records';
+import { DeviceStatus, isSet } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 /** One followed device of the `GetMyAttentionDevice` reply. */
 export interface FollowedDevice {

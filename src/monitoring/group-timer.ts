@@ -3,8 +3,7 @@
 import { AppKey } from '@/common/constant';
 import { timedRequestNoHeaders, type Pending } from '@/common/request';
 import { WEEKDAY_NAMES } from '@/fieldwork/month-calendar';
-import { text } from './records';
-import { wholeNumber } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 /** One slot: what the task does, how it repeats, on which days and when. */
 export interface TimedTaskSlot {

@@ -3,7 +3,8 @@
 import { AppKey, TreeViewCode } from '@/common/constant';
 import { stored } from '@/common/request';
 import { listOf } from './records';
-import { MeasurementKind as K, wholeNumber } from './vocabulary';
+import { MeasurementKind as K } from './vocabulary';
+import { wholeNumber } from '@/common/values';
 
 export const MAX_DAYS = 3;
 const DAY_MS = 86_400_000;

@@ -9,7 +9,8 @@ import { createSendGuard } from '@/common/send-guard';
 import { alarmRows, parseAlarmTb } from './alarms';
 import { gaugeValue, hostPanel, hostPanelAtStart, powerRows, smartOpenClearFault, loadLiveData, tankLevel, type ReadingRow, type TankLevel } from './live-screen';
 import { createFollowToggle, readLiveScreenExtras, type LiveDeviceData } from './records';
-import { DeviceKind, SmartOpenModelType, isSet, wholeNumber } from './vocabulary';
+import { DeviceKind, SmartOpenModelType, isSet } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 /** This screen's own model labels: models 1 to 10 only, model 4 worded its own way. */
 export const LegacyModelType: Readonly<Record<number, string>> = {
@@ -98,7 +99,6 @@ export function statusStrip(d: Pick<LiveDeviceData, 'IsOnline'>, alarm: boolean)
   return { online, onlineText: online ? '在线' : '离线', alarm };
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The script both pages run: its state, its load at start and the operations of its controls. */
 export function useLegacyParameters() {

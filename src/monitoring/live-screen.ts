@@ -11,7 +11,8 @@ import { alarmRows, parseAlarmTb } from './alarms';
 import { commandTurnsOn, createCommandFlow, oppositeCommand, Routes, type CommandFlowDeps, type PendingCommand } from './breaker-command';
 import { EMPTY_CELL, readingRows, type ReadingRow } from './readings-table';
 import { listOf, switchClosed, type HostListEntry, type LiveDeviceData, type MeasurementItem } from './records';
-import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel, wholeNumber } from './vocabulary';
+import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 // ---- requests ----
 
@@ -89,7 +90,6 @@ export function hasBreakerSwitch(kind: unknown, model: unknown): boolean {
   return bodyFor(kind, model) === 'power' && isSmartOpenModel(model);
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 // ---- power devices ----
 

@@ -4,7 +4,8 @@ import { AppKey, CurrentTreeViewCode, TreeViewCode } from '@/common/constant';
 import { getValue } from '@/common/store';
 import { switchClosed, type DeviceSummary, type LiveScreenExtras } from './records';
 import { commandFor } from './breaker-command';
-import { DeviceKind, isSet, isSwitchModel, nodeListTitle, wholeNumber } from './vocabulary';
+import { DeviceKind, isSet, isSwitchModel, nodeListTitle } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 /** A company code that names a company: digits only, not all zeros ("0" means none chosen). */
 export function isChosenCode(code: string | null | undefined): code is string {
@@ -89,10 +90,6 @@ export interface DeviceCard {
   /** Title of the node list for multi-node devices. */
   nodeTitle: string | undefined;
   extras: LiveScreenExtras;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 export function edgeOf(row: Pick<DeviceSummary, 'IsAlarm' | 'IsAttention' | 'IsOnline'>): CardEdge {

@@ -5,7 +5,7 @@ import { AppKey, CompanyCode } from '@/common/constant';
 import { isSuccess, plainRequest, stored, type Pending } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
 import { followCaption, followRequest, listOf } from './records';
-import { wholeNumber } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 /** [alarm flag, value] */
 export type NodeReading = readonly unknown[];
@@ -56,7 +56,6 @@ export interface NodeDataReply {
   dataList?: DeviceNode[];
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 // ---- request ----
 

@@ -3,8 +3,8 @@
 // order (not by circuit), "--" where there is none, at most four; alarming temperature and
 // leakage cells are marked.
 import { isAlarmCell, parseAlarmTb } from './alarms';
-import { listOf, text, type MeasurementItem } from './records';
-import { wholeNumber } from './vocabulary';
+import { listOf, type MeasurementItem } from './records';
+import { text, wholeNumber } from '@/common/values';
 
 export interface ReadingCell {
   value: string;

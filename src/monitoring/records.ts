@@ -7,7 +7,8 @@ import { openWithFields } from '@/common/pages';
 import { failText, isSuccess, plainRequest, stored, type Outcome } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
 import { toast, waiting } from '@/common/ui';
-import { MeasurementKind, liveScreenTitle, wholeNumber } from './vocabulary';
+import { MeasurementKind, liveScreenTitle } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 /** One reading of a device's `ItemList`. */
 export interface MeasurementItem {
@@ -120,11 +121,6 @@ export function productTypesText(types: DeviceInfoRecord['DeviceTypes']): string
   return types === undefined || types === null ? '' : String(types);
 }
 
-/** A reply field as text: absent and null are the empty text. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** A list field of a reply; anything that is no list counts as empty. */
 export function listOf<T>(v: T[] | null | undefined | unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
@@ -158,7 +154,6 @@ export interface LiveScreenExtras {
 
 /** Reads the parameter a live screen was opened with; kind and model as numbers. */
 export function readLiveScreenExtras(extras: Readonly<Record<string, unknown>>): { code: string; name: string; kind: number; model: number } {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return { code: text(extras.code), name: text(extras.name), kind: wholeNumber(extras.DeviceType), model: wholeNumber(extras.DeviceModelType) };
 }
 

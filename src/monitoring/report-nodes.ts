@@ -1,7 +1,8 @@
 // The safety report's rows of a multi-node device: a bold node row for each node, then the
 // node's latest readings as its model shows them.
 import { listOf, type HostListEntry, type LiveDeviceData, type MeasurementItem } from './records';
-import { MEASUREMENT_UNITS, MeasurementKind as K, wholeNumber } from './vocabulary';
+import { MEASUREMENT_UNITS, MeasurementKind as K } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 export interface ReportPair {
   label: string;
@@ -16,7 +17,6 @@ export type NodeReportRow =
 
 const NBSP5 = '\u00a0'.repeat(5);
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 interface ReportNode {
   code: string;

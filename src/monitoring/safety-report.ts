@@ -5,9 +5,9 @@ import { AppKey } from '@/common/constant';
 import { plainJsonRequest, plainRequest, type Pending } from '@/common/request';
 import { listOf, productTypesText, type DeviceInfoRecord, type LiveDeviceData, type MeasurementItem } from './records';
 import { READING_ROWS, nodeRowText, reportNodeRows, type NodeReportRow } from './report-nodes';
-import { DeviceKind, MEASUREMENT_UNITS, MeasurementKind as K, isBuswayBatteryModel, isSet, wholeNumber } from './vocabulary';
+import { DeviceKind, MEASUREMENT_UNITS, MeasurementKind as K, isBuswayBatteryModel, isSet } from './vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 // ---- requests ----
 

@@ -1,3 +1,4 @@
+import { text } from '@/common/values';
 // Trees for the small tree view: built from a flat list of nodes that name their parent,
 // or from records that nest their children. Whatever the list holds, the result is a forest:
 // a node whose parent is unknown, or whose link would close a cycle, becomes a root, so
@@ -19,10 +20,6 @@ export interface UserInfoTreeNode {
   pId: string | number | null;
   name: string;
   title?: string;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function isRootMark(pId: string): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { alarmLabel, alarmRows, alarmUnit, isAlarmCell, parseAlarmTb } from './alarms';
 import { switchClosed, type MeasurementItem } from './records';
-import { commandListOf, isBreakerPictureModel, isNodeModel, isSmartOpenModel, isSwitchModel, liveScreenTitle, nodeLabel, nodeListTitle, wholeNumber } from './vocabulary';
+import { commandListOf, isBreakerPictureModel, isNodeModel, isSmartOpenModel, isSwitchModel, liveScreenTitle, nodeLabel, nodeListTitle } from './vocabulary';
 
 describe('model sets', () => {
   it.each([
@@ -45,11 +45,6 @@ describe('model sets', () => {
 
   it('titles the live screen by kind, and nothing for other kinds', () => {
     expect([1, '2', 3, 4, 0, 7, 'x'].map(liveScreenTitle)).toEqual(['用电设备', '用水设备', '消控主机', '独立式传感器', '', '', '']);
-  });
-
-  it('reads status and code fields strictly as whole numbers', () => {
-    expect([wholeNumber('0'), wholeNumber(3), wholeNumber('-2')]).toEqual([0, 3, -2]);
-    for (const bad of ['0abc', '', ' ', '1.5', 1.5, null, undefined, true, '0x1']) expect(wholeNumber(bad)).toBeNaN();
   });
 });
 

@@ -1,17 +1,8 @@
+import { wholeNumber } from '@/common/values';
 // What every monitoring screen calls a device: its kind, its model and the sets of models
 // that decide what a screen offers, the kinds of its readings and its status texts.
 // Kinds and models arrive as numbers or as digit text (page parameters); every test here
 // compares them as numbers. Device and company codes are text and never pass through here.
-
-/**
- * A whole number from a number or from digit text; NaN for anything else.
- * Strict on purpose: "0abc" or "1.5" is no status, circuit or code.
- */
-export function wholeNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : NaN;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
-  return NaN;
-}
 
 /** True for a number or digit text above 0 (status flags such as `IsAlarm`). */
 export function isSet(v: unknown): boolean {

@@ -13,6 +13,7 @@ import {
 } from '@/common/constant';
 import { dataOf } from '@/common/request';
 import { removeValue, saveValue } from '@/common/store';
+import { text } from '@/common/values';
 
 /** 1 by mobile number (`Login`), 2 by account name (`AccountLogin`). */
 export type LoginKind = 1 | 2;
@@ -55,7 +56,6 @@ export function loginBody(name: string, cipher: string | null, kind: LoginKind, 
   return { AppKey, PushId: pushId, UserInfo };
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The companies of a login reply, every code as text. */
 export function companiesOf(reply: unknown): LoginCompany[] {

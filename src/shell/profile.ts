@@ -22,11 +22,6 @@ export function profileOf(reply: Json): UserProfile | null {
   return data;
 }
 
-/** A field as text; absent and null read as empty. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export type Sex = '1' | '2';
 
 /** Only 1 is male; every other value shows the female icon. */

@@ -80,7 +80,7 @@ describe('facility detail', () => {
 
   it('a facility without a maintenance unit or date leaves those rows empty', async () => {
     const el = await open('facility', 'XJ-F203');
-    expect([row(el, 'name'), row(el, 'unit'), row(el, 'unitPhone'), row(el, 'lastTime')]).toEqual(['二楼烟感探测器', '', '', '2026-3-5']);
+    expect([row(el, 'name'), row(el, 'unit'), row(el, 'unitPhone'), row(el, 'lastTime')]).toEqual(['二楼烟感探测器', '', '', '2026-03-05']);
   });
 
   it('keeps the rows on a refusal and on a failure, with their toasts', async () => {

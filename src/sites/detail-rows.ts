@@ -1,10 +1,6 @@
 // Read-only detail screens fill labelled rows from the parts of a reply: a part that is
 // absent leaves its rows as they were, a field that is absent empties its row.
-
-/** A reply value as shown: plain text, empty for an absent value. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+import { text } from '@/common/values';
 
 /** row key -> field of the part, with an optional conversion of the field's value. */
 export type PartRows = readonly (readonly [row: string, field: string, convert?: (v: unknown) => string])[];

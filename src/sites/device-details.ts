@@ -1,7 +1,8 @@
 // The device details screen's rules: the rows from the parts of `GetDeviceDetail`, the status
 // label, the alarm text message contacts, the timing task shown and the early-warning rows.
-import { deviceStatusText, wholeNumber } from '@/monitoring/vocabulary';
-import { fillParts, text, type PartTable } from './detail-rows';
+import { deviceStatusText } from '@/monitoring/vocabulary';
+import { fillParts, type PartTable } from './detail-rows';
+import { text, wholeNumber } from '@/common/values';
 
 export const DETAIL_PARTS: readonly PartTable[] = [
   {

@@ -3,17 +3,13 @@
 import { AppKey, UserCode } from '@/common/constant';
 import { stored, type Json } from '@/common/request';
 import type { DeviceInfoRecord, ProductType } from '@/monitoring/records';
-import { wholeNumber } from '@/monitoring/vocabulary';
 import type { Choice } from './facility-form';
+import { text, wholeNumber } from '@/common/values';
 
 export const GROUP_MODEL = 'groupModel';
 export const DEVICE_ADDRESS = 'deviceAddress';
 export const NO_DEVICE_CODE = '设备编码不存在';
 export const LOAD_FAILED = '获取任务失败，请检查网络或稍后再试';
-
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The nine hidden address fields, named as the place record's fields. */
 export const ADDRESS_FIELDS = ['FactoryAreaCode', 'BuildingCode', 'FloorCode', 'DeviceAddress', 'AddressRemark', 'GLat', 'GLng', 'OffsetX', 'OffsetY'] as const;

@@ -3,7 +3,7 @@
 // shape of the shared tree view.
 import type { TreeNode } from '@/monitoring/tree';
 import { treeOrder } from '@/monitoring/tree';
-import { text } from './detail-rows';
+import { text } from '@/common/values';
 
 /** A node of `GetCompanyTree` (and of the device group tree). */
 export interface OrgTreeNode {

@@ -1,5 +1,6 @@
 // The facility detail screen's rows and the service's date text "/Date(ms)/".
 import type { PartTable } from './detail-rows';
+import { Format } from '@/common/helpers';
 
 /**
  * "/Date(1577836800000)/" -> "2020-1-1" in the phone's time zone, no leading zeros. Whatever
@@ -12,7 +13,7 @@ export function serviceDateText(raw: unknown): string {
   if (!m) return '';
   const d = new Date(Number(m[1]));
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  return Format(d, 'yyyy-MM-dd');
 }
 
 export const FACILITY_PARTS: readonly PartTable[] = [

@@ -4,6 +4,7 @@
 import { AppKey, TreeViewCode } from '@/common/constant';
 import { Format } from '@/common/helpers';
 import { isSuccess, stored, wholeNumberLiteral, type Json } from '@/common/request';
+import { text } from '@/common/values';
 
 /** The view identifier under which the children address the form. */
 export const FORM_VIEW_ID = 'page-notification';
@@ -37,10 +38,6 @@ export const RESULT_KIND_CHOICES: readonly Choice[] = [
   { text: '好/坏', value: '1' },
   { text: '填写', value: '2' },
 ];
-
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 function records(list: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : [];

@@ -1,6 +1,6 @@
+import { text } from '@/common/values';
 // Fire control rooms as the list and the scanned-label requests deliver them, and what the
 // list and the detail screen make of them (the clock-in reads its own shape).
-import { text } from './detail-rows';
 
 export interface DutyPerson {
   UserName?: string;

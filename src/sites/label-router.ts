@@ -3,7 +3,7 @@
 import { codeOf, dataOf, messageOf, type Outcome } from '@/common/request';
 import { webErrorCode } from '@/common/constant';
 import type { LiveScreenExtras } from '@/monitoring/records';
-import { wholeNumber } from '@/monitoring/vocabulary';
+import { text, wholeNumber } from '@/common/values';
 
 /** `LabelStatus`: what a printed label belongs to. */
 export const LabelStatus = { Unused: 1, Facility: 2, PatrolPoint: 3, FireRoom: 4 } as const;
@@ -58,7 +58,6 @@ export function liveExtrasOf(reply: unknown): LiveScreenExtras | null {
   const info = data && typeof data === 'object' ? data.DeviceInfo : undefined;
   if (!info || typeof info !== 'object') return null;
   const d = info as Record<string, unknown>;
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     code: text(d.DeviceCode),
     name: text(d.DeviceName),

@@ -1,6 +1,5 @@
+import { text, wholeNumber } from '@/common/values';
 // The patrol point detail screen's rules: the label code row, and the check item table.
-import { wholeNumber } from '@/monitoring/vocabulary';
-import { text } from './detail-rows';
 
 export const GOOD_OR_BAD = '好  /   坏';
 export const FILL_IN = '填写参数';

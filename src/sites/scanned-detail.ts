@@ -6,7 +6,7 @@ import { START_BARCODE } from '@/common/pages';
 import { autoSubmit } from '@/common/queue';
 import type { Outcome } from '@/common/request';
 import { usePage } from '@/platform/views';
-import { text } from './detail-rows';
+import { text } from '@/common/values';
 
 export function useScannedDetail(request: (code: string, signal: AbortSignal) => Promise<Outcome>, apply: (out: Outcome) => void) {
   const page = usePage();
