@@ -1,6 +1,6 @@
 // The clock-in record calendar's rules: the month asked for, the day panel of a chosen day and
 // the monthly report's day counts, all from the month's `ClockDayDetail` map.
-import { dotOf, FULL_CALENDAR, type DayMap, type DisplayedMonth } from './month-calendar';
+import { dotOf, FULL_CALENDAR, type DayMap, type DisplayedMonth } from '@/common/widgets/month-calendar';
 import { text } from '@/common/values';
 import { Format, pad2 } from '@/common/helpers';
 

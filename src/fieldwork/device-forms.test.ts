@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserCode } from '@/common/constant';
 import { saveValue } from '@/common/store';
 import { alarmChoices, keyNumberOf, maintenanceRecord, pageTypeOf, rectificationRecord, urlsBySlot, withOrderedUrls, withSlotUrls } from './device-forms';
-import type { UploadEntry } from './photo-picker';
+import type { UploadEntry } from '@/common/widgets/photo-picker';
 
 const entries: UploadEntry[] = [
   { name: 'uploadkey1', path: '_downloads/1.jpg', imageType: 1 },

@@ -4,7 +4,7 @@
 import { AppKey, UserCode } from '@/common/constant';
 import { stored } from '@/common/request';
 import type { DangerEndpoint } from '@/common/queue';
-import type { UploadEntry } from './photo-picker';
+import type { UploadEntry } from '@/common/widgets/photo-picker';
 import { text } from '@/common/values';
 
 export type PageType = 1 | 2 | 3;

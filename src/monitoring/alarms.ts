@@ -1,6 +1,6 @@
 // A device's alarms: the code table, the parse of `AlarmTb`, the rule that marks a
 // temperature or leakage cell as alarming, and the alarm rows of the live screen.
-import { MeasurementKind } from './vocabulary';
+import { MeasurementKind } from '@/common/device-vocabulary';
 import { wholeNumber } from '@/common/values';
 
 interface AlarmCodeInfo {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { breakerReadings, groupCommand, hasMore, segmentCaption, toBreakerRow, toGroupBox, breakerCommand } from './breaker-lists';
-import type { DeviceSummary, MeasurementItem } from './records';
+import type { DeviceSummary, MeasurementItem } from '@/common/device-records';
 
 const item = (kind: number, value: number | string, circuit = 1): MeasurementItem => ({ DeviceType: kind, DataValue: value, CircuitNo: circuit });
 const values = (rows: ReturnType<typeof breakerReadings>) => rows.map((r) => [r.label, ...r.cells.map((c) => c.value)]);

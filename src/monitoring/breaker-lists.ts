@@ -10,8 +10,8 @@ import { toast } from '@/common/ui';
 import { commandFor, createSwitchMemory, type PendingCommand } from './breaker-command';
 import { edgeOf, type CardEdge } from './monitoring-tab';
 import { readingRows, type ReadingRow } from './readings-table';
-import { listOf, switchClosed, type DeviceSummary } from './records';
-import { MeasurementKind, isBreakerPictureModel } from './vocabulary';
+import { listOf, switchClosed, type DeviceSummary } from '@/common/device-records';
+import { MeasurementKind, isBreakerPictureModel } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
 export const PAGE_SIZE = 10;

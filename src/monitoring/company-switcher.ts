@@ -8,7 +8,7 @@ import { dataOf, failText, isSuccess, stored, timedRequest } from '@/common/requ
 import { getValue, saveValue } from '@/common/store';
 import { toast } from '@/common/ui';
 import { isChosenCode } from './monitoring-tab';
-import { ancestors, buildTree, findNode, firstMatch, toggled, type TreeNode } from './tree';
+import { ancestors, buildTree, findNode, firstMatch, toggled, type TreeNode } from '@/common/widgets/tree';
 
 export function createCompanySwitcher(onChoose: (code: string) => void) {
   const roots = shallowRef<TreeNode[]>([]);

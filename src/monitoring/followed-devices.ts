@@ -2,8 +2,8 @@
 // the code that names it.
 import { AppKey, TreeViewCode } from '@/common/constant';
 import { stored } from '@/common/request';
-import { type LiveScreenExtras } from './records';
-import { DeviceStatus, isSet } from './vocabulary';
+import { type LiveScreenExtras } from '@/common/device-records';
+import { DeviceStatus, isSet } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
 /** One followed device of the `GetMyAttentionDevice` reply. */

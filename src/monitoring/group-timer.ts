@@ -2,7 +2,7 @@
 // record, which of them are in use, and what the screen shows for one slot.
 import { AppKey } from '@/common/constant';
 import { timedRequestNoHeaders, type Pending } from '@/common/request';
-import { WEEKDAY_NAMES } from '@/fieldwork/month-calendar';
+import { WEEKDAY_NAMES } from '@/common/widgets/month-calendar';
 import { text, wholeNumber } from '@/common/values';
 
 /** One slot: what the task does, how it repeats, on which days and when. */

@@ -2,8 +2,8 @@
 // fall into, and the line chart of one category.
 import { AppKey, TreeViewCode } from '@/common/constant';
 import { stored } from '@/common/request';
-import { listOf } from './records';
-import { MeasurementKind as K } from './vocabulary';
+import { listOf } from '@/common/device-records';
+import { MeasurementKind as K } from '@/common/device-vocabulary';
 import { wholeNumber } from '@/common/values';
 
 export const MAX_DAYS = 3;

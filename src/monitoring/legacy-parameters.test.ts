@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LiveDeviceData } from './records';
+import type { LiveDeviceData } from '@/common/device-records';
 import { PARTS_AT_START, legacyAlarmLabels, legacyModelLabel, legacyPicture, legacyPowerRows, partsFor, statusStrip } from './legacy-parameters';
 
 const leakage = (circuits: number[]) => circuits.map((c) => ({ DeviceType: 2, DataValue: 40 + c, CircuitNo: c }));

@@ -8,8 +8,8 @@ import { openNew, openWithFields, START_BARCODE } from '@/common/pages';
 import { createSendGuard } from '@/common/send-guard';
 import { alarmRows, parseAlarmTb } from './alarms';
 import { gaugeValue, hostPanel, hostPanelAtStart, powerRows, smartOpenClearFault, loadLiveData, tankLevel, type ReadingRow, type TankLevel } from './live-screen';
-import { createFollowToggle, readLiveScreenExtras, type LiveDeviceData } from './records';
-import { DeviceKind, SmartOpenModelType, isSet } from './vocabulary';
+import { createFollowToggle, readLiveScreenExtras, type LiveDeviceData } from '@/common/device-records';
+import { DeviceKind, SmartOpenModelType, isSet } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
 /** This screen's own model labels: models 1 to 10 only, model 4 worded its own way. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LiveDeviceData, MeasurementItem } from './records';
+import type { LiveDeviceData, MeasurementItem } from '@/common/device-records';
 import {
   FULL_COMMANDS,
   TANK_AT_START,

@@ -10,8 +10,8 @@ import { toast } from '@/common/ui';
 import { alarmRows, parseAlarmTb } from './alarms';
 import { commandTurnsOn, createCommandFlow, oppositeCommand, Routes, type CommandFlowDeps, type PendingCommand } from './breaker-command';
 import { EMPTY_CELL, readingRows, type ReadingRow } from './readings-table';
-import { listOf, switchClosed, type HostListEntry, type LiveDeviceData, type MeasurementItem } from './records';
-import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel } from './vocabulary';
+import { listOf, switchClosed, type HostListEntry, type LiveDeviceData, type MeasurementItem } from '@/common/device-records';
+import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
 // ---- requests ----

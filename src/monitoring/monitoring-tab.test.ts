@@ -3,7 +3,7 @@ import { CurrentTreeViewCode, TreeViewCode } from '@/common/constant';
 import { isAlwaysOnlineCompany } from '@/common/always-online';
 import { saveValue } from '@/common/store';
 import { companyInUse, edgeOf, iconOf, nextCounters, toCard, zeroCounters, cardCommand } from './monitoring-tab';
-import { buildTree, firstMatch, treeOrder, visibleRows } from './tree';
+import { buildTree, firstMatch, treeOrder, visibleRows } from '@/common/widgets/tree';
 
 describe('company in use', () => {
   it.each([

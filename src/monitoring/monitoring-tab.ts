@@ -2,9 +2,9 @@
 // device-list request carries, how a reply moves the counters, and what a card shows.
 import { AppKey, CurrentTreeViewCode, TreeViewCode } from '@/common/constant';
 import { getValue } from '@/common/store';
-import { switchClosed, type DeviceSummary, type LiveScreenExtras } from './records';
+import { switchClosed, type DeviceSummary, type LiveScreenExtras } from '@/common/device-records';
 import { commandFor } from './breaker-command';
-import { DeviceKind, isSet, isSwitchModel, nodeListTitle } from './vocabulary';
+import { DeviceKind, isSet, isSwitchModel, nodeListTitle } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
 /** A company code that names a company: digits only, not all zeros ("0" means none chosen). */

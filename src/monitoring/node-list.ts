@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { AppKey, CompanyCode } from '@/common/constant';
 import { isSuccess, plainRequest, stored, type Pending } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
-import { followCaption, followRequest, listOf } from './records';
+import { followCaption, followRequest, listOf } from '@/common/device-records';
 import { text, wholeNumber } from '@/common/values';
 
 /** [alarm flag, value] */

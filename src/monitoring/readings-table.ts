@@ -3,7 +3,7 @@
 // order (not by circuit), "--" where there is none, at most four; alarming temperature and
 // leakage cells are marked.
 import { isAlarmCell, parseAlarmTb } from './alarms';
-import { listOf, type MeasurementItem } from './records';
+import { listOf, type MeasurementItem } from '@/common/device-records';
 import { text, wholeNumber } from '@/common/values';
 
 export interface ReadingCell {

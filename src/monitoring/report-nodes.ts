@@ -1,7 +1,7 @@
 // The safety report's rows of a multi-node device: a bold node row for each node, then the
 // node's latest readings as its model shows them.
-import { listOf, type HostListEntry, type LiveDeviceData, type MeasurementItem } from './records';
-import { MEASUREMENT_UNITS, MeasurementKind as K } from './vocabulary';
+import { listOf, type HostListEntry, type LiveDeviceData, type MeasurementItem } from '@/common/device-records';
+import { MEASUREMENT_UNITS, MeasurementKind as K } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
 export interface ReportPair {

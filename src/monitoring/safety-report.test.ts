@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LiveDeviceData, MeasurementItem } from './records';
+import type { LiveDeviceData, MeasurementItem } from '@/common/device-records';
 import { nodeRowText, reportNodeRows } from './report-nodes';
 import { createReplyMarks, reportAtStart, shareOf, speechAddress, spokenText, withDeviceInfo, withLiveData, withRisk, type Report } from './safety-report';
 

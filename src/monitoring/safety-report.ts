@@ -3,9 +3,9 @@
 // and the shared link.
 import { AppKey } from '@/common/constant';
 import { plainJsonRequest, plainRequest, type Pending } from '@/common/request';
-import { listOf, productTypesText, type DeviceInfoRecord, type LiveDeviceData, type MeasurementItem } from './records';
+import { listOf, productTypesText, type DeviceInfoRecord, type LiveDeviceData, type MeasurementItem } from '@/common/device-records';
 import { READING_ROWS, nodeRowText, reportNodeRows, type NodeReportRow } from './report-nodes';
-import { DeviceKind, MEASUREMENT_UNITS, MeasurementKind as K, isBuswayBatteryModel, isSet } from './vocabulary';
+import { DeviceKind, MEASUREMENT_UNITS, MeasurementKind as K, isBuswayBatteryModel, isSet } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
 

@@ -1,6 +1,6 @@
 // The device details screen's rules: the rows from the parts of `GetDeviceDetail`, the status
 // label, the alarm text message contacts, the timing task shown and the early-warning rows.
-import { deviceStatusText } from '@/monitoring/vocabulary';
+import { deviceStatusText } from '@/common/device-vocabulary';
 import { fillParts, type PartTable } from './detail-rows';
 import { text, wholeNumber } from '@/common/values';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserCode } from '@/common/constant';
 import { saveValue } from '@/common/store';
-import type { DeviceInfoRecord } from '@/monitoring/records';
+import type { DeviceInfoRecord } from '@/common/device-records';
 import { blankWhenZero, checkSave, emptyFields, fieldsFrom, statusText, updateDeviceBody } from './device-editor';
 import { groupPayload, groupTree } from './device-group';
-import { treeOrder } from '@/monitoring/tree';
+import { treeOrder } from '@/common/widgets/tree';
 
 beforeEach(() => saveValue(UserCode, '2001000000000000001'));
 

@@ -2,7 +2,7 @@
 // save and the `UpdateDevice` body. Every field of the screen holds text.
 import { AppKey, UserCode } from '@/common/constant';
 import { stored, type Json } from '@/common/request';
-import type { DeviceInfoRecord, ProductType } from '@/monitoring/records';
+import type { DeviceInfoRecord, ProductType } from '@/common/device-records';
 import type { Choice } from './facility-form';
 import { text, wholeNumber } from '@/common/values';
 

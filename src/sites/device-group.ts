@@ -2,7 +2,7 @@
 // chosen node goes back exactly as the reply gave it, subtree included.
 import { AppKey, CompanyCode } from '@/common/constant';
 import { stored, type Json } from '@/common/request';
-import { nestTree, type TreeNode } from '@/monitoring/tree';
+import { nestTree, type TreeNode } from '@/common/widgets/tree';
 
 export interface DeviceInfoParam {
   DeviceNumber?: unknown;

@@ -1,8 +1,8 @@
 // The company tree of the device replacement screen: nested by `Child`, and a top-level node
 // whose `ParentCode` names another top-level node is placed under it. The nodes are the
 // shape of the shared tree view.
-import type { TreeNode } from '@/monitoring/tree';
-import { treeOrder } from '@/monitoring/tree';
+import type { TreeNode } from '@/common/widgets/tree';
+import { treeOrder } from '@/common/widgets/tree';
 import { text } from '@/common/values';
 
 /** A node of `GetCompanyTree` (and of the device group tree). */

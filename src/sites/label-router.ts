@@ -2,7 +2,7 @@
 // screen of the label's kind, toast, fall back to a device lookup, or ask to scan again.
 import { codeOf, dataOf, messageOf, type Outcome } from '@/common/request';
 import { webErrorCode } from '@/common/constant';
-import type { LiveScreenExtras } from '@/monitoring/records';
+import type { LiveScreenExtras } from '@/common/device-records';
 import { text, wholeNumber } from '@/common/values';
 
 /** `LabelStatus`: what a printed label belongs to. */

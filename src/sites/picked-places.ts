@@ -1,7 +1,7 @@
 // What the hazard and device location pickers hand back. A place holds one kind of point
 // only: with a floor chosen its plan point (percent of the plan), else its map point.
 import type { LngLat } from '@/platform/map';
-import type { PlanPoint } from './floor-plan';
+import type { PlanPoint } from '@/common/widgets/floor-plan';
 import { levelChosen, type AlarmPosition, type DeviceAddressInfo } from './site-records';
 import { chosenNames, type SiteSelects } from './site-selector';
 

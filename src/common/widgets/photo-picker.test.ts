@@ -5,8 +5,8 @@ import { setCamera, setCompressor, type CameraAdapter, type Captured } from '@/p
 import { memoryFiles, setFiles } from '@/platform/files';
 import { setTransport } from '@/platform/http';
 import { directSaveData, readQueue } from '@/common/queue';
-import { settle } from '../../test/screen';
-import { useStandIn } from '../../test/standin';
+import { settle } from '../../../test/screen';
+import { useStandIn } from '../../../test/standin';
 import { createPhotoPicker, DETAILS_VARIANT, FORMS_VARIANT, genID, HAZARD_VARIANT, type PhotoPicker } from './photo-picker';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import MonthCalendar from './MonthCalendar.vue';
 import { createMonthCalendar } from './month-calendar';
-import { fingerPointer } from '../../test/touch';
+import { fingerPointer } from '../../../test/touch';
 
 
 describe('month calendar view', () => {

@@ -4,8 +4,8 @@ import { defineComponent, h } from 'vue';
 import { setCamera, setCompressor } from '@/platform/camera';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { handleSystemBack } from '@/platform/views';
-import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../test/screen';
-import { sheetItem, tap, numberedCamera } from '../../test/ui';
+import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../../test/screen';
+import { sheetItem, tap, numberedCamera } from '../../../test/ui';
 import PhotoSlot from './PhotoSlot.vue';
 import { FORMS_VARIANT, HAZARD_VARIANT, usePhotoPicker, type PickerVariant } from './photo-picker';
 

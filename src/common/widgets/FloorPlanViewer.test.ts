@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import FloorPlanViewer from './FloorPlanViewer.vue';
 import type { MemberName, PlanPoint } from './floor-plan';
-import { swipe, touch } from '../../test/touch';
+import { swipe, touch } from '../../../test/touch';
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { alarmLabel, alarmRows, alarmUnit, isAlarmCell, parseAlarmTb } from './alarms';
-import { switchClosed, type MeasurementItem } from './records';
-import { commandListOf, isBreakerPictureModel, isNodeModel, isSmartOpenModel, isSwitchModel, liveScreenTitle, nodeLabel, nodeListTitle } from './vocabulary';
+import { alarmLabel, alarmRows, alarmUnit, isAlarmCell, parseAlarmTb } from '@/monitoring/alarms';
+import { switchClosed, type MeasurementItem } from './device-records';
+import { commandListOf, isBreakerPictureModel, isNodeModel, isSmartOpenModel, isSwitchModel, liveScreenTitle, nodeLabel, nodeListTitle } from './device-vocabulary';
 
 describe('model sets', () => {
   it.each([

@@ -7,7 +7,7 @@ import { openWithFields } from '@/common/pages';
 import { failText, isSuccess, plainRequest, stored, type Outcome } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
 import { toast, waiting } from '@/common/ui';
-import { MeasurementKind, liveScreenTitle } from './vocabulary';
+import { MeasurementKind, liveScreenTitle } from './device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
 /** One reading of a device's `ItemList`. */
