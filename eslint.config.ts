@@ -8,32 +8,11 @@ const subsystems = ['shell', 'monitoring', 'fieldwork', 'sites', 'marketplace'];
 
 // Subsystems meet through the page registry, page events, the store and the service; what
 // several of them use lives in src/common/. An import of another subsystem's folder fails.
-// Files that still reach a widget or helper in another subsystem, until those move to src/common/.
-const notYetMoved = [
-  'src/monitoring/GroupTimerView.vue',
-  'src/monitoring/group-timer.ts',
-  'src/fieldwork/AlarmTab.vue',
-  'src/sites/device-replace.ts',
-  'src/sites/device-details.ts',
-  'src/sites/LabelScanRouter.vue',
-  'src/sites/patrol-point.ts',
-  'src/sites/label-router.ts',
-  'src/sites/DeviceRecordEditor.vue',
-  'src/sites/device-editor.ts',
-  'src/sites/device-editor.test.ts',
-  'src/sites/DeviceReplace.vue',
-  'src/sites/device-group.ts',
-  'src/sites/DeviceGroupPicker.vue',
-  'src/sites/RegistrationLabelScanner.vue',
-  'src/sites/DeviceDetails.vue',
-];
-
 const subsystemBoundaries = subsystems.map((own): Linter.Config => {
   const others = subsystems.filter((s) => s !== own).join('|');
   return {
     name: `app/${own}-boundary`,
     files: [`src/${own}/**/*.{ts,vue}`],
-    ignores: notYetMoved,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -49,6 +28,18 @@ const subsystemBoundaries = subsystems.map((own): Linter.Config => {
     },
   };
 });
+
+// What every screen shares depends on no subsystem.
+const commonBoundary: Linter.Config = {
+  name: 'app/common-boundary',
+  files: ['src/common/**/*.{ts,vue}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: `^(@/|(\\.\\./)+)(${subsystems.join('|')})(/|$)`, message: 'src/common/ is shared: it may not import a subsystem.' }] },
+    ],
+  },
+};
 
 export default defineConfigWithVueTs(
   { name: 'app/files-to-lint', files: ['**/*.{ts,mts,tsx,vue}'] },
@@ -73,5 +64,6 @@ export default defineConfigWithVueTs(
     },
   },
   ...subsystemBoundaries,
+  commonBoundary,
   skipFormatting,
 );
