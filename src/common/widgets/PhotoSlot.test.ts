@@ -5,7 +5,7 @@ import { setCamera, setCompressor } from '@/platform/camera';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { handleSystemBack } from '@/platform/views';
 import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../../test/screen';
-import { sheetItem, tap, numberedCamera } from '../../../test/ui';
+import { sheetItem, tap, tapPreviewClosed, numberedCamera } from '../../../test/ui';
 import PhotoSlot from './PhotoSlot.vue';
 import { FORMS_VARIANT, HAZARD_VARIANT, usePhotoPicker, type PickerVariant } from './photo-picker';
 
@@ -54,8 +54,7 @@ describe('photo slot', () => {
 
     await tap(el.querySelector('[aria-label="查看现场照片2"]'));
     expect(document.querySelector('[data-photo-preview]')).not.toBeNull();
-    await tap(document.querySelector('[data-photo-preview] img'));
-    expect(document.querySelector('[data-photo-preview]')).toBeNull();
+    await tapPreviewClosed();
 
     await tap(el.querySelector('[aria-label="查看现场照片1"]'));
     handleSystemBack();

@@ -5,7 +5,7 @@ import { saveValue } from '@/common/store';
 import { fakeScanner, setScanner } from '@/platform/scanner';
 import { fireEvent, getView, viewExists } from '@/platform/views';
 import { mountHost, openReady, settle, unmountHost, until, viewEl } from '../../../test/screen';
-import { dialogText, dismiss, tap } from '../../../test/ui';
+import { dialogText, dismiss, tap, tapPreviewClosed } from '../../../test/ui';
 import { useStandIn } from '../../../test/standin';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
@@ -75,8 +75,7 @@ describe('device maintenance log', () => {
     expect(records().map((r) => r.split('|')[2])).toEqual(['2', '0']);
     await tap(log().querySelector('[aria-label="查看记录照片2"]'));
     expect((document.querySelector('[data-photo-preview] img') as HTMLImageElement).src).toMatch(new RegExp(`/maintenance/photos/${withRecords}-2\\.svg$`));
-    await tap(document.querySelector('[data-photo-preview]'));
-    expect(document.querySelector('[data-photo-preview]')).toBeNull();
+    await tapPreviewClosed();
   });
 
   it('an unknown code keeps the device shown, and the forms still open for it with its code', async () => {

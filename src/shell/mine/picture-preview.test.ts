@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../../test/screen';
+import { settle, until } from '../../../test/screen';
+import { swipe } from '../../../test/touch';
 import { previewImage } from './picture-preview';
 
 function chosen(...names: string[]): HTMLInputElement {
@@ -26,6 +27,7 @@ describe('picture previewer', () => {
     previewImage(box, chosen('a.png'));
     const tile = box.firstElementChild as HTMLElement;
     tile.click();
+    await settle();
     expect(overlay()).not.toBeNull();
     (overlay()?.querySelector('img') as HTMLElement).click();
     await settle();
@@ -36,11 +38,23 @@ describe('picture previewer', () => {
     expect(box.children).toHaveLength(1);
 
     tile.click();
+    await settle();
     (overlay()?.querySelector('img') as HTMLElement).click();
     await settle();
     answer('confirm');
     await settle();
     expect(overlay()).toBeNull();
     expect(box.children).toHaveLength(0);
+  });
+
+  it('a finger tap beside the picture closes it and keeps the tile', async () => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    previewImage(box, chosen('a.png'));
+    (box.firstElementChild as HTMLElement).click();
+    await settle();
+    swipe(overlay()?.querySelector('.van-swipe-item') as Element, { x: 5, y: 5 });
+    await until(() => overlay() === null, 'the preview closed');
+    expect(box.children).toHaveLength(1);
   });
 });
