@@ -187,7 +187,7 @@ export async function logout(page: Page): Promise<void> {
 type QueueHooks = {
   __networkFake?: string;
   __network: { set(kind: string): void };
-  __queue: { read(): Record<string, Record<string, unknown>> };
+  __queue: { read(): Record<string, Record<string, unknown>>; attempts(): number; settled(): boolean };
 };
 
 /**
@@ -223,10 +223,23 @@ export async function parkedIds(page: Page, group: 'patrol' | 'task' | 'danger')
   return page.evaluate((g) => Object.keys((window as unknown as QueueHooks).__queue.read()[g] ?? {}), group);
 }
 
+/** Whether the retry loop is idle and no send of a parked result is under way. */
+export async function queueSettled(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as QueueHooks).__queue.settled());
+}
+
+/** Runs `trigger` and waits until the retry loop has made an attempt after it and every send has ended. */
+export async function afterRetryAttempt(page: Page, trigger: () => Promise<unknown>): Promise<void> {
+  const attempts = () => page.evaluate(() => (window as unknown as QueueHooks).__queue.attempts());
+  const before = await attempts();
+  await trigger();
+  await expect.poll(attempts, { message: 'a retry attempt after the trigger' }).toBeGreaterThan(before);
+  await expect.poll(() => queueSettled(page), { message: 'no send under way' }).toBe(true);
+}
+
 /** The retry loop's last chance (a return to the foreground), then the count: one arrival, nothing parked. */
 export async function expectArrivedOnce(page: Page, standIn: StandInControl, endpoint: string, group: 'patrol' | 'task' | 'danger'): Promise<void> {
-  await foreground(page);
-  await page.waitForTimeout(1500);
+  await afterRetryAttempt(page, () => foreground(page));
   expect(await standIn.received(endpoint), `${endpoint} arrivals`).toHaveLength(1);
   expect(await parkedIds(page, group)).toEqual([]);
 }

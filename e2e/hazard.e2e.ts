@@ -2,7 +2,7 @@
 // label through the camera, with a photo, reported to the stand-in.
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, queueSettled, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { placeOnFloorPlan } from './hazard-steps';
 import { cameraSees, nextPhoto } from './phone-media';
@@ -144,7 +144,7 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
   expect(photo.status()).toBe(200);
   expect((await photo.body()).length).toBeGreaterThan(1000);
   await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): object } }).__queue.read()).length)).toBe(0);
-  await page.waitForTimeout(500);
+  await expect.poll(() => queueSettled(page)).toBe(true);
   expect(await standIn.received('AddAlarm')).toHaveLength(1);
 });
 

@@ -55,11 +55,14 @@ test('a breaker, a water gauge, a tank, a fire alarm host and a smoke sensor eac
   await still(page, 'live-smoke');
   await back(page);
 
-  await page.waitForTimeout(2100);
-  live = await openFromCard(page, cardWith(tab, 'power', ':has(.mini-switch)'), '用电设备');
-  await expect(live.locator('.power-readings tbody th').first()).toHaveText('温度(℃)');
-  expect(await live.locator('.power-readings tbody').textContent()).not.toBe(readings);
-  await back(page);
+  // Reopened once the service's readings have moved on (they carry their second), it shows the newer ones.
+  await expect(async () => {
+    live = await openFromCard(page, cardWith(tab, 'power', ':has(.mini-switch)'), '用电设备');
+    await expect(live.locator('.power-readings tbody th').first()).toHaveText('温度(℃)');
+    const shown = await live.locator('.power-readings tbody').textContent();
+    await back(page);
+    expect(shown).not.toBe(readings);
+  }).toPass();
 
   // a fire alarm host in alarm, with its components
   await tab.getByRole('tab', { name: '火报主机' }).click();

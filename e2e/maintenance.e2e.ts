@@ -56,7 +56,7 @@ test('a device found by code and by scan; a maintenance record and a rectificati
   const preview = page.getByRole('dialog', { name: '图片预览' });
   await expect(preview.getByRole('img')).toBeVisible();
   await snap(page, 'device-log-preview');
-  await preview.click();
+  await preview.getByRole('img').tap();
   await expect(preview).toHaveCount(0);
 
   const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 100, width: 390, height: 300 } });

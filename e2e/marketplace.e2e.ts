@@ -14,7 +14,6 @@ async function openEntry(page: Page, name: string, title: string, datas?: unknow
 }
 
 const view = (page: Page, id: string) => page.locator(`[data-view-id="${id}"]`);
-const toastText = (page: Page) => page.locator('.van-toast').filter({ hasNotText: /^$/ });
 
 test('a product is booked with a chosen technician and shows among the orders', async ({ page, standIn }) => {
   await loginAs(page, 'solo');

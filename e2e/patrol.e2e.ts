@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, goOffline } from './fixtures';
+import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, goOffline, afterRetryAttempt } from './fixtures';
 import { labelInView, nextPhoto } from './phone-media';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
@@ -116,8 +116,8 @@ test('a result whose reply comes after the 5 s watchdog is told as saved and rea
   await expect(entry.getByRole('button', { name: '提交' })).toBeEnabled();
 
   // The retry loop gets a chance while the first request is still on its way, and one after it.
-  await foreground(page);
-  await page.waitForTimeout(3500);
+  await afterRetryAttempt(page, () => foreground(page));
+  await expect.poll(() => parkedIds(page, 'patrol')).toEqual([]);
   await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
 });
 

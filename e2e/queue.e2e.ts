@@ -1,12 +1,14 @@
 // Results parked with no network survive a reload and reach the service once the network
 // is back, each exactly once.
 import { readFileSync } from 'node:fs';
-import { test, expect } from './fixtures';
+import { test, expect, afterRetryAttempt } from './fixtures';
 
 // Browser only for now: it drives the browser build's network fake, which a phone does not read.
 test.skip(({ appMode }) => appMode === 'phone', 'the network fake of this journey is the browser build\'s');
 
 const APP_KEY = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
+/** The retry loop's interval (src/common/queue.ts). */
+const RETRY_INTERVAL_MS = 60_000;
 const PHOTO = Buffer.from('a parked photo').toString('base64');
 
 type Hooks = {
@@ -15,6 +17,8 @@ type Hooks = {
 };
 
 test('parked results go out once the network comes back, after a reload in between', async ({ page, context, standIn }) => {
+  // The page's clock is moved on to the retry loop's next attempt rather than waited for.
+  await page.clock.install();
   // The app's network type is a fake the journey sets; it survives the reload.
   await page.addInitScript(() => {
     let kind = 'wifi';
@@ -65,7 +69,8 @@ test('parked results go out once the network comes back, after a reload in betwe
   await page.waitForFunction(() => '__queue' in window);
   const parked = await page.evaluate(() => (window as unknown as Hooks).__queue.read());
   expect(Object.keys(parked)).toEqual(['patrol', 'task', 'danger']);
-  await page.waitForTimeout(1500);
+  // The loop's timed attempt, with no network, sends nothing.
+  await afterRetryAttempt(page, () => page.clock.runFor(RETRY_INTERVAL_MS));
   expect(await standIn.received('AddPatrolResult')).toEqual([]);
 
   const back = Date.now();
@@ -75,11 +80,12 @@ test('parked results go out once the network comes back, after a reload in betwe
   expect(await page.evaluate(() => (window as unknown as Hooks).__queue.read())).toEqual({});
 
   // More chances to send: a change to 4G and a return to the foreground send nothing again.
-  await page.evaluate(() => {
-    (window as unknown as Hooks).__network.set('4g');
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.waitForTimeout(1000);
+  await afterRetryAttempt(page, () =>
+    page.evaluate(() => {
+      (window as unknown as Hooks).__network.set('4g');
+      document.dispatchEvent(new Event('visibilitychange'));
+    }),
+  );
   const patrol = await standIn.received('AddPatrolResult');
   const task = await standIn.received('DealAssignTask');
   const alarm = await standIn.received('AddAlarm');

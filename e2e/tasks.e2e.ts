@@ -1,6 +1,6 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, snap, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, pressBack } from './fixtures';
+import { test, expect, loginAs, snap, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, pressBack, afterRetryAttempt, queueSettled } from './fixtures';
 import { nextPhoto } from './phone-media';
 import type { Page } from '@playwright/test';
 
@@ -67,7 +67,8 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   // The answer is parked with the photos listed when "提交" is tapped: wait for this one.
   await expect(handle.locator('[data-photo] img')).toHaveCount(1);
   await handle.getByRole('button', { name: '提交' }).click();
-  await page.waitForTimeout(800);
+  await expect.poll(() => parkedIds(page, 'task')).toHaveLength(1);
+  await expect.poll(() => queueSettled(page)).toBe(true);
   await expect(handle).toBeVisible();
   expect(await standIn.received('DealAssignTask')).toHaveLength(1);
   await pressBack(page);
@@ -82,7 +83,8 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await tasks.getByRole('tab', { name: /^我的任务\(/ }).click();
   await expect(tasks.getByRole('tab', { name: '我的任务( 12)' })).toBeVisible();
   await expect(tasks.getByRole('tab', { name: '已完成任务( 8)' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect.poll(() => parkedIds(page, 'task')).toEqual([]);
+  await expect.poll(() => queueSettled(page)).toBe(true);
   expect(await standIn.received('DealAssignTask')).toHaveLength(2);
   await snap(page, 'my-tasks-after-queue');
 });
@@ -125,7 +127,9 @@ test('an answer whose reply comes after the 5 s watchdog reaches the service onc
   await expect(handle.getByRole('button', { name: '提交' })).toBeEnabled();
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
 
-  await foreground(page);
-  await page.waitForTimeout(3500);
+  // A return to the foreground while the first send still waits for its reply sends nothing
+  // more; the late reply then takes the parked copy out again.
+  await afterRetryAttempt(page, () => foreground(page));
+  await expect.poll(() => parkedIds(page, 'task')).toEqual([]);
   await expectArrivedOnce(page, standIn, 'DealAssignTask', 'task');
 });

@@ -26,7 +26,7 @@ export interface HandlerContext {
   storeUpload(file: UploadedFile, name?: string): string;
 }
 
-export type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- request bodies are the app's loose JSON, read field by field
 
 /** Returns the reply body; a { status, body } record sets the HTTP status too. */
 export type Handler = (body: Json, ctx: HandlerContext) => Json | Promise<Json>;

@@ -1,7 +1,8 @@
 // Taps, a numbered camera and what Vant shows outside the page (dialogs, toasts, action
 // sheets), for screen tests.
 import type { CameraAdapter, Captured } from '@/platform/camera';
-import { settle } from './screen';
+import { settle, until } from './screen';
+import { swipe } from './touch';
 
 export async function tap(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap');
@@ -33,4 +34,12 @@ export function numberedCamera(): CameraAdapter & { taken: number } {
     recordVideo: async (): Promise<Captured> => ({ kind: 'cancelled' }),
   };
   return cam;
+}
+
+/** A finger's tap on the photo preview; Vant waits out a second tap (a zoom) before it closes. */
+export async function tapPreviewClosed(): Promise<void> {
+  const img = document.querySelector('[data-photo-preview] img');
+  if (!img) throw new Error('no photo preview shown');
+  swipe(img, { x: 10, y: 10 });
+  await until(() => document.querySelector('[data-photo-preview]') === null, 'the preview closed');
 }

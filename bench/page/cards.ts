@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   await initStore();
   configurePages();
   saveValue(TreeViewCode, '1000000002');
-  await import('@/monitoring/MonitoringTab.vue');
+  await import('@/monitoring/tab/MonitoringTab.vue');
   createApp(ViewHost).mount('#app');
   window.__bench = {
     ready: true,

@@ -8,7 +8,7 @@ import { installTestHooks } from './test-hooks';
 import './app.css';
 // The launch screen comes with the entry itself, so that the login form waits for no second
 // load; the registry's import of it then finds it here.
-import '@/shell/LoginScreen.vue';
+import '@/shell/login/LoginScreen.vue';
 
 async function main(): Promise<void> {
   await boot();
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
       await next(() => import('@/common/cipher').then((c) => c.passwordCipher('')));
       await next(() => import('@/common/request').then((r) => r.longNumbers()));
       await next(loadRegistry);
-      const { MAIN_FRAME_PAGES } = await import('@/shell/main-frame');
+      const { MAIN_FRAME_PAGES } = await import('@/shell/frame/main-frame');
       for (const name of MAIN_FRAME_PAGES) await next(() => loadRegisteredPage(name));
     });
 }

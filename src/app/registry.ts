@@ -6,7 +6,7 @@ import type { Component } from 'vue';
 export type PageLoader = () => Promise<{ default: Component }>;
 
 const launchPages: Record<string, PageLoader> = {
-  login: () => import('@/shell/LoginScreen.vue'),
+  login: () => import('@/shell/login/LoginScreen.vue'),
 };
 
 let all: Record<string, PageLoader> | null = null;

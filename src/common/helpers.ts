@@ -6,6 +6,7 @@ import { isFastKind, network, type NetworkKind } from '@/platform/network';
 import { system } from '@/platform/system';
 import { diag, isIOS } from '@/platform/runtime';
 import { confirm, toast } from './ui';
+import { base64ToBytes } from '@/platform/base64';
 
 // ---- network ----
 
@@ -171,12 +172,12 @@ export function isEmpty(str: unknown): boolean {
 
 // ---- dates and distance ----
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** A number of a date or time as two digits. */
+export const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** Today moved by `addDay` days, as yyyy-MM-dd in the phone's time zone. */
 export function getNowFormatDate(addDay = 0, now: Date = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + addDay);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return Format(new Date(now.getFullYear(), now.getMonth(), now.getDate() + addDay), 'yyyy-MM-dd');
 }
 
 /**
@@ -233,9 +234,7 @@ export function dataURLtoFile(dataurl: string, filename: string): File {
   const body = dataurl.slice(comma + 1);
   let bytes: Uint8Array<ArrayBuffer>;
   if (/;base64$/i.test(header)) {
-    const bin = atob(body);
-    bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    bytes = base64ToBytes(body);
   } else {
     bytes = new TextEncoder().encode(decodeURIComponent(body));
   }

@@ -4,7 +4,7 @@ import { fakeNetwork, setNetwork } from '@/platform/network';
 import { fakeLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { AutosaveKey } from './constant';
-import { plainRequest } from './request';
+import { plainRequest, type Json } from './request';
 import { getValue, saveValue } from './store';
 import {
   directSaveData,
@@ -18,8 +18,6 @@ import {
   type PendingSubmission,
   type SubmitWatch,
 } from './queue';
-
-type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 interface Call {
   endpoint: string;

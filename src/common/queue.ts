@@ -13,6 +13,7 @@ import { diag } from '@/platform/runtime';
 import { AutosaveKey, webErrorCode } from './constant';
 import { codeOf, plainRequest, upload, type Json, type Outcome } from './request';
 import { getValue, saveValue } from './store';
+import { base64ToBlob } from '@/platform/base64';
 
 // ---- entries ----
 
@@ -669,6 +670,8 @@ interface LoopState {
 }
 
 const loop: LoopState = { started: false, busy: false, timer: undefined, offs: [] };
+/** Attempts that have ended, whatever they did: journeys wait on it rather than on time. */
+let attemptsEnded = 0;
 
 function arm(): void {
   if (loop.timer) clearInterval(loop.timer);
@@ -681,6 +684,14 @@ function arm(): void {
  * entry is ever sent twice at the same time. Shows nothing.
  */
 export async function retryAttempt(): Promise<void> {
+  try {
+    await attempt();
+  } finally {
+    attemptsEnded++;
+  }
+}
+
+async function attempt(): Promise<void> {
   if (loop.busy || !queuedCount()) return;
   loop.busy = true;
   let delivered = false;
@@ -695,7 +706,7 @@ export async function retryAttempt(): Promise<void> {
     loop.busy = false;
     if (loop.started && !loop.timer) arm();
   }
-  if (delivered) await retryAttempt();
+  if (delivered) await attempt();
 }
 
 /**
@@ -731,11 +742,10 @@ if (__TEST_HOOKS__ && typeof window !== 'undefined') {
   (window as unknown as { __queue?: unknown }).__queue = {
     park: directSaveData,
     read: readQueue,
+    attempts: () => attemptsEnded,
+    settled: () => !loop.busy && underWay.size === 0,
     async writeFile(path: string, base64: string) {
-      const bin = atob(base64);
-      const bytes = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-      await localFiles().write(path, new Blob([bytes], { type: mimeOf(path) }));
+      await localFiles().write(path, base64ToBlob(base64, mimeOf(path)));
     },
   };
 }

@@ -5,8 +5,9 @@ import { diag } from '@/platform/runtime';
 import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
 import { getValue } from './store';
+import { wholeNumber } from './values';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are the service's loose JSON, read field by field
 export type Json = any;
 
 export type FailureReason = 'network' | 'timeout' | 'aborted' | 'http' | 'parse';
@@ -228,10 +229,7 @@ export function statusOf(reply: Json): StatusRecord {
 
 /** `Code` as a whole number: numbers and digit text count; anything else is NaN. */
 export function codeOf(reply: Json): number {
-  const c = statusOf(reply).Code;
-  if (typeof c === 'number') return Number.isInteger(c) ? c : NaN;
-  if (typeof c === 'string' && /^\s*-?\d+\s*$/.test(c)) return Number(c);
-  return NaN;
+  return wholeNumber(statusOf(reply).Code);
 }
 
 export function isSuccess(reply: Json): boolean {

@@ -23,7 +23,7 @@ import {
   sortedBy,
   TECHNICIAN_SORTS,
 } from './market';
-import { PRODUCT_SORTS } from './product-list';
+import { PRODUCT_SORTS } from './products/product-list';
 
 describe('position failures', () => {
   it.each([

@@ -9,6 +9,7 @@ import { toast } from '@/common/ui';
 import { mediaUrl } from '@/common/media';
 import { GeoCode, W3C_GEO_CODES, geocoder, geolocation, type GeoCodes, type GeoError, type PlaceNames } from '@/platform/geolocation';
 import { diag } from '@/platform/runtime';
+import { text } from '@/common/values';
 
 // ---- records ----
 
@@ -105,14 +106,6 @@ export const VIEW = {
 
 export type TechnicianInfo = Record<'code' | 'icon' | 'name' | 'phone' | 'shop_code' | 'shop_icon' | 'shop_name' | 'shop_address', string | undefined>;
 export type ShopInfo = Record<'code' | 'icon' | 'name' | 'address', string | undefined>;
-
-/** A value of a record as the text the payload carries ('' for none). */
-export function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
 
 /** What the chooser hands the Product booking form. */
 export function technicianInfoOf(t: TechnicianRecord): TechnicianInfo {

@@ -21,7 +21,6 @@ export function isIOS(): boolean {
 
 /** Diagnostic output only; nothing is written to a file. */
 export function diag(...parts: unknown[]): void {
-  // eslint-disable-next-line no-console
   console.info('[app]', ...parts);
 }
 

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { getImage } from '@/common/helpers';
-import { createPhotoPicker, FORMS_VARIANT } from '@/fieldwork/photo-picker';
+import { createPhotoPicker, FORMS_VARIANT } from '@/common/widgets/photo-picker';
 import { sendBase64ToImage, sendUploadFiles } from '@/common/queue';
 import { bridgeTraffic, phone, usePlugin } from '../../../test/native/setup';
 import type { CameraEmulator } from '../../../test/native/plugins/camera';

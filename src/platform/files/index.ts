@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { adapter, diag, isNative } from '../runtime';
+import { base64ToBlob, blobToBase64 } from '../base64';
 
 export type FileRoot = '_doc' | '_downloads';
 
@@ -34,20 +35,6 @@ function split(path: string): { directory: Directory; path: string } {
   const m = /^(_doc|_downloads)\/(.+)$/.exec(path);
   if (!m || m[2].split('/').some((seg) => seg === '..' || seg === '')) throw new Error(`not an app path: ${path}`);
   return { directory: Directory.Data, path: `${m[1] === '_doc' ? 'doc' : 'downloads'}/${m[2]}` };
-}
-
-async function blobToBase64(b: Blob): Promise<string> {
-  const buf = new Uint8Array(await b.arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < buf.length; i += 0x8000) bin += String.fromCharCode(...buf.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
-function base64ToBlob(b64: string, type: string): Blob {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return new Blob([out], { type });
 }
 
 export function mimeOf(path: string): string {

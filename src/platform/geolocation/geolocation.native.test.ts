@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { geolocation } from '@/platform/geolocation';
-import { positionErrorAction, LOCATION_SETTINGS_HINT } from '@/shell/main-frame';
+import { positionErrorAction, LOCATION_SETTINGS_HINT } from '@/shell/frame/main-frame';
 import { emulated } from '../../../test/native/setup';
 import type { GeolocationEmulator, Whereabouts } from '../../../test/native/plugins/geolocation';
 import { PERMISSION } from '../../../test/native/permissions';

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { TransportFailure, type HttpPost, type HttpResponse, type HttpUpload, type Transport } from './types';
+import { blobToBase64 } from '../base64';
 
 // Native HTTP: no cross-origin checks in the WebView. CapacitorHttp cannot be cancelled,
 // so time-outs and aborts end the wait and the late answer is dropped.
@@ -32,13 +33,6 @@ function asResponse(r: { status: number; data: unknown }): HttpResponse {
   if (typeof r.data === 'string') return { status: r.status, text: r.data };
   const text = JSON.stringify(r.data ?? '');
   return lostDigits(r.data) ? { status: r.status, text, unreadable: 'a number beyond 2^53 was rounded by the native layer' } : { status: r.status, text };
-}
-
-async function blobToBase64(b: Blob): Promise<string> {
-  const buf = new Uint8Array(await b.arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < buf.length; i += 0x8000) bin += String.fromCharCode(...buf.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 /**

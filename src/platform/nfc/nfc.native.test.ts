@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NFC_DISABLED, NFC_UNSUPPORTED, nfc, type NfcTag } from '@/platform/nfc';
-import { closeReadAndWrite, readData } from '@/fieldwork/nfc';
+import { closeReadAndWrite, readData } from '@/fieldwork/patrol/nfc';
 import { phone } from '../../../test/native/setup';
 import type { NfcEmulator } from '../../../test/native/plugins/nfc';
 

@@ -4,6 +4,7 @@
 // which no script can read out, only use, and only on this origin.
 import { diag } from '../runtime';
 import type { SecureStore } from './index';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 
 /** Where the sealing key is kept. `keep` answers the key that is kept: one kept earlier wins. */
 export interface KeyVault {
@@ -14,19 +15,6 @@ export interface KeyVault {
 /** Prefix of the sealed values in localStorage (the plain store's own keys have another). */
 export const SEALED_PREFIX = 'sealed.';
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 export function sealedStore(opt: { storage: Storage; vault: KeyVault; subtle: SubtleCrypto; random(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> }): SecureStore {
   const { storage, vault, subtle } = opt;
@@ -56,7 +44,7 @@ export function sealedStore(opt: { storage: Storage; vault: KeyVault; subtle: Su
       try {
         const cryptoKey = sealingKey ? await sealingKey : await vault.load();
         if (!cryptoKey) throw new Error('the sealing key is gone');
-        const bytes = fromBase64(sealed);
+        const bytes = base64ToBytes(sealed);
         const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: bound(key) }, cryptoKey, bytes.slice(IV_BYTES));
         return new TextDecoder().decode(plain);
       } catch (e) {
@@ -73,7 +61,7 @@ export function sealedStore(opt: { storage: Storage; vault: KeyVault; subtle: Su
       const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
       bytes.set(iv, 0);
       bytes.set(new Uint8Array(sealed), IV_BYTES);
-      storage.setItem(SEALED_PREFIX + key, toBase64(bytes));
+      storage.setItem(SEALED_PREFIX + key, bytesToBase64(bytes));
     },
     async remove(key) {
       storage.removeItem(SEALED_PREFIX + key);
