@@ -20,7 +20,8 @@ const subsystemBoundaries = subsystems.map((own): Linter.Config => {
           patterns: [
             {
               regex: `^(@/|(\\.\\./)+)(${others})(/|$)`,
-              message: 'Another subsystem: reach it through the page registry, events, the store or the service, or move the shared piece to src/common/.',
+              message:
+                'Another subsystem: reach it through the page registry, events, the store or the service, or move the shared piece to src/common/.',
             },
           ],
         },
@@ -36,7 +37,14 @@ const commonBoundary: Linter.Config = {
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ regex: `^(@/|(\\.\\./)+)(${subsystems.join('|')})(/|$)`, message: 'src/common/ is shared: it may not import a subsystem.' }] },
+      {
+        patterns: [
+          {
+            regex: `^(@/|(\\.\\./)+)(${subsystems.join('|')})(/|$)`,
+            message: 'src/common/ is shared: it may not import a subsystem.',
+          },
+        ],
+      },
     ],
   },
 };
@@ -60,7 +68,10 @@ export default defineConfigWithVueTs(
     name: 'app/rules',
     rules: {
       // A leading underscore marks a value left out on purpose (a rest sibling, a fixed parameter).
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
     },
   },
   ...subsystemBoundaries,

@@ -10,7 +10,9 @@ function chromium(): string {
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       /* not on PATH */
@@ -39,7 +41,8 @@ export default defineConfig<{ appMode: AppMode }>({
       use: {
         appMode: 'phone',
         baseURL: `${WEBVIEW_ORIGIN}/`,
-        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
       },
     },
   ],
@@ -76,7 +79,13 @@ export default defineConfig<{ appMode: AppMode }>({
     reuseExistingServer: false,
     timeout: 120_000,
     // The stand-in keeps the phones' time zone, so its "today" is theirs.
-    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', STANDIN_STATIC: BROWSER_APP_DIR, STANDIN_TEST_HOOKS: '1', TZ: 'Asia/Shanghai' },
+    env: {
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      STANDIN_STATIC: BROWSER_APP_DIR,
+      STANDIN_TEST_HOOKS: '1',
+      TZ: 'Asia/Shanghai',
+    },
     stdout: 'pipe',
   },
 });

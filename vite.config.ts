@@ -24,7 +24,11 @@ function contentSecurity(mode: string): Plugin {
     name: 'content-security-policy',
     // The dev server's live reload needs inline styles and a socket: only builds are held to it.
     apply: 'build',
-    transformIndexHtml: (html) => html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta charset="[^"]*"\s*\/?>)/i,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
   };
 }
 
@@ -50,49 +54,61 @@ function checkPushSetting(mode: string): void {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   if (env.VITE_PHONE_BUILD !== '1' || env.VITE_PUSH_CONFIGURED !== '1' || mode === 'e2e') return;
   if (!existsSync(new URL('./android/app/google-services.json', import.meta.url))) {
-    throw new Error('VITE_PUSH_CONFIGURED=1 needs android/app/google-services.json: without it registering for push crashes the Android app');
+    throw new Error(
+      'VITE_PUSH_CONFIGURED=1 needs android/app/google-services.json: without it registering for push crashes the Android app',
+    );
   }
 }
 
-export default defineConfig(({ mode }) => (checkPushSetting(mode), {
-  // Relative asset paths: the Capacitor WebView loads the app from its own origin.
-  base: './',
-  // Vant components used in templates are imported with their own styles only.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), vantIconFontInline(), contentSecurity(mode)],
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      '@config': fileURLToPath(new URL('./config', import.meta.url)),
-    },
-  },
-  define: {
-    // Test hooks (fake network type and the like) exist only in the journey build.
-    __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
-    // Every screen uses the Composition API: leave Vue's Options API out of the launch bundle.
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    target: 'es2020',
-    // The WebViews this app runs in preload modules themselves; the polyfill would only add
-    // bytes to the launch.
-    modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 700,
-  },
-  server: {
-    proxy: {
-      '/Data': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/download': 'http://127.0.0.1:8080',
-      '/map': 'http://127.0.0.1:8080',
-      '/speech': 'http://127.0.0.1:8080',
-      '/report': 'http://127.0.0.1:8080',
-      '/patrol-labels': 'http://127.0.0.1:8080',
-      '/maintenance': 'http://127.0.0.1:8080',
-      '/install-photos': 'http://127.0.0.1:8080',
-    },
-  },
-}));
+export default defineConfig(
+  ({ mode }) => (
+    checkPushSetting(mode),
+    {
+      // Relative asset paths: the Capacitor WebView loads the app from its own origin.
+      base: './',
+      // Vant components used in templates are imported with their own styles only.
+      plugins: [
+        vue(),
+        Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+        vantIconFontInline(),
+        contentSecurity(mode),
+      ],
+      resolve: {
+        alias: {
+          '@': fileURLToPath(new URL('./src', import.meta.url)),
+          '@config': fileURLToPath(new URL('./config', import.meta.url)),
+        },
+      },
+      define: {
+        // Test hooks (fake network type and the like) exist only in the journey build.
+        __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
+        // Every screen uses the Composition API: leave Vue's Options API out of the launch bundle.
+        __VUE_OPTIONS_API__: 'false',
+        __VUE_PROD_DEVTOOLS__: 'false',
+        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+        __APP_VERSION__: JSON.stringify(pkg.version),
+      },
+      build: {
+        outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+        target: 'es2020',
+        // The WebViews this app runs in preload modules themselves; the polyfill would only add
+        // bytes to the launch.
+        modulePreload: { polyfill: false },
+        chunkSizeWarningLimit: 700,
+      },
+      server: {
+        proxy: {
+          '/Data': 'http://127.0.0.1:8080',
+          '/uploads': 'http://127.0.0.1:8080',
+          '/download': 'http://127.0.0.1:8080',
+          '/map': 'http://127.0.0.1:8080',
+          '/speech': 'http://127.0.0.1:8080',
+          '/report': 'http://127.0.0.1:8080',
+          '/patrol-labels': 'http://127.0.0.1:8080',
+          '/maintenance': 'http://127.0.0.1:8080',
+          '/install-photos': 'http://127.0.0.1:8080',
+        },
+      },
+    }
+  ),
+);

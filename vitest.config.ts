@@ -24,7 +24,11 @@ export default defineConfig((env) =>
         {
           // The native adapters, on an emulated Android phone set up before anything loads.
           extends: true,
-          test: { name: 'phone', include: ['src/**/*.native.test.ts'], setupFiles: ['./test/native/setup.ts', ...common] },
+          test: {
+            name: 'phone',
+            include: ['src/**/*.native.test.ts'],
+            setupFiles: ['./test/native/setup.ts', ...common],
+          },
         },
       ],
     },

@@ -14,12 +14,18 @@ const MONITORING = '[data-view-id="/html/view-orderform"]';
 type W = Window & Record<string, (...a: unknown[]) => unknown>;
 
 async function newPhone(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 } });
+  const context = await browser.newContext({
+    ...PHONE,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+  });
   const page = await context.newPage();
   await page.addInitScript(PAGE_HELPERS);
   // The moment of a tap, on the page's own clock.
   await page.addInitScript(() => {
-    document.addEventListener('touchstart', (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp), { capture: true });
+    document.addEventListener('touchstart', (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp), {
+      capture: true,
+    });
   });
   await page.goto(url);
   await page.locator('[data-view-id="login"] input').first().waitFor();
@@ -61,7 +67,9 @@ async function switchOnce(page: Page, generation: number): Promise<Switch> {
   const marks = page.evaluate(
     ([tab, g]) => {
       const w = window as unknown as W;
-      const shown = w.__paintedWhen(() => (document.querySelector(tab) as HTMLElement | null)?.checkVisibility() ?? false) as Promise<number>;
+      const shown = w.__paintedWhen(
+        () => (document.querySelector(tab) as HTMLElement | null)?.checkVisibility() ?? false,
+      ) as Promise<number>;
       const rows = w.__paintedWhen(() => w.__generationAbove(tab, g)) as Promise<number>;
       return Promise.all([shown, rows]);
     },
@@ -88,7 +96,9 @@ export async function appTimings(outDir: string, counts: number[]): Promise<stri
         await browser.close();
       }
     }
-    lines.push(`Login, tap on 登录 to the home tab painted (${LOGIN_RUNS} runs, each a fresh browser, 100 cards behind): ${spread(logins)}, worst ${Math.max(...logins).toFixed(0)} ms; goal <= 200 ms: ${goal(median(logins) <= 200 && Math.max(...logins) <= 200)}`);
+    lines.push(
+      `Login, tap on 登录 to the home tab painted (${LOGIN_RUNS} runs, each a fresh browser, 100 cards behind): ${spread(logins)}, worst ${Math.max(...logins).toFixed(0)} ms; goal <= 200 ms: ${goal(median(logins) <= 200 && Math.max(...logins) <= 200)}`,
+    );
     for (const n of counts) {
       rows.count = n;
       const browser = await launchBrowser();
@@ -99,7 +109,9 @@ export async function appTimings(outDir: string, counts: number[]): Promise<stri
         await page.waitForTimeout(n >= 5000 ? 15000 : 2000);
         for (let i = 0; i < SWITCHES; i++) got.push(await switchOnce(page, rows.generation));
       } catch (e) {
-        lines.push(`  tab switch with ${n} cards: stopped after ${got.length} switches (${String(e).split('\n')[0].slice(0, 80)})`);
+        lines.push(
+          `  tab switch with ${n} cards: stopped after ${got.length} switches (${String(e).split('\n')[0].slice(0, 80)})`,
+        );
       } finally {
         await browser.close().catch(() => undefined);
       }

@@ -18,7 +18,11 @@ export async function buildApp(outDir: string, input?: string): Promise<void> {
     configFile: resolve(ROOT, 'vite.config.ts'),
     mode: input ? 'bench' : 'production',
     logLevel: 'warn',
-    build: { outDir: resolve(ROOT, outDir), emptyOutDir: true, ...(input ? { rollupOptions: { input: resolve(ROOT, input) } } : {}) },
+    build: {
+      outDir: resolve(ROOT, outDir),
+      emptyOutDir: true,
+      ...(input ? { rollupOptions: { input: resolve(ROOT, input) } } : {}),
+    },
   });
 }
 
@@ -30,7 +34,11 @@ export async function buildFloor(outDir: string): Promise<void> {
     base: './',
     logLevel: 'warn',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: { outDir: resolve(ROOT, outDir), emptyOutDir: true, target: 'es2020' },
   };
   await build(floor);
@@ -57,7 +65,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page, as the journeys use. */
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

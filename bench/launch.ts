@@ -4,7 +4,19 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { gzipSync } from 'node:zlib';
-import { CHROMIUM, CHROMIUM_ARGS, PHONE, buildApp, buildFloor, goal, launchBrowser, median, serve, spread, type Served } from './common';
+import {
+  CHROMIUM,
+  CHROMIUM_ARGS,
+  PHONE,
+  buildApp,
+  buildFloor,
+  goal,
+  launchBrowser,
+  median,
+  serve,
+  spread,
+  type Served,
+} from './common';
 
 export const APP_OUT = 'dist-bench-app';
 const FLOOR_OUT = 'dist-bench-floor';
@@ -23,15 +35,30 @@ interface Lighthouse {
 }
 
 async function lighthouseRun(url: string): Promise<Lighthouse> {
-  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS] });
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+  });
   try {
-    const out = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+    const out = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+      output: 'json',
+    });
     if (!out) throw new Error('lighthouse gave no result');
     const a = out.lhr.audits;
     const n = (id: string) => Number(a[id]?.numericValue ?? NaN);
-    const items = ((a['resource-summary']?.details as { items?: { resourceType: string; transferSize: number }[] })?.items ?? []);
+    const items =
+      (a['resource-summary']?.details as { items?: { resourceType: string; transferSize: number }[] })?.items ?? [];
     const script = items.find((i) => i.resourceType === 'script');
-    return { tti: n('interactive'), lcp: n('largest-contentful-paint'), fcp: n('first-contentful-paint'), tbt: n('total-blocking-time'), jsKiB: (script?.transferSize ?? 0) / 1024 };
+    return {
+      tti: n('interactive'),
+      lcp: n('largest-contentful-paint'),
+      fcp: n('first-contentful-paint'),
+      tbt: n('total-blocking-time'),
+      jsKiB: (script?.transferSize ?? 0) / 1024,
+    };
   } finally {
     chrome.kill();
   }
@@ -59,18 +86,27 @@ async function scriptsBeforeForm(url: string): Promise<ScriptChunk[]> {
     }, FORM);
     const sizes = new Map<string, number>();
     page.on('response', async (r) => {
-      if (r.url().endsWith('.js')) sizes.set(r.url(), gzipSync(await r.body().catch(() => Buffer.alloc(0))).length / 1000);
+      if (r.url().endsWith('.js'))
+        sizes.set(r.url(), gzipSync(await r.body().catch(() => Buffer.alloc(0))).length / 1000);
     });
     await page.goto(url);
     await page.locator(FORM).first().waitFor();
     await page.waitForTimeout(AFTER_FORM_MS);
     const timing = await page.evaluate(() => ({
       formAt: (window as unknown as { __formAt?: number }).__formAt ?? Infinity,
-      js: performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => ({ url: e.name, start: e.startTime })),
+      js: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => ({ url: e.name, start: e.startTime })),
     }));
-    const chunks: ScriptChunk[] = timing.js.map((e) => ({ name: e.url.split('/').pop() ?? '', kB: sizes.get(e.url) ?? 0, beforeForm: e.start < timing.formAt }));
+    const chunks: ScriptChunk[] = timing.js.map((e) => ({
+      name: e.url.split('/').pop() ?? '',
+      kB: sizes.get(e.url) ?? 0,
+      beforeForm: e.start < timing.formAt,
+    }));
     // the entry script is no resource timing entry when it is the document's own module
-    for (const [u, kB] of sizes) if (!timing.js.some((e) => e.url === u)) chunks.push({ name: u.split('/').pop() ?? '', kB, beforeForm: true });
+    for (const [u, kB] of sizes)
+      if (!timing.js.some((e) => e.url === u)) chunks.push({ name: u.split('/').pop() ?? '', kB, beforeForm: true });
     return chunks;
   } finally {
     await browser.close();
@@ -98,7 +134,9 @@ export async function launchFigures(): Promise<string[]> {
       const f = runs.floor.map(pick);
       const ratio = median(a) / median(f);
       const verdict = limit ? `, goal <= x${limit}: ${goal(ratio <= limit)}` : '';
-      lines.push(`  ${label.padEnd(10)} app ${spread(a, digits, unit)}  floor ${spread(f, digits, unit)}  x${ratio.toFixed(2)}${verdict}`);
+      lines.push(
+        `  ${label.padEnd(10)} app ${spread(a, digits, unit)}  floor ${spread(f, digits, unit)}  x${ratio.toFixed(2)}${verdict}`,
+      );
     };
     lines.push(`Launch, Lighthouse mobile with simulated throttling, ${RUNS} runs interleaved, median (min–max):`);
     row('TTI', (l) => l.tti, 1.1);
@@ -109,9 +147,14 @@ export async function launchFigures(): Promise<string[]> {
     const appBefore = sum(appJs.filter((c) => c.beforeForm));
     const floorBefore = sum(floorJs.filter((c) => c.beforeForm));
     const ratio = appBefore / floorBefore;
-    lines.push(`JavaScript until the login form stands (gzip): app ${appBefore.toFixed(1)} kB, floor ${floorBefore.toFixed(1)} kB, x${ratio.toFixed(2)}, goal <= x1.2: ${goal(ratio <= 1.2)}`);
-    lines.push(`  loaded in the ${AFTER_FORM_MS / 1000} s after it (at idle): ${sum(appJs.filter((c) => !c.beforeForm)).toFixed(1)} kB`);
-    for (const c of appJs.sort((a, b) => b.kB - a.kB)) lines.push(`    ${c.beforeForm ? 'before' : 'after '} ${c.kB.toFixed(1).padStart(5)} kB  ${c.name}`);
+    lines.push(
+      `JavaScript until the login form stands (gzip): app ${appBefore.toFixed(1)} kB, floor ${floorBefore.toFixed(1)} kB, x${ratio.toFixed(2)}, goal <= x1.2: ${goal(ratio <= 1.2)}`,
+    );
+    lines.push(
+      `  loaded in the ${AFTER_FORM_MS / 1000} s after it (at idle): ${sum(appJs.filter((c) => !c.beforeForm)).toFixed(1)} kB`,
+    );
+    for (const c of appJs.sort((a, b) => b.kB - a.kB))
+      lines.push(`    ${c.beforeForm ? 'before' : 'after '} ${c.kB.toFixed(1).padStart(5)} kB  ${c.name}`);
   } finally {
     await app.close();
     await floor.close();

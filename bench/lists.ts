@@ -26,7 +26,11 @@ interface Run {
   filterParsed: number;
 }
 
-type W = Window & Record<string, (...a: unknown[]) => unknown> & { __long: { start: number; duration: number }[]; __bench: { ready: boolean; open(): void } };
+type W = Window &
+  Record<string, (...a: unknown[]) => unknown> & {
+    __long: { start: number; duration: number }[];
+    __bench: { ready: boolean; open(): void };
+  };
 
 export async function listFigures(counts: number[]): Promise<string[]> {
   await buildApp(OUT, 'bench/page/cards.html');
@@ -45,48 +49,67 @@ export async function listFigures(counts: number[]): Promise<string[]> {
         const page = await browser.newPage(PHONE);
         let phase = 'open';
         try {
-        await page.addInitScript(PAGE_HELPERS + SCROLL_HELPER);
-        await page.goto(`${server.url}bench/page/cards.html`);
-        await page.waitForFunction(() => (window as unknown as W).__bench?.ready);
-        const g0 = rows.generation;
-        const open = await page.evaluate(
-          ([sel, g]) => {
-            const w = window as unknown as W;
-            const t = performance.now();
-            const painted = w.__paintedWhen(() => w.__generationAbove(sel, g)) as Promise<number>;
-            w.__bench.open();
-            return painted.then((p) => ({ t, p }));
-          },
-          [LIST, g0] as const,
-        );
-        const run: Partial<Run> = {};
-        runs.push(run);
-        const replyEnd = await page.evaluate((t) => (window as unknown as W).__replyEnd(t) as number, open.t);
-        run.firstRows = open.p - replyEnd;
-        run.firstRowsParsed = open.p - (await page.evaluate((t) => (window as unknown as W).__parsedAfter(t) as number, open.t));
-        const settled = await page.evaluate((sel) => (window as unknown as W).__settled(sel, 1000, 90000) as Promise<{ at: number }>, LIST);
-        run.settled = settled.at - replyEnd;
-        const long = await page.evaluate(() => (window as unknown as W).__long);
-        run.renderLongest = Math.max(0, ...long.filter((t) => t.start >= open.t).map((t) => t.duration));
-        run.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
-        phase = 'search';
-        // search for a text that finds nothing, then clear it
-        const search = page.locator(`${LIST} input[type="search"]`);
-        await search.fill('无此设备');
-        await page.waitForFunction((sel) => !document.querySelector(sel + ' .card'), LIST);
-        await page.waitForTimeout(300);
-        [run.searchCleared, run.searchClearedParsed] = await timedAction(page, rows.generation, () => search.fill(''));
-        await page.waitForTimeout(500);
-        [run.filter, run.filterParsed] = await timedAction(page, rows.generation, () => page.locator(`${LIST} .counter[data-filter="1"]`).tap());
-        await page.evaluate((sel) => (window as unknown as W).__settled(sel, 1000, 90000), LIST);
-        await page.waitForTimeout(200);
-        phase = 'scroll';
-        const scroll = await page.evaluate(([sel, step]) => (window as unknown as W).__scrollThrough(sel + ' .list-area', step) as Promise<{ start: number; end: number; worst: number; px: number }>, [LIST, STEP] as const);
-        const longAll = await page.evaluate(() => (window as unknown as W).__long);
-        run.scrollTasks = longAll.filter((t) => t.start >= scroll.start && t.start < scroll.end).map((t) => t.duration);
-        run.scrollWorstGap = scroll.worst;
-        run.scrollPx = scroll.px;
-        run.scrollMs = scroll.end - scroll.start;
+          await page.addInitScript(PAGE_HELPERS + SCROLL_HELPER);
+          await page.goto(`${server.url}bench/page/cards.html`);
+          await page.waitForFunction(() => (window as unknown as W).__bench?.ready);
+          const g0 = rows.generation;
+          const open = await page.evaluate(
+            ([sel, g]) => {
+              const w = window as unknown as W;
+              const t = performance.now();
+              const painted = w.__paintedWhen(() => w.__generationAbove(sel, g)) as Promise<number>;
+              w.__bench.open();
+              return painted.then((p) => ({ t, p }));
+            },
+            [LIST, g0] as const,
+          );
+          const run: Partial<Run> = {};
+          runs.push(run);
+          const replyEnd = await page.evaluate((t) => (window as unknown as W).__replyEnd(t) as number, open.t);
+          run.firstRows = open.p - replyEnd;
+          run.firstRowsParsed =
+            open.p - (await page.evaluate((t) => (window as unknown as W).__parsedAfter(t) as number, open.t));
+          const settled = await page.evaluate(
+            (sel) => (window as unknown as W).__settled(sel, 1000, 90000) as Promise<{ at: number }>,
+            LIST,
+          );
+          run.settled = settled.at - replyEnd;
+          const long = await page.evaluate(() => (window as unknown as W).__long);
+          run.renderLongest = Math.max(0, ...long.filter((t) => t.start >= open.t).map((t) => t.duration));
+          run.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+          phase = 'search';
+          // search for a text that finds nothing, then clear it
+          const search = page.locator(`${LIST} input[type="search"]`);
+          await search.fill('无此设备');
+          await page.waitForFunction((sel) => !document.querySelector(sel + ' .card'), LIST);
+          await page.waitForTimeout(300);
+          [run.searchCleared, run.searchClearedParsed] = await timedAction(page, rows.generation, () =>
+            search.fill(''),
+          );
+          await page.waitForTimeout(500);
+          [run.filter, run.filterParsed] = await timedAction(page, rows.generation, () =>
+            page.locator(`${LIST} .counter[data-filter="1"]`).tap(),
+          );
+          await page.evaluate((sel) => (window as unknown as W).__settled(sel, 1000, 90000), LIST);
+          await page.waitForTimeout(200);
+          phase = 'scroll';
+          const scroll = await page.evaluate(
+            ([sel, step]) =>
+              (window as unknown as W).__scrollThrough(sel + ' .list-area', step) as Promise<{
+                start: number;
+                end: number;
+                worst: number;
+                px: number;
+              }>,
+            [LIST, STEP] as const,
+          );
+          const longAll = await page.evaluate(() => (window as unknown as W).__long);
+          run.scrollTasks = longAll
+            .filter((t) => t.start >= scroll.start && t.start < scroll.end)
+            .map((t) => t.duration);
+          run.scrollWorstGap = scroll.worst;
+          run.scrollPx = scroll.px;
+          run.scrollMs = scroll.end - scroll.start;
         } catch (e) {
           lost.push(`run ${r + 1}: Chromium lost during the ${phase} (${String(e).split('\n')[0].slice(0, 80)})`);
         } finally {
@@ -103,8 +126,12 @@ export async function listFigures(counts: number[]): Promise<string[]> {
       const scrollMax = figures(runs.map((x) => (x.scrollTasks ? Math.max(0, ...x.scrollTasks) : undefined)));
       const med = (f: (x: Partial<Run>) => number | undefined) => median(figures(runs.map(f)));
       lines.push(`Monitoring tab, one reply of ${n} cards (${runs.length} runs, median (min–max)):`);
-      lines.push(`  reply to first rows painted: ${col((x) => x.firstRows)} from the response's end, ${col((x) => x.firstRowsParsed)} from the reply parsed; goal <= 100 ms: ${goal(med((x) => x.firstRows) <= 100)} / ${goal(med((x) => x.firstRowsParsed) <= 100)}`);
-      lines.push(`  reply to the list settled (no long task, no new card for 1 s): ${col((x) => x.settled)}; longest task of the render: ${col((x) => x.renderLongest)}`);
+      lines.push(
+        `  reply to first rows painted: ${col((x) => x.firstRows)} from the response's end, ${col((x) => x.firstRowsParsed)} from the reply parsed; goal <= 100 ms: ${goal(med((x) => x.firstRows) <= 100)} / ${goal(med((x) => x.firstRowsParsed) <= 100)}`,
+      );
+      lines.push(
+        `  reply to the list settled (no long task, no new card for 1 s): ${col((x) => x.settled)}; longest task of the render: ${col((x) => x.renderLongest)}`,
+      );
       lines.push(`  DOM nodes: ${col((x) => x.dom, 0, '')} (with 100 cards: ${domAt[100] ?? 'n/a'})`);
       lines.push(
         `  scroll first row to last (${(med((x) => x.scrollPx) / 1000).toFixed(0)}k px at ${STEP} px a frame, ${col((x) => (x.scrollMs === undefined ? undefined : x.scrollMs / 1000), 1, ' s')}): long tasks ${col((x) => x.scrollTasks?.length, 0, '')}, longest ${spread(scrollMax)}, worst frame gap ${col((x) => x.scrollWorstGap)}; goal no task over 50 ms: ${goal(scrollMax.length > 0 && Math.max(...scrollMax) <= 50)}`,
@@ -113,7 +140,9 @@ export async function listFigures(counts: number[]): Promise<string[]> {
         ['cleared search', (x: Partial<Run>) => x.searchCleared, (x: Partial<Run>) => x.searchClearedParsed],
         ['counter filter', (x: Partial<Run>) => x.filter, (x: Partial<Run>) => x.filterParsed],
       ] as const) {
-        lines.push(`  ${label}, reply to rows painted: ${col(f)} from the response's end, ${col(fp)} from the reply parsed; goal <= 150 ms: ${goal(med(f) <= 150)} / ${goal(med(fp) <= 150)}`);
+        lines.push(
+          `  ${label}, reply to rows painted: ${col(f)} from the response's end, ${col(fp)} from the reply parsed; goal <= 150 ms: ${goal(med(f) <= 150)} / ${goal(med(fp) <= 150)}`,
+        );
       }
       for (const l of lost) lines.push('  ' + l);
     }
@@ -131,9 +160,19 @@ function figures(xs: (number | undefined)[]): number[] {
 const med0 = (xs: (number | undefined)[]) => (figures(xs).length ? median(figures(xs)) : NaN);
 
 /** Runs an action that reloads the list; the time from its reply, and from the reply parsed, to the fresh rows painted. */
-async function timedAction(page: import('@playwright/test').Page, generation: number, act: () => Promise<unknown>): Promise<[number, number]> {
+async function timedAction(
+  page: import('@playwright/test').Page,
+  generation: number,
+  act: () => Promise<unknown>,
+): Promise<[number, number]> {
   const t = await page.evaluate(() => performance.now());
-  const painted = page.evaluate(([sel, g]) => (window as unknown as W).__paintedWhen(() => (window as unknown as W).__generationAbove(sel, g)) as Promise<number>, [LIST, generation] as const);
+  const painted = page.evaluate(
+    ([sel, g]) =>
+      (window as unknown as W).__paintedWhen(() =>
+        (window as unknown as W).__generationAbove(sel, g),
+      ) as Promise<number>,
+    [LIST, generation] as const,
+  );
   await act();
   const p = await painted;
   const end = await page.evaluate((after) => (window as unknown as W).__replyEnd(after) as number, t);

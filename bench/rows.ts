@@ -14,7 +14,14 @@ export async function answerDeviceRows(standIn: StandIn, initial: number): Promi
   const rows = await standIn.app.inject({
     method: 'POST',
     url: '/Data/GetDeviceInfoByCompanyCode',
-    payload: JSON.stringify({ AppKey: standIn.settings.appKey, TreeViewCode: '1000000002', PageIndex: 1, SearchName: '', type: 0, DeviceType: 0 }),
+    payload: JSON.stringify({
+      AppKey: standIn.settings.appKey,
+      TreeViewCode: '1000000002',
+      PageIndex: 1,
+      SearchName: '',
+      type: 0,
+      DeviceType: 0,
+    }),
   });
   const sample = rows.json().response.Data as Record<string, unknown>[];
   const state: DeviceRows = { count: initial, generation: 0 };
@@ -22,8 +29,18 @@ export async function answerDeviceRows(standIn: StandIn, initial: number): Promi
   standIn.override('GetDeviceInfoByCompanyCode', (body) => {
     const g = ++state.generation;
     const n = Number(body.PageIndex) === 1 && !body.SearchName ? state.count : 0;
-    const Data = Array.from({ length: n }, (_, i) => ({ ...sample[i % sample.length], DeviceCode: `G${g}-${String(i + 1).padStart(5, '0')}` }));
-    return { response: { Code: 1, Message: '', Data }, TotalDeviceCount: n, OnlineCount: n - 100, OfflineCount: 100, AlarmDeviceCount: 40, ErrorDeviceCount: 12 };
+    const Data = Array.from({ length: n }, (_, i) => ({
+      ...sample[i % sample.length],
+      DeviceCode: `G${g}-${String(i + 1).padStart(5, '0')}`,
+    }));
+    return {
+      response: { Code: 1, Message: '', Data },
+      TotalDeviceCount: n,
+      OnlineCount: n - 100,
+      OfflineCount: 100,
+      AlarmDeviceCount: 40,
+      ErrorDeviceCount: 12,
+    };
   });
   return state;
 }

@@ -7,10 +7,14 @@ function directives(policy: string): Record<string, string[]> {
 
 describe('content security policy', () => {
   it.each([
-    ['a path on the app\'s own origin', '/Data/', null],
+    ["a path on the app's own origin", '/Data/', null],
     ['an absolute service root', 'https://api.example.com:8443/Data/', 'https://api.example.com:8443'],
     ['a default port', 'HTTPS://Maps.Example.com:443/search', 'https://maps.example.com'],
-    ['a tile template with a subdomain', 'https://{s}.tiles.example.com/{z}/{x}/{y}.png?key={key}', 'https://*.tiles.example.com'],
+    [
+      'a tile template with a subdomain',
+      'https://{s}.tiles.example.com/{z}/{x}/{y}.png?key={key}',
+      'https://*.tiles.example.com',
+    ],
     ['a placeholder in the middle of the host', 'https://a{s}.example.com/{z}.png', null],
     ['another scheme', 'javascript:alert(1)', null],
     ['nothing', '', null],
@@ -18,8 +22,14 @@ describe('content security policy', () => {
     expect(sourceOf(address)).toBe(source);
   });
 
-  it('the browser build against its own origin allows only that origin, the phones\' own, blob:, data: and the scanner\'s wasm', () => {
-    const d = directives(contentSecurityPolicy({ service: '/Data/', mapTiles: '/map/tiles/{z}/{x}/{y}.svg', speech: '/speech/text2audio' }));
+  it("the browser build against its own origin allows only that origin, the phones' own, blob:, data: and the scanner's wasm", () => {
+    const d = directives(
+      contentSecurityPolicy({
+        service: '/Data/',
+        mapTiles: '/map/tiles/{z}/{x}/{y}.svg',
+        speech: '/speech/text2audio',
+      }),
+    );
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(d['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://localhost', 'capacitor://localhost']);
     expect(d['connect-src']).toEqual(["'self'", 'blob:', 'https://localhost', 'capacitor://localhost']);

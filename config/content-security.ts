@@ -26,7 +26,9 @@ export function sourceOf(address: string | undefined): string | null {
   const [, scheme, authority] = m;
   if (/[{}]/.test(authority)) {
     const wild = authority.replace(/^\{[^}]*\}\./, '*.');
-    return /^\*?[a-z0-9.-]+(:\d+)?$/i.test(wild) && !/[{}]/.test(wild) ? `${scheme.toLowerCase()}://${wild.toLowerCase()}` : null;
+    return /^\*?[a-z0-9.-]+(:\d+)?$/i.test(wild) && !/[{}]/.test(wild)
+      ? `${scheme.toLowerCase()}://${wild.toLowerCase()}`
+      : null;
   }
   try {
     return new URL(`${scheme}://${authority}`).origin;

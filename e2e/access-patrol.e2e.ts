@@ -13,7 +13,10 @@ labelInView('XJ-P101');
 test('the patrol result entry', async ({ page, standIn }) => {
   void standIn;
   await loginAs(page, 'solo');
-  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /巡查巡检/ }).click();
+  await page
+    .locator('[data-view-id="/html/view-home"]')
+    .getByRole('button', { name: /巡查巡检/ })
+    .click();
   const entry = page.locator('[data-view-id="Sweepcoderesults"]');
   await expect(entry.getByText('通道是否畅通：')).toBeVisible({ timeout: 15000 });
   await audit(page, 'patrol result entry');

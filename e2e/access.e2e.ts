@@ -10,7 +10,12 @@ import { fingers } from './touch';
 // Chromium's own fake camera shows a test picture and no label, so a scanner keeps scanning
 // (the patrol result entry, reached through a label, has its own file).
 const base = config.use?.launchOptions ?? {};
-test.use({ launchOptions: { ...base, args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] } });
+test.use({
+  launchOptions: {
+    ...base,
+    args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+});
 
 const view = (page: Page, id: string) => page.locator(`[data-view-id="${id}"]`);
 
@@ -87,7 +92,13 @@ test('a marketplace list', async ({ page, standIn }) => {
   void standIn;
   await loginAs(page, 'solo');
   await page.evaluate(() =>
-    (window as unknown as { __openPage(o: object): void }).__openPage({ page: 'page-product', id: 'page-product', mode: 'title', title: '服务项目', opener: '/html/view-home' }),
+    (window as unknown as { __openPage(o: object): void }).__openPage({
+      page: 'page-product',
+      id: 'page-product',
+      mode: 'title',
+      title: '服务项目',
+      opener: '/html/view-home',
+    }),
   );
   await expect(view(page, 'page-product').locator('[data-product]')).toHaveCount(10);
   await audit(page, 'product list');
@@ -102,7 +113,9 @@ test('pinching zooms the page, but on the alarm picture it zooms the picture alo
   await tab.getByRole('button', { name: '查看图片' }).first().click();
   const overlay = page.locator('[data-floor-plan]');
   const layer = overlay.locator('[data-pan-layer]');
-  await expect.poll(() => overlay.locator('img').evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(0);
+  await expect
+    .poll(() => overlay.locator('img').evaluate((img: HTMLImageElement) => img.naturalHeight))
+    .toBeGreaterThan(0);
   const scale = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
   const finger = await fingers(page);
   async function pinch(y: number): Promise<void> {

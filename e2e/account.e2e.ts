@@ -44,7 +44,10 @@ async function logInAgain(page: Page, phone: string, password: string, standIn: 
 }
 
 test.describe('home and mine tabs', () => {
-  test('the home tab shows the stand-in to-do rows and badges; the patrol tile opens the patrol scanner', async ({ page, standIn }) => {
+  test('the home tab shows the stand-in to-do rows and badges; the patrol tile opens the patrol scanner', async ({
+    page,
+    standIn,
+  }) => {
     void standIn; // every journey starts from the seeded stand-in
     await loginAs(page, 'solo');
     const home = page.locator(HOME);
@@ -61,7 +64,10 @@ test.describe('home and mine tabs', () => {
     await expect(page.locator('[data-view-id="patrol"]')).toBeVisible();
   });
 
-  test('the mine tab shows the profile; logout "否" stays, "是" returns to the login screen with the main frame gone', async ({ page, standIn }) => {
+  test('the mine tab shows the profile; logout "否" stays, "是" returns to the login screen with the main frame gone', async ({
+    page,
+    standIn,
+  }) => {
     void standIn; // every journey starts from the seeded stand-in
     await loginAs(page, 'solo');
     await openMine(page);
@@ -89,14 +95,24 @@ test.describe('home and mine tabs', () => {
       Code: 1,
       Message: '',
       Data: {
-        UserInfo: { UserName: '张三', MobilePhone: '13800000001', EMail: '', WXHeadPortrait: '', UserSex: 2, CardID: '' },
+        UserInfo: {
+          UserName: '张三',
+          MobilePhone: '13800000001',
+          EMail: '',
+          WXHeadPortrait: '',
+          UserSex: 2,
+          CardID: '',
+        },
         CompanyInfo: { CompanyFullName: '城南商业广场物业管理有限公司第一分公司消防安全管理中心' },
       },
     });
     await loginAs(page, 'solo');
     await openMine(page);
     const value = page.locator(`${MINE} [data-row="company"] .van-cell__value`);
-    const fits = await value.evaluate((el) => ({ oneLine: el.getBoundingClientRect().height < 30, cut: el.scrollWidth > el.clientWidth }));
+    const fits = await value.evaluate((el) => ({
+      oneLine: el.getBoundingClientRect().height < 30,
+      cut: el.scrollWidth > el.clientWidth,
+    }));
     expect(fits).toEqual({ oneLine: true, cut: true });
     await expect(page.locator(`${MINE} [data-sex]`)).toHaveAttribute('data-sex', 'female');
   });
@@ -140,7 +156,10 @@ test.describe('home and mine tabs', () => {
     await expect(page.locator('[data-view-id="index"]')).toBeVisible();
   });
 
-  test('a mobile number change runs against the stand-in, logs out and the new number logs in', async ({ page, standIn }) => {
+  test('a mobile number change runs against the stand-in, logs out and the new number logs in', async ({
+    page,
+    standIn,
+  }) => {
     await loginAs(page, 'solo');
     await openMine(page);
     await page.locator(`${MINE} [data-row="phone"]`).click();
@@ -157,7 +176,10 @@ test.describe('home and mine tabs', () => {
     await expect(page.locator('[data-view-id="login"]')).toBeVisible();
     await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
     expect(await standIn.received('UpdateUserPhone')).toEqual([
-      expect.objectContaining({ VerificationCode: DEMO_CODE, UserInfo: expect.objectContaining({ MobilePhone: '13612345678' }) }),
+      expect.objectContaining({
+        VerificationCode: DEMO_CODE,
+        UserInfo: expect.objectContaining({ MobilePhone: '13612345678' }),
+      }),
     ]);
 
     await logInAgain(page, '13612345678', '123456', standIn);
@@ -224,12 +246,17 @@ test('the hidden avatar crop screen crops a square of the picture it is given', 
   expect(img!.x).toBeGreaterThan(before!.x + 300);
   expect(img!.x).toBeLessThanOrEqual(box!.x + 1);
   await crop.getByRole('button', { name: '使用' }).click();
-  const out = await page.waitForFunction(() => (window as unknown as { __avatarCrop: { last?: string } }).__avatarCrop.last);
-  const size = await page.evaluate(async (url) => {
-    const i = new Image();
-    i.src = url as string;
-    await i.decode();
-    return [i.naturalWidth, i.naturalHeight, (url as string).slice(0, 22)];
-  }, await out.jsonValue());
+  const out = await page.waitForFunction(
+    () => (window as unknown as { __avatarCrop: { last?: string } }).__avatarCrop.last,
+  );
+  const size = await page.evaluate(
+    async (url) => {
+      const i = new Image();
+      i.src = url as string;
+      await i.decode();
+      return [i.naturalWidth, i.naturalHeight, (url as string).slice(0, 22)];
+    },
+    await out.jsonValue(),
+  );
   expect(size).toEqual([300, 300, 'data:image/png;base64,']);
 });

@@ -43,7 +43,14 @@ test('the alarm tab pages on, filters by a counter and narrows by search', async
   await expect(list).toHaveAttribute('data-rows', '10');
   const before = (await standIn.received('GetAlarmInfo')).length;
   await tab.getByPlaceholder('搜索').pressSequentially('仓库', { delay: 80 });
-  await expect.poll(async () => (await standIn.received('GetAlarmInfo')).slice(before).filter((b) => b.PageIndex === 1).map((b) => b.SearchName)).toEqual(['仓', '仓库']);
+  await expect
+    .poll(async () =>
+      (await standIn.received('GetAlarmInfo'))
+        .slice(before)
+        .filter((b) => b.PageIndex === 1)
+        .map((b) => b.SearchName),
+    )
+    .toEqual(['仓', '仓库']);
   await expect(cards.first()).toBeVisible();
   for (const text of await cards.allTextContents()) expect(text).toContain('仓库');
   await snap(page, 'alarm-tab-search');

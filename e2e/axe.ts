@@ -12,6 +12,8 @@ export async function audit(page: Page, screen: string): Promise<void> {
   await snap(page, `access-${screen.replace(/ /g, '-')}`);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const found = grave.flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+  const found = grave.flatMap((v) =>
+    v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+  );
   expect.soft(found, `${screen}: serious or critical axe nodes`).toEqual([]);
 }

@@ -26,10 +26,18 @@ const view = (page: Page, id: string) => page.locator(`[data-view-id="${id}"]`);
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 /** Opens a page over the home tab with the journey hook, as the screens that lead to it would. */
-async function openOver(page: Page, o: { page: string; id?: string; title: string; datas?: unknown }): Promise<Locator> {
+async function openOver(
+  page: Page,
+  o: { page: string; id?: string; title: string; datas?: unknown },
+): Promise<Locator> {
   const id = o.id ?? o.page;
   await page.evaluate(
-    (o) => (window as unknown as { __openPage(o: object): void }).__openPage({ mode: 'title', opener: '/html/view-home', ...o }),
+    (o) =>
+      (window as unknown as { __openPage(o: object): void }).__openPage({
+        mode: 'title',
+        opener: '/html/view-home',
+        ...o,
+      }),
     { ...o, id, datas: o.datas ?? undefined },
   );
   await expect(view(page, id)).toBeVisible();
@@ -57,7 +65,11 @@ async function fillPassword(page: Page, label: string, password: string): Promis
 }
 
 async function addPhoto(page: Page, screen: Locator): Promise<void> {
-  const taken = nextPhoto(page, { name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('现场照片', { width: 400 }) });
+  const taken = nextPhoto(page, {
+    name: 'site.png',
+    mimeType: 'image/png',
+    buffer: await QRCode.toBuffer('现场照片', { width: 400 }),
+  });
   await screen.getByRole('button', { name: '拍照' }).click();
   await taken;
   await expect(screen.locator('img[alt^="照片"], [data-photo] img').first()).toBeVisible();
@@ -206,7 +218,11 @@ async function patrolPointForm(page: Page): Promise<Locator> {
 
 async function deviceReplace(page: Page): Promise<Locator> {
   await loginAs(page, 'solo');
-  const screen = await openOver(page, { page: 'device-replace', title: '设备更换', datas: { deviceCode: 'DV0020001' } });
+  const screen = await openOver(page, {
+    page: 'device-replace',
+    title: '设备更换',
+    datas: { deviceCode: 'DV0020001' },
+  });
   await expect(screen.getByRole('treeitem').first()).toContainText('城南商业广场');
   await screen.getByPlaceholder('请输入完整的设备号').fill('DV0020009');
   return screen;
@@ -214,7 +230,14 @@ async function deviceReplace(page: Page): Promise<Locator> {
 
 async function patrolResult(page: Page, withPhoto: boolean): Promise<Locator> {
   await loginAs(page, 'solo');
-  const point = { TaskCode: '3001', LabelCode: 'XJ-P101', PointCode: 'P101', Type: 1, IsPhotoVideo: withPhoto ? 1 : 0, PhotoNumber: 3 };
+  const point = {
+    TaskCode: '3001',
+    LabelCode: 'XJ-P101',
+    PointCode: 'P101',
+    Type: 1,
+    IsPhotoVideo: withPhoto ? 1 : 0,
+    PhotoNumber: 3,
+  };
   const entry = await openOver(page, { page: 'Sweepcoderesults', title: '扫描结果', datas: point });
   await expect(entry.getByText('通道是否畅通：')).toBeVisible();
   if (withPhoto) await addPhoto(page, entry);
@@ -268,11 +291,19 @@ const switchBreaker = (rows: string, label: string, password: string) => async (
   await fillPassword(page, label, password);
 };
 
-const tap = (name: string | RegExp) => async (_page: Page, screen: Locator) => screen.getByRole('button', { name }).click();
-const parked = (page: Page) => page.evaluate(() => (window as unknown as { __queue: { read(): object } }).__queue.read());
+const tap = (name: string | RegExp) => async (_page: Page, screen: Locator) =>
+  screen.getByRole('button', { name }).click();
+const parked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __queue: { read(): object } }).__queue.read());
 
 const ROWS: Row[] = [
-  { flow: 'product detail: the booking check', hold: 'IsAllowReservation', reply: { Code: 0, Message: '', Data: '400-820-1190' }, open: productDetail, start: tap('立即预约') },
+  {
+    flow: 'product detail: the booking check',
+    hold: 'IsAllowReservation',
+    reply: { Code: 0, Message: '', Data: '400-820-1190' },
+    open: productDetail,
+    start: tap('立即预约'),
+  },
   {
     flow: 'product detail: the booking check refused',
     hold: 'IsAllowReservation',
@@ -288,9 +319,29 @@ const ROWS: Row[] = [
     open: technicianDetail,
     start: async (_page, screen) => screen.locator('[data-product]').first().click(),
   },
-  { flow: 'booking form: the hour check, free', hold: 'CheckReservation', reply: { Code: 1, Message: '' }, open: bookingForm, start: tap('提交订单'), never: ['UpdateReservationInfo'] },
-  { flow: 'booking form: the hour check, maybe taken', hold: 'CheckReservation', reply: { Code: 0, Message: '' }, open: bookingForm, start: tap('提交订单'), never: ['UpdateReservationInfo'] },
-  { flow: 'booking form: the booking', hold: 'UpdateReservationInfo', reply: { Code: 0, Message: '' }, open: bookingForm, start: tap('提交订单') },
+  {
+    flow: 'booking form: the hour check, free',
+    hold: 'CheckReservation',
+    reply: { Code: 1, Message: '' },
+    open: bookingForm,
+    start: tap('提交订单'),
+    never: ['UpdateReservationInfo'],
+  },
+  {
+    flow: 'booking form: the hour check, maybe taken',
+    hold: 'CheckReservation',
+    reply: { Code: 0, Message: '' },
+    open: bookingForm,
+    start: tap('提交订单'),
+    never: ['UpdateReservationInfo'],
+  },
+  {
+    flow: 'booking form: the booking',
+    hold: 'UpdateReservationInfo',
+    reply: { Code: 0, Message: '' },
+    open: bookingForm,
+    start: tap('提交订单'),
+  },
   {
     flow: 'order list: a cancel',
     hold: 'UpdateReservationInfoStatus',
@@ -306,7 +357,14 @@ const ROWS: Row[] = [
     open: orderDetail,
     start: cancelOrder((detail) => detail),
   },
-  { flow: 'order evaluation', hold: 'UpdateEvaluationManage', reply: { Code: 0, Message: '' }, open: evaluation, start: tap('提交评价'), never: ['GetReservationInfoOrderFollow'] },
+  {
+    flow: 'order evaluation',
+    hold: 'UpdateEvaluationManage',
+    reply: { Code: 0, Message: '' },
+    open: evaluation,
+    start: tap('提交评价'),
+    never: ['GetReservationInfoOrderFollow'],
+  },
   {
     flow: 'breaker group: the group password',
     hold: 'VerifyAuthorizePassword',
@@ -392,7 +450,9 @@ const ROWS: Row[] = [
     after: async (page) => {
       await expect(view(page, 'index')).toBeVisible();
       const phone = phoneOf(page);
-      const stored = phone ? phone.preferences.data.get('LoginName') : await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginName'));
+      const stored = phone
+        ? phone.preferences.data.get('LoginName')
+        : await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginName'));
       expect(stored).toBe('13800000001');
     },
   },
@@ -405,7 +465,13 @@ const ROWS: Row[] = [
     never: ['AddAlarm'],
     after: async (page) => expect(await parked(page)).toEqual({}),
   },
-  { flow: 'hazard report: the report', hold: 'AddAlarm', reply: { Code: 1, Message: '' }, open: hazardReport, start: tap('上报') },
+  {
+    flow: 'hazard report: the report',
+    hold: 'AddAlarm',
+    reply: { Code: 1, Message: '' },
+    open: hazardReport,
+    start: tap('上报'),
+  },
   {
     flow: 'clock-in after the room label',
     hold: 'InsertClock',
@@ -424,9 +490,16 @@ const ROWS: Row[] = [
     hold: 'SavePatrolPoint',
     reply: { Code: 1, Message: '' },
     open: patrolPointForm,
-    start: async (_page, form) => form.locator('section[aria-label="巡检点信息"]').getByRole('button', { name: '提交' }).click(),
+    start: async (_page, form) =>
+      form.locator('section[aria-label="巡检点信息"]').getByRole('button', { name: '提交' }).click(),
   },
-  { flow: 'device replacement', hold: 'ChangeDevice', reply: { Code: 1, Message: '' }, open: deviceReplace, start: tap('确定') },
+  {
+    flow: 'device replacement',
+    hold: 'ChangeDevice',
+    reply: { Code: 1, Message: '' },
+    open: deviceReplace,
+    start: tap('确定'),
+  },
   {
     flow: 'patrol result: the photo upload',
     hold: 'UploadFiles',
@@ -437,7 +510,13 @@ const ROWS: Row[] = [
     never: ['AddPatrolResult'],
     after: async (page) => expect(await parked(page)).toEqual({}),
   },
-  { flow: 'patrol result: the result', hold: 'AddPatrolResult', reply: { Code: 1, Message: '提交成功' }, open: (page) => patrolResult(page, false), start: tap('提交') },
+  {
+    flow: 'patrol result: the result',
+    hold: 'AddPatrolResult',
+    reply: { Code: 1, Message: '提交成功' },
+    open: (page) => patrolResult(page, false),
+    start: tap('提交'),
+  },
   {
     flow: 'task handling: the photo upload',
     hold: 'UploadFiles',
@@ -449,19 +528,30 @@ const ROWS: Row[] = [
     after: async (page) => expect(await parked(page)).toEqual({}),
   },
   // A refusal would be told in an alert.
-  { flow: 'task handling: the answer', hold: 'DealAssignTask', reply: { Code: 2, Message: '' }, open: taskHandling, needs: ['Camera'], start: tap('提交') },
+  {
+    flow: 'task handling: the answer',
+    hold: 'DealAssignTask',
+    reply: { Code: 2, Message: '' },
+    open: taskHandling,
+    needs: ['Camera'],
+    start: tap('提交'),
+  },
 ];
 
 /** Nothing is shown from now until `ms` have passed: no dialog, no toast. */
 async function staysQuiet(page: Page, ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    expect(await page.locator('.van-dialog:visible, .van-toast:visible').allTextContents(), 'nothing shows after the back key').toEqual([]);
+    expect(
+      await page.locator('.van-dialog:visible, .van-toast:visible').allTextContents(),
+      'nothing shows after the back key',
+    ).toEqual([]);
     await page.waitForTimeout(100);
   }
 }
 
-const openViews = (page: Page) => page.locator('[data-view-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-view-id')));
+const openViews = (page: Page) =>
+  page.locator('[data-view-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-view-id')));
 
 test.describe('the back key while a flow waits', () => {
   test.beforeEach(async ({ page }) => {
@@ -484,7 +574,9 @@ test.describe('the back key while a flow waits', () => {
       await standIn.override(row.hold, row.reply, { delayMs: HOLD_MS });
 
       await row.start(page, screen);
-      await expect.poll(async () => (await standIn.received(row.hold)).length, { message: `${row.hold} is asked` }).toBe(asked + 1);
+      await expect
+        .poll(async () => (await standIn.received(row.hold)).length, { message: `${row.hold} is asked` })
+        .toBe(asked + 1);
       const before = await openViews(page);
       await pressBack(page);
       await expect(screen).toHaveCount(0);

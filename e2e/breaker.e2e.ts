@@ -54,7 +54,10 @@ test('followed devices open on the live screen and are unfollowed', async ({ pag
   expect((await standIn.received('DeleteMyAttention')).map((b) => b.PublicCode)).toEqual([code]);
 });
 
-test('breaker control switches a group behind its password and an ungrouped breaker behind the management password', async ({ page, standIn }) => {
+test('breaker control switches a group behind its password and an ungrouped breaker behind the management password', async ({
+  page,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
   const screen = await openTile(page, '用电控制', CONTROL);
   await expect(screen.locator('.view-title')).toHaveText('用电控制');
@@ -127,7 +130,9 @@ test('a group’s device list switches its breakers behind the group password', 
   await expect(panel(page)).toHaveCount(0);
   await expect(rowSwitch).toHaveAttribute('aria-checked', String(!wasOn));
   expect(await standIn.received('CheckCmdSendTime')).toEqual([]);
-  expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([[code, wasOn ? '200' : '201']]);
+  expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([
+    [code, wasOn ? '200' : '201'],
+  ]);
 
   // the name bar leads to the group's timed tasks
   await screen.getByRole('button', { name: '查看编组' }).click();

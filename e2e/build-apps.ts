@@ -13,7 +13,11 @@ function build(outDir: string, env: Record<string, string>): void {
 }
 
 const appEnv = loadEnv('e2e', process.cwd(), 'VITE_');
-const absolute = Object.fromEntries(Object.entries(appEnv).filter(([, v]) => v.startsWith('/')).map(([k, v]) => [k, STANDIN_ORIGIN + v]));
+const absolute = Object.fromEntries(
+  Object.entries(appEnv)
+    .filter(([, v]) => v.startsWith('/'))
+    .map(([k, v]) => [k, STANDIN_ORIGIN + v]),
+);
 
 build(BROWSER_APP_DIR, {});
 build(PHONE_APP_DIR, { ...absolute, VITE_PHONE_BUILD: '1', VITE_PUSH_CONFIGURED: '1' });

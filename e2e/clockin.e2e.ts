@@ -21,7 +21,10 @@ async function startAt(page: Page, time: string): Promise<void> {
   await page.clock.install({ time: new Date(`${today()}T${time}+08:00`) });
 }
 
-test('a duty member clocks in by the room label and finds the day in the record calendar and the report', async ({ page, standIn }) => {
+test('a duty member clocks in by the room label and finds the day in the record calendar and the report', async ({
+  page,
+  standIn,
+}) => {
   cameraSees(page, 'XAS-1001');
   await startAt(page, '08:20:00');
   await loginAs(page, 'solo');
@@ -41,8 +44,16 @@ test('a duty member clocks in by the room label and finds the day in the record 
   await expect(scanner).toHaveCount(0);
   const sent = await standIn.received('InsertClock');
   expect(sent).toHaveLength(1);
-  expect(sent[0].entity).toMatchObject({ ClockType: 3, ClockGLat: 31.2304, ClockGLng: 121.4737, UserCode: '2001000000000000001', ClockCode: 0 });
-  expect(String((sent[0].entity as Record<string, unknown>).GoToWork)).toMatch(new RegExp(`^${today()} 08:2\\d:\\d\\d$`));
+  expect(sent[0].entity).toMatchObject({
+    ClockType: 3,
+    ClockGLat: 31.2304,
+    ClockGLng: 121.4737,
+    UserCode: '2001000000000000001',
+    ClockCode: 0,
+  });
+  expect(String((sent[0].entity as Record<string, unknown>).GoToWork)).toMatch(
+    new RegExp(`^${today()} 08:2\\d:\\d\\d$`),
+  );
   await snap(page, 'clockin-done');
 
   // The record calendar: today carries a normal dot and its panel shows the clock-in.
@@ -61,7 +72,7 @@ test('a duty member clocks in by the room label and finds the day in the record 
   const [py, pm] = m === 1 ? [y - 1, 12] : [y, m - 1];
   await swipe(page, records.locator('tbody'), 160);
   await expect(records.locator('.month-title')).toHaveText(`${py}年${pm}月`);
-  await expect(records.getByRole('button', { name: `${pm}月1日` , exact: false }).first()).toBeVisible();
+  await expect(records.getByRole('button', { name: `${pm}月1日`, exact: false }).first()).toBeVisible();
   await expect.poll(() => records.locator('.dot.abnormal, .dot.plain').count()).toBeGreaterThan(10);
   const asked = await standIn.received('GetClockMonthDetail');
   expect(asked.at(-1)?.SearchName).toBe(`${py}${String(pm).padStart(2, '0')}`);
@@ -76,7 +87,9 @@ test('a duty member clocks in by the room label and finds the day in the record 
   await expect(report.locator('.normal-days')).toHaveText(/^[1-9]\d*天$/);
   await snap(page, 'clockin-report');
   await report.getByRole('tab', { name: `${pm}月` }).click();
-  await expect.poll(async () => (await standIn.received('GetClockMonthDetail')).at(-1)?.SearchName).toBe(`${y}${String(pm).padStart(2, '0')}`);
+  await expect
+    .poll(async () => (await standIn.received('GetClockMonthDetail')).at(-1)?.SearchName)
+    .toBe(`${y}${String(pm).padStart(2, '0')}`);
 });
 
 test('outside the shift the face only tells the time and a tap sends nothing', async ({ page, standIn }) => {
@@ -95,10 +108,12 @@ test('outside the shift the face only tells the time and a tap sends nothing', a
 
 test('the attendance rings and the finished-day sample draw on their own pages', async ({ page }) => {
   await loginAs(page, 'solo');
-  const open = (o: object) => page.evaluate((opts) => (window as unknown as { __openPage(o: object): void }).__openPage(opts), o);
+  const open = (o: object) =>
+    page.evaluate((opts) => (window as unknown as { __openPage(o: object): void }).__openPage(opts), o);
   await open({ page: 'attendance-charts', id: 'attendance-charts', mode: 'title', title: '考勤统计', opener: 'index' });
   const rings = page.locator('[data-view-id="attendance-charts"]');
-  for (const text of ['非全勤', '1次', '2天', '3天']) await expect(rings.getByRole('img', { name: text }).locator('svg text', { hasText: text })).toHaveCount(1);
+  for (const text of ['非全勤', '1次', '2天', '3天'])
+    await expect(rings.getByRole('img', { name: text }).locator('svg text', { hasText: text })).toHaveCount(1);
   await expect(rings.locator('svg path')).not.toHaveCount(0);
   await snap(page, 'attendance-rings');
   await rings.getByRole('button', { name: '返回' }).click();

@@ -1,7 +1,10 @@
 import { test, expect, snap, loginAs } from './fixtures';
 import { drag } from './touch';
 
-test('the home tile lists the fire control rooms; a search narrows, a pull-down lists all again', async ({ page, standIn }) => {
+test('the home tile lists the fire control rooms; a search narrows, a pull-down lists all again', async ({
+  page,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: '消安室' }).click();
   const list = page.locator('[data-view-id="page-notification2"]');

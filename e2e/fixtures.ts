@@ -71,7 +71,9 @@ export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; pho
     await page.exposeFunction('__cspViolation', (v: string) => void cspViolations.push(v));
     await page.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (e) =>
-        (window as unknown as { __cspViolation(v: string): void }).__cspViolation(`${e.effectiveDirective} ${e.blockedURI}`),
+        (window as unknown as { __cspViolation(v: string): void }).__cspViolation(
+          `${e.effectiveDirective} ${e.blockedURI}`,
+        ),
       ),
     );
     await use(page);
@@ -116,7 +118,8 @@ export function phoneNeeds(...plugins: string[]): void {
   } catch {
     inTest = false;
   }
-  if (inTest) test.skip((test.info().project.use as { appMode?: AppMode }).appMode === 'phone' && missing.length > 0, reason);
+  if (inTest)
+    test.skip((test.info().project.use as { appMode?: AppMode }).appMode === 'phone' && missing.length > 0, reason);
   else test.skip(({ appMode }) => appMode === 'phone' && missing.length > 0, reason);
 }
 
@@ -238,7 +241,12 @@ export async function afterRetryAttempt(page: Page, trigger: () => Promise<unkno
 }
 
 /** The retry loop's last chance (a return to the foreground), then the count: one arrival, nothing parked. */
-export async function expectArrivedOnce(page: Page, standIn: StandInControl, endpoint: string, group: 'patrol' | 'task' | 'danger'): Promise<void> {
+export async function expectArrivedOnce(
+  page: Page,
+  standIn: StandInControl,
+  endpoint: string,
+  group: 'patrol' | 'task' | 'danger',
+): Promise<void> {
   await afterRetryAttempt(page, () => foreground(page));
   expect(await standIn.received(endpoint), `${endpoint} arrivals`).toHaveLength(1);
   expect(await parkedIds(page, group)).toEqual([]);

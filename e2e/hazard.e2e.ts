@@ -2,7 +2,19 @@
 // label through the camera, with a photo, reported to the stand-in.
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, queueSettled, fakeNetworkAtStart, foreground, parkedIds, setNetwork, type StandInControl } from './fixtures';
+import {
+  test,
+  expect,
+  snap,
+  loginAs,
+  expectArrivedOnce,
+  queueSettled,
+  fakeNetworkAtStart,
+  foreground,
+  parkedIds,
+  setNetwork,
+  type StandInControl,
+} from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { placeOnFloorPlan } from './hazard-steps';
 import { cameraSees, nextPhoto } from './phone-media';
@@ -19,10 +31,16 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-test('a facility fault found by its label is reported with a photo and the facility place', async ({ page, standIn }) => {
+test('a facility fault found by its label is reported with a photo and the facility place', async ({
+  page,
+  standIn,
+}) => {
   cameraSees(page, 'XJ-F201');
   await loginAs(page, 'solo');
-  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
+  await page
+    .locator('[data-view-id="/html/view-home"]')
+    .getByRole('button', { name: /隐患上报/ })
+    .click();
   const form = page.locator('[data-view-id="page-notification2"]');
   await expect(form.getByRole('button', { name: '隐患点' })).toHaveAttribute('aria-pressed', 'true');
   await expect(form.getByRole('button', { name: '一般风险' })).toHaveAttribute('aria-pressed', 'true');
@@ -75,9 +93,15 @@ test('a facility fault found by its label is reported with a photo and the facil
   await expect(form.getByRole('img', { name: '照片1' })).toBeVisible();
 });
 
-test('a hazard point placed on a floor plan with the location picker is reported with that place', async ({ page, standIn }) => {
+test('a hazard point placed on a floor plan with the location picker is reported with that place', async ({
+  page,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
-  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
+  await page
+    .locator('[data-view-id="/html/view-home"]')
+    .getByRole('button', { name: /隐患上报/ })
+    .click();
   const form = page.locator('[data-view-id="page-notification2"]');
   await form.getByRole('button', { name: '中等风险' }).click();
   await form.getByLabel('事件标题').fill('安全出口堆放杂物');
@@ -93,7 +117,17 @@ test('a hazard point placed on a floor plan with the location picker is reported
   await confirmDialog(page, '上报成功');
   const [sent] = await standIn.received('AddAlarm');
   const alarm = sent.Alarm as Record<string, unknown>;
-  expect(alarm).toMatchObject({ AlarmEvent: 201000, AlarmLevel: 2, FactoryCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010101', GLng: 0, GLat: 0, DeviceNumber: '', AlarmAddress: '商业广场主区A座1楼' });
+  expect(alarm).toMatchObject({
+    AlarmEvent: 201000,
+    AlarmLevel: 2,
+    FactoryCode: '2000000101',
+    BuildingCode: '2000010101',
+    FloorCode: '2001010101',
+    GLng: 0,
+    GLat: 0,
+    DeviceNumber: '',
+    AlarmAddress: '商业广场主区A座1楼',
+  });
   // percent of the plan, where the finger was
   expect(Math.abs(Number(alarm.OffsetX) - 50)).toBeLessThan(2);
   expect(Math.abs(Number(alarm.OffsetY) - 25)).toBeLessThan(2);
@@ -104,7 +138,10 @@ test('a hazard point placed on a floor plan with the location picker is reported
 async function facilityFaultWithPhoto(page: Page) {
   await fakeNetworkAtStart(page);
   await loginAs(page, 'solo');
-  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /隐患上报/ }).click();
+  await page
+    .locator('[data-view-id="/html/view-home"]')
+    .getByRole('button', { name: /隐患上报/ })
+    .click();
   const form = page.locator('[data-view-id="page-notification2"]');
   await form.getByRole('button', { name: '设施故障' }).click();
   await form.getByLabel('事件标题').fill('灭火器箱门损坏');
@@ -122,7 +159,11 @@ async function facilityFaultWithPhoto(page: Page) {
 }
 
 /** The photo upload fails: nothing is shown, and 5 s later the report is parked. */
-async function parkedByFailedUpload(page: Page, form: ReturnType<Page['locator']>, standIn: StandInControl): Promise<void> {
+async function parkedByFailedUpload(
+  page: Page,
+  form: ReturnType<Page['locator']>,
+  standIn: StandInControl,
+): Promise<void> {
   await standIn.override('Base64ToImage', { error: 'down' }, { status: 500 });
   await form.getByRole('button', { name: '上报' }).click();
   await expect(form.getByRole('button', { name: '上报' })).toBeEnabled();
@@ -131,7 +172,10 @@ async function parkedByFailedUpload(page: Page, form: ReturnType<Page['locator']
   await standIn.clearOverrides();
 }
 
-test('a report whose photo upload fails is parked after 5 s and delivered once, photo and all, when the network returns', async ({ page, standIn }) => {
+test('a report whose photo upload fails is parked after 5 s and delivered once, photo and all, when the network returns', async ({
+  page,
+  standIn,
+}) => {
   cameraSees(page, 'XJ-F201');
   const form = await facilityFaultWithPhoto(page);
   await parkedByFailedUpload(page, form, standIn);
@@ -139,16 +183,28 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
   await setNetwork(page, 'wifi');
   await expect.poll(async () => (await standIn.received('AddAlarm')).length, { timeout: 8000 }).toBe(1);
   const [sent] = await standIn.received('AddAlarm');
-  expect(sent.Alarm).toMatchObject({ AlarmEvent: 202000, EventTitle: '灭火器箱门损坏', DeviceNumber: 'XJ-F201', AlarmAddress: 'A座一楼服务台旁' });
+  expect(sent.Alarm).toMatchObject({
+    AlarmEvent: 202000,
+    EventTitle: '灭火器箱门损坏',
+    DeviceNumber: 'XJ-F201',
+    AlarmAddress: 'A座一楼服务台旁',
+  });
   const photo = await standIn.get(String((sent.Alarm as Record<string, unknown>).ImageUrl1));
   expect(photo.status()).toBe(200);
   expect((await photo.body()).length).toBeGreaterThan(1000);
-  await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): object } }).__queue.read()).length)).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): object } }).__queue.read()).length),
+    )
+    .toBe(0);
   await expect.poll(() => queueSettled(page)).toBe(true);
   expect(await standIn.received('AddAlarm')).toHaveLength(1);
 });
 
-test('a parked report sent again by hand as the network returns reaches the service once', async ({ page, standIn }) => {
+test('a parked report sent again by hand as the network returns reaches the service once', async ({
+  page,
+  standIn,
+}) => {
   cameraSees(page, 'XJ-F201');
   const form = await facilityFaultWithPhoto(page);
   await parkedByFailedUpload(page, form, standIn);

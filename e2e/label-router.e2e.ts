@@ -40,7 +40,9 @@ test.describe('a patrol point label', () => {
     await point.getByRole('button', { name: '返回' }).click();
     await expect(point).toHaveCount(0);
     // The router scans again, and the camera still shows the same label.
-    await expect(page.locator('[data-view-id="Checkingpoint"] [data-row="name"]')).toContainText('一楼消防通道', { timeout: 15000 });
+    await expect(page.locator('[data-view-id="Checkingpoint"] [data-row="name"]')).toContainText('一楼消防通道', {
+      timeout: 15000,
+    });
     expect(await standIn.received('GetLabel')).toHaveLength(2);
   });
 });
@@ -109,7 +111,10 @@ test.describe('a label while the service cannot be reached', () => {
 test.describe('a device code', () => {
   cameraShows('DV0020001');
 
-  test('opens the live screen, its details and the replacement, which records the exchange', async ({ page, standIn }) => {
+  test('opens the live screen, its details and the replacement, which records the exchange', async ({
+    page,
+    standIn,
+  }) => {
     await openRouter(page);
     const live = page.locator('[data-view-id="Smart-electricity"]');
     await expect(live).toBeVisible({ timeout: 15000 });
@@ -152,7 +157,9 @@ test.describe('a device code', () => {
     await snap(page, 'device-replace');
     await replace.getByRole('button', { name: '确定' }).click();
     await expect(details).toBeVisible();
-    expect(await standIn.received('ChangeDevice')).toEqual([expect.objectContaining({ OldDeviceCode: 'DV0020009', NewDeviceCode: 'DV0020001', CompanyOrgCode: '1000000002' })]);
+    expect(await standIn.received('ChangeDevice')).toEqual([
+      expect.objectContaining({ OldDeviceCode: 'DV0020009', NewDeviceCode: 'DV0020001', CompanyOrgCode: '1000000002' }),
+    ]);
 
     // Back through the details and the replacement to the live screen, whose close makes the router scan again.
     await details.getByRole('button', { name: '返回' }).click();

@@ -11,7 +11,12 @@ test('the app starts on its launch page at phone size', async ({ page, standIn }
   expect(errors).toEqual([]);
 });
 
-test('the served app carries its content security policy and the stand-in\'s protective headers', async ({ page, standIn, cspViolations, appMode }) => {
+test("the served app carries its content security policy and the stand-in's protective headers", async ({
+  page,
+  standIn,
+  cspViolations,
+  appMode,
+}) => {
   void standIn;
   const res = await page.goto('/');
   // A phone's app comes from its own package, not from the stand-in.

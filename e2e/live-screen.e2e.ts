@@ -19,9 +19,13 @@ async function back(page: Page): Promise<void> {
   await expect(page.locator(LIVE)).toHaveCount(0);
 }
 
-const cardWith = (tab: Locator, icon: string, extra = '') => tab.locator(`.card:has(use[href="#dev-icon-${icon}"])${extra}`).first();
+const cardWith = (tab: Locator, icon: string, extra = '') =>
+  tab.locator(`.card:has(use[href="#dev-icon-${icon}"])${extra}`).first();
 
-test('a breaker, a water gauge, a tank, a fire alarm host and a smoke sensor each show their readings', async ({ page, standIn }) => {
+test('a breaker, a water gauge, a tank, a fire alarm host and a smoke sensor each show their readings', async ({
+  page,
+  standIn,
+}) => {
   const tab = await openMonitoringTab(page);
 
   // breaker: the readings table and the switch; reopened later, it shows newer values
@@ -88,7 +92,10 @@ test('a breaker, a water gauge, a tank, a fire alarm host and a smoke sensor eac
   expect((await standIn.received('GetLastElectron')).length).toBe(7);
 });
 
-test('the breaker switch works behind the password and stays truthful after a wrong password', async ({ page, standIn }) => {
+test('the breaker switch works behind the password and stays truthful after a wrong password', async ({
+  page,
+  standIn,
+}) => {
   const tab = await openMonitoringTab(page);
   await tab.locator('.counter[data-filter="1"]').click();
   await expect(tab.locator('.card').first()).toBeVisible();
@@ -114,10 +121,15 @@ test('the breaker switch works behind the password and stays truthful after a wr
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast', { hasText: '发送成功' })).toBeVisible();
   await expect(breaker).toHaveAttribute('aria-checked', String(!wasOn));
-  expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([[code, wasOn ? '200' : '201']]);
+  expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([
+    [code, wasOn ? '200' : '201'],
+  ]);
 
   // opened again, the screen reads the state the service now holds
   await back(page);
   await tab.locator(`.card[data-code="${code}"] .line.number`).click();
-  await expect(page.locator(LIVE).getByRole('switch', { name: '断路器开关' })).toHaveAttribute('aria-checked', String(!wasOn));
+  await expect(page.locator(LIVE).getByRole('switch', { name: '断路器开关' })).toHaveAttribute(
+    'aria-checked',
+    String(!wasOn),
+  );
 });

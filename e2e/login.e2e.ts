@@ -3,10 +3,14 @@ import { test, expect, snap, loginAs, pressBack, logout } from './fixtures';
 
 /** The companies whose alarms were asked for (the frame's count and the alarm tab's list). */
 const companiesAsked = (bodies: Record<string, unknown>[]) => [...new Set(bodies.map((b) => b.TreeViewCode))];
-const toast = (page: import('@playwright/test').Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+const toast = (page: import('@playwright/test').Page, text: string) =>
+  page.locator('.van-toast').filter({ hasText: text });
 
 test.describe('login and main frame', () => {
-  test('phone login of a one-company user opens the main frame with "登录成功" and the alarm dot', async ({ page, standIn }) => {
+  test('phone login of a one-company user opens the main frame with "登录成功" and the alarm dot', async ({
+    page,
+    standIn,
+  }) => {
     await page.goto('/');
     const login = page.locator('[data-view-id="login"]');
     await expect(login.getByRole('tab', { name: '手机登录' })).toHaveAttribute('aria-selected', 'true');
@@ -42,11 +46,13 @@ test.describe('login and main frame', () => {
     const frame = page.locator('[data-view-id="index"]');
     await expect(frame).toBeVisible();
     // 仓储物流中心 has no alarms: no dot; the count went out for the tapped company.
-    await expect.poll(async () => companiesAsked(await standIn.received('GetAlarmInfo'))).toEqual(['7302115800000000103']);
+    await expect
+      .poll(async () => companiesAsked(await standIn.received('GetAlarmInfo')))
+      .toEqual(['7302115800000000103']);
     await expect(frame.locator('[data-alarm-dot]')).toHaveCount(0);
   });
 
-  test('a wrong password shows the service\'s Message and stays on the login screen', async ({ page }) => {
+  test("a wrong password shows the service's Message and stays on the login screen", async ({ page }) => {
     await page.goto('/');
     const login = page.locator('[data-view-id="login"]');
     await login.locator('input[name="loginName"]').fill('13800000001');
@@ -56,23 +62,36 @@ test.describe('login and main frame', () => {
     await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
   });
 
-  test('reopening the app with auto-login on goes straight to the main frame, account tab selected', async ({ page, standIn }) => {
+  test('reopening the app with auto-login on goes straight to the main frame, account tab selected', async ({
+    page,
+    standIn,
+  }) => {
     await loginAs(page, 'multi', { company: '华东二厂' });
     await page.reload();
     await expect(page.locator('[data-view-id="index"]')).toBeVisible();
-    await expect(page.locator('[data-view-id="login"]').getByRole('tab', { name: '账号登录' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-view-id="login"]').getByRole('tab', { name: '账号登录' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     const logins = await standIn.received('AccountLogin');
     expect(logins).toHaveLength(2);
     // The stored company is taken again without the dialog.
     await expect(page.locator('[data-view-id="login"]').getByRole('dialog')).toHaveCount(0);
-    await expect.poll(async () => companiesAsked(await standIn.received('GetAlarmInfo'))).toEqual(['7302115800000000102']);
+    await expect
+      .poll(async () => companiesAsked(await standIn.received('GetAlarmInfo')))
+      .toEqual(['7302115800000000102']);
   });
 
-  test('the back key on the main frame: once shows the hint, twice within a second quits', async ({ page, appMode, phone }) => {
+  test('the back key on the main frame: once shows the hint, twice within a second quits', async ({
+    page,
+    appMode,
+    phone,
+  }) => {
     await loginAs(page, 'solo');
     await pressBack(page);
     await expect(toast(page, '再按一次退出应用')).toBeVisible();
-    if (appMode === 'phone') phone.notifications.device.shade.notify({ id: 7, title: '安全监测', body: '应用下载完成', channelId: 'default' });
+    if (appMode === 'phone')
+      phone.notifications.device.shade.notify({ id: 7, title: '安全监测', body: '应用下载完成', channelId: 'default' });
     await pressBack(page);
     if (appMode === 'phone') {
       // The app's notifications are cleared, then it quits.
@@ -85,14 +104,22 @@ test.describe('login and main frame', () => {
     }
   });
 
-  test('the auto-login cipher is kept sealed: nothing readable in localStorage, auto-login after a reload, gone at logout', async ({ page, standIn, appMode }) => {
-    test.skip(appMode === 'phone', 'the browser seals the cipher itself; a phone keeps it in the Keystore (phone-shell journeys)');
+  test('the auto-login cipher is kept sealed: nothing readable in localStorage, auto-login after a reload, gone at logout', async ({
+    page,
+    standIn,
+    appMode,
+  }) => {
+    test.skip(
+      appMode === 'phone',
+      'the browser seals the cipher itself; a phone keeps it in the Keystore (phone-shell journeys)',
+    );
     await loginAs(page, 'solo');
     const cipher = String(((await standIn.received('Login'))[0].UserInfo as Record<string, unknown>).LoginPassword);
     const sealedKeys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sealed.')));
     await expect.poll(sealedKeys).toEqual(['sealed.PassWord']);
     const held = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
-    for (const readable of [cipher, cipher.replace('%2b', '+'), '123456']) expect(held.join('\n')).not.toContain(readable);
+    for (const readable of [cipher, cipher.replace('%2b', '+'), '123456'])
+      expect(held.join('\n')).not.toContain(readable);
     console.info(`localStorage holds: ${held.map((e) => e.replace(/=(.{12}).+/, '=$1…')).join(', ')}`);
 
     // The sealing key sits in IndexedDB, usable here and not readable out of the browser.
@@ -108,14 +135,19 @@ test.describe('login and main frame', () => {
         r.onerror = () => fail(r.error);
       });
       db.close();
-      const exported = await crypto.subtle.exportKey('raw', k).then(() => 'exported', () => 'refused');
+      const exported = await crypto.subtle.exportKey('raw', k).then(
+        () => 'exported',
+        () => 'refused',
+      );
       return { algorithm: k.algorithm.name, extractable: k.extractable, exported };
     });
     expect(key).toEqual({ algorithm: 'AES-GCM', extractable: false, exported: 'refused' });
 
     await page.reload();
     await expect(page.locator('[data-view-id="index"]')).toBeVisible();
-    expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual([cipher, cipher]);
+    expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual(
+      [cipher, cipher],
+    );
 
     await logout(page);
     await expect.poll(sealedKeys).toEqual([]);
@@ -145,12 +177,19 @@ test.describe('login and main frame', () => {
     await snap(page, 'main-frame-mine');
   });
 
-  test('while a tab tap waits for the alarm count, the shown tab page takes taps and only the header and tab bar wait', async ({ page, standIn }) => {
+  test('while a tab tap waits for the alarm count, the shown tab page takes taps and only the header and tab bar wait', async ({
+    page,
+    standIn,
+  }) => {
     await loginAs(page, 'solo');
     const frame = page.locator('[data-view-id="index"]');
     const title = await frame.locator('.head h1').textContent();
     const mine = page.locator('[data-view-id="/html/view-mine"]');
-    await standIn.override('GetAlarmInfo', { response: { Code: 1, Message: '', Data: [] }, AlarmCount: 0 }, { delayMs: 4000 });
+    await standIn.override(
+      'GetAlarmInfo',
+      { response: { Code: 1, Message: '', Data: [] }, AlarmCount: 0 },
+      { delayMs: 4000 },
+    );
     const tapOn = async (target: ReturnType<Page['locator']>) => {
       const box = (await target.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -2,7 +2,17 @@
 // their photos, a daily maintenance record and an alarm rectification saved with photos.
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, parkedIds, setNetwork, type StandInControl } from './fixtures';
+import {
+  test,
+  expect,
+  snap,
+  loginAs,
+  expectArrivedOnce,
+  fakeNetworkAtStart,
+  parkedIds,
+  setNetwork,
+  type StandInControl,
+} from './fixtures';
 import { labelInView, nextPhoto } from './phone-media';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
@@ -27,7 +37,10 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).click();
 }
 
-test('a device found by code and by scan; a maintenance record and a rectification saved with photos', async ({ page, standIn }) => {
+test('a device found by code and by scan; a maintenance record and a rectification saved with photos', async ({
+  page,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /维保/ }).click();
   const log = page.locator('[data-view-id="Device-log"]');
@@ -75,7 +88,12 @@ test('a device found by code and by scan; a maintenance record and a rectificati
   await expect(newest).toContainText('配电箱除尘，端子紧固');
   await expect(newest.getByRole('img')).toHaveCount(1);
   const [saved] = await standIn.received('UpdateDeviceDailyMaintenanceRecord');
-  expect(saved).toMatchObject({ DeviceCode: 'DV0020001', Description: '配电箱除尘，端子紧固', ImageUrl2: '', ImageUrl3: '' });
+  expect(saved).toMatchObject({
+    DeviceCode: 'DV0020001',
+    Description: '配电箱除尘，端子紧固',
+    ImageUrl2: '',
+    ImageUrl3: '',
+  });
   expect(String(saved.ImageUrl1)).toMatch(/uploadkey1\.jpg$/);
 
   // alarm rectification with photos in the first and the third slot
@@ -91,7 +109,13 @@ test('a device found by code and by scan; a maintenance record and a rectificati
   await confirmDialog(page, '设置成功');
   await expect(rect).toHaveCount(0);
   const [rectified] = await standIn.received('UpdateDeviceAlarmRectification');
-  expect(rectified).toMatchObject({ DeviceCode: 'DV0020001', IsAlarm: 1, RectifyStatus: '3', RectifyDescription: '更换老化线缆', ScanningFile: '' });
+  expect(rectified).toMatchObject({
+    DeviceCode: 'DV0020001',
+    IsAlarm: 1,
+    RectifyStatus: '3',
+    RectifyDescription: '更换老化线缆',
+    ScanningFile: '',
+  });
   expect(String(rectified.HistoryID)).toMatch(/^\d+$/);
   expect(String(rectified.SiteDetectImageUrl)).toMatch(/uploadkey1\.jpg$/);
   expect(String(rectified.CommunicationSituation)).toMatch(/uploadkey2\.jpg$/);
@@ -107,10 +131,25 @@ async function parkedByFailedUpload(page: Page, form: Locator, standIn: StandInC
 }
 
 for (const form of [
-  { button: '设备维保', view: 'DailyMaintenance', endpoint: 'UpdateDeviceDailyMaintenanceRecord', text: '现场描述', slot: '现场照片' },
-  { button: '报警整改', view: 'AlarmRectification', endpoint: 'UpdateDeviceAlarmRectification', text: '整改情况描述', slot: '现场检测照片' },
+  {
+    button: '设备维保',
+    view: 'DailyMaintenance',
+    endpoint: 'UpdateDeviceDailyMaintenanceRecord',
+    text: '现场描述',
+    slot: '现场照片',
+  },
+  {
+    button: '报警整改',
+    view: 'AlarmRectification',
+    endpoint: 'UpdateDeviceAlarmRectification',
+    text: '整改情况描述',
+    slot: '现场检测照片',
+  },
 ]) {
-  test(`a ${form.view} record parked after a failed upload and sent again by hand as the network returns is saved once`, async ({ page, standIn }) => {
+  test(`a ${form.view} record parked after a failed upload and sent again by hand as the network returns is saved once`, async ({
+    page,
+    standIn,
+  }) => {
     await fakeNetworkAtStart(page);
     await loginAs(page, 'solo');
     await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /维保/ }).click();

@@ -16,10 +16,16 @@ async function mapSettled(view: Locator): Promise<void> {
 }
 
 /** Opens a screen that nothing in the running app opens yet, over the home tab. */
-async function openOverHome(page: Page, o: { page: string; id: string; title: string; datas?: unknown }): Promise<void> {
-  await page.evaluate(({ o, opener }) => {
-    (window as unknown as { __openPage: (x: unknown) => string }).__openPage({ ...o, mode: 'title', opener });
-  }, { o, opener: HOME });
+async function openOverHome(
+  page: Page,
+  o: { page: string; id: string; title: string; datas?: unknown },
+): Promise<void> {
+  await page.evaluate(
+    ({ o, opener }) => {
+      (window as unknown as { __openPage: (x: unknown) => string }).__openPage({ ...o, mode: 'title', opener });
+    },
+    { o, opener: HOME },
+  );
 }
 
 /** The toasts of the login are gone. */
@@ -55,7 +61,10 @@ test('the facility viewer shows the facilities of a factory, a building and a fl
   await expect(viewer).toHaveCount(0);
 });
 
-test('the hazard location picker marks a tapped point, finds a place and takes a point on a floor plan', async ({ page, standIn }) => {
+test('the hazard location picker marks a tapped point, finds a place and takes a point on a floor plan', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await loginAs(page, 'solo');
   await openOverHome(page, { page: 'page-Factory', id: 'page-Factory', title: '隐患点位置' });
@@ -93,9 +102,17 @@ test('the hazard location picker marks a tapped point, finds a place and takes a
   await expect(picker).toHaveCount(0);
 });
 
-test('the device record editor saves the place picked on a floor plan and opens the picker there again', async ({ page, standIn }) => {
+test('the device record editor saves the place picked on a floor plan and opens the picker there again', async ({
+  page,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
-  await openOverHome(page, { page: 'page-notification13', id: 'notification13', title: '设备详情', datas: 'DV0020001' });
+  await openOverHome(page, {
+    page: 'page-notification13',
+    id: 'notification13',
+    title: '设备详情',
+    datas: 'DV0020001',
+  });
   const editor = page.locator('[data-view-id="notification13"]');
   await editor.getByRole('button', { name: '下一步' }).click();
   const picker = page.locator(DEVICE);
@@ -121,7 +138,13 @@ test('the device record editor saves the place picked on a floor plan and opens 
   // The editor saves the place at once.
   await expect.poll(async () => (await standIn.received('UpdateDevice')).length).toBe(1);
   const saved = (await standIn.received('UpdateDevice'))[0].Address as Record<string, unknown>;
-  expect(saved).toMatchObject({ FactoryAreaCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010101', DeviceAddress: '商业广场主区A座1楼配电房东墙', AddressRemark: '配电房东墙' });
+  expect(saved).toMatchObject({
+    FactoryAreaCode: '2000000101',
+    BuildingCode: '2000010101',
+    FloorCode: '2001010101',
+    DeviceAddress: '商业广场主区A座1楼配电房东墙',
+    AddressRemark: '配电房东墙',
+  });
   expect([Number(saved.GLng), Number(saved.GLat)]).toEqual([0, 0]);
   expect(Math.abs(Number(saved.OffsetX) - 75)).toBeLessThan(1);
   expect(Math.abs(Number(saved.OffsetY) - 30)).toBeLessThan(1);
@@ -148,7 +171,10 @@ test('the device record editor saves the place picked on a floor plan and opens 
   expect(await standIn.received('UpdateDevice')).toHaveLength(1);
 });
 
-test('the facility location picker takes a factory, a building, a floor and a point on its plan', async ({ page, standIn }) => {
+test('the facility location picker takes a factory, a building, a floor and a point on its plan', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await loginAs(page, 'multi');
   // The registration form hears the place under the view identifier the picker sends it to.

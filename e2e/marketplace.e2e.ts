@@ -7,7 +7,15 @@ type Hooks = { __openPage(o: Record<string, unknown>): string | null };
 
 async function openEntry(page: Page, name: string, title: string, datas?: unknown): Promise<void> {
   await page.evaluate(
-    ([p, t, d]) => (window as unknown as Hooks).__openPage({ page: p, id: p, mode: 'title', title: t, opener: '/html/view-home', datas: d ?? undefined }),
+    ([p, t, d]) =>
+      (window as unknown as Hooks).__openPage({
+        page: p,
+        id: p,
+        mode: 'title',
+        title: t,
+        opener: '/html/view-home',
+        datas: d ?? undefined,
+      }),
     [name, title, datas ?? null] as const,
   );
   await expect(page.locator(`[data-view-id="${name}"]`)).toBeVisible();
@@ -72,7 +80,15 @@ test('a product is booked with a chosen technician and shows among the orders', 
 
   const sent = await standIn.received('UpdateReservationInfo');
   expect(sent).toHaveLength(1);
-  expect(sent[0]).toMatchObject({ TechnicianCode: 'T001', ReservationPackage: 'P001', Name: '张三', Address: '上海市上海市黄浦区', ServiceMethod: '1', Status: 1, PushType: 2 });
+  expect(sent[0]).toMatchObject({
+    TechnicianCode: 'T001',
+    ReservationPackage: 'P001',
+    Name: '张三',
+    Address: '上海市上海市黄浦区',
+    ServiceMethod: '1',
+    Status: 1,
+    PushType: 2,
+  });
 
   await openEntry(page, 'page-orderform', '我的订单');
   const orders = view(page, 'page-orderform');
@@ -89,7 +105,10 @@ test('a product is booked with a chosen technician and shows among the orders', 
   await expect(form.locator('input[name="detailAddress"]')).toHaveValue('西藏中路18号');
 });
 
-test('orders are cancelled, appealed and evaluated; a used-up product shows the service phone', async ({ page, standIn }) => {
+test('orders are cancelled, appealed and evaluated; a used-up product shows the service phone', async ({
+  page,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
   await openEntry(page, 'page-orderform', '我的订单');
   const orders = view(page, 'page-orderform');
@@ -114,7 +133,12 @@ test('orders are cancelled, appealed and evaluated; a used-up product shows the 
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('订单申诉成功')).toBeVisible();
   await expect(finished.getByRole('button', { name: '订单申诉' })).toHaveCount(0);
-  expect((await standIn.received('UpdateOrderComplaint'))[0]).toMatchObject({ OrderNumber: 'R202610100005', Content: '技师迟到一小时', Status: 2, IsAddOrUpdate: 0 });
+  expect((await standIn.received('UpdateOrderComplaint'))[0]).toMatchObject({
+    OrderNumber: 'R202610100005',
+    Content: '技师迟到一小时',
+    Status: 2,
+    IsAddOrUpdate: 0,
+  });
 
   // evaluated from the order detail: both screens close and the list no longer offers it
   await finished.click();
@@ -134,7 +158,13 @@ test('orders are cancelled, appealed and evaluated; a used-up product shows the 
   await expect(evaluate).toHaveCount(0);
   await expect(detail).toHaveCount(0);
   await expect(finished.getByRole('button', { name: '评价' })).toHaveCount(0);
-  expect((await standIn.received('UpdateEvaluationManage'))[0]).toMatchObject({ Stars: 5, ServiceStars: 4, Content: ' 检测仔细 ', TechnicianCode: 'T001', ServicePackage: 'P009' });
+  expect((await standIn.received('UpdateEvaluationManage'))[0]).toMatchObject({
+    Stars: 5,
+    ServiceStars: 4,
+    Content: ' 检测仔细 ',
+    TechnicianCode: 'T001',
+    ServicePackage: 'P009',
+  });
 
   // a product whose service units are used up
   await openEntry(page, 'page-product', '服务项目');
@@ -148,7 +178,10 @@ test('orders are cancelled, appealed and evaluated; a used-up product shows the 
   await snap(page, 'market-phone-box');
 });
 
-test('shops and technicians near the phone: a shop, its route hand-off, a technician booked at the shop', async ({ page, standIn }) => {
+test('shops and technicians near the phone: a shop, its route hand-off, a technician booked at the shop', async ({
+  page,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
   await openEntry(page, 'view-service_tab', '附近服务');
   const tabs = view(page, 'view-service_tab');
@@ -164,7 +197,9 @@ test('shops and technicians near the phone: a shop, its route hand-off, a techni
   // the tab shown later still pages on until the screen is filled
   await expect.poll(() => techs.locator('[data-technician-row]').count()).toBeGreaterThan(4);
   await techs.getByRole('radio', { name: '好评排序' }).click();
-  const rates = (await techs.locator('[data-technician-row] .rate').allTextContents()).map((t) => Number(t.replace('好评率：', '')));
+  const rates = (await techs.locator('[data-technician-row] .rate').allTextContents()).map((t) =>
+    Number(t.replace('好评率：', '')),
+  );
   expect(rates).toEqual([...rates].sort((a, b) => a - b));
   await snap(page, 'market-technicians');
   await tabs.getByRole('tab', { name: '门店' }).click();
@@ -202,5 +237,9 @@ test('shops and technicians near the phone: a shop, its route hand-off, a techni
   await form.getByRole('button', { name: '提交订单' }).click();
   await page.getByRole('button', { name: '我已知晓' }).click();
   await expect(form).toHaveCount(0);
-  expect((await standIn.received('UpdateReservationInfo'))[0]).toMatchObject({ TechnicianCode: 'T002', ReservationPackage: 'P003', ServiceMethod: '2' });
+  expect((await standIn.received('UpdateReservationInfo'))[0]).toMatchObject({
+    TechnicianCode: 'T002',
+    ReservationPackage: 'P003',
+    ServiceMethod: '2',
+  });
 });

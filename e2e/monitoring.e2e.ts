@@ -2,9 +2,13 @@ import type { Locator } from '@playwright/test';
 import { test, expect, snap } from './fixtures';
 import { openMonitoringTab, still } from './monitoring-steps';
 
-const cardCodes = (tab: Locator) => tab.locator('.card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.code));
+const cardCodes = (tab: Locator) =>
+  tab.locator('.card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.code));
 
-test('the monitoring tab lists devices page by page, filters by a counter and narrows by search', async ({ page, standIn }) => {
+test('the monitoring tab lists devices page by page, filters by a counter and narrows by search', async ({
+  page,
+  standIn,
+}) => {
   const tab = await openMonitoringTab(page);
   const cards = tab.locator('.card');
   // The list mounts only the cards near its viewport; it says how many it holds.
@@ -27,7 +31,9 @@ test('the monitoring tab lists devices page by page, filters by a counter and na
   await tab.locator('.counter[data-filter="0"]').click();
   await expect(list).toHaveAttribute('data-rows', '10');
   await tab.getByPlaceholder('搜索').pressSequentially('消防泵', { delay: 60 });
-  await expect.poll(async () => (await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)?.SearchName).toBe('消防泵');
+  await expect
+    .poll(async () => (await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)?.SearchName)
+    .toBe('消防泵');
   await expect(cards.first()).toBeVisible();
   for (const text of await cards.allTextContents()) expect(text).toContain('消防泵');
   await snap(page, 'monitoring-tab-search');
@@ -45,7 +51,10 @@ test('switching company lists the other company’s devices', async ({ page, sta
   await dialog.getByRole('button', { name: '仓储物流中心' }).click();
   await expect(dialog).toBeHidden();
   await expect.poll(async () => (await cardCodes(tab)).every((c) => c?.startsWith('DV103'))).toBe(true);
-  expect((await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)).toMatchObject({ TreeViewCode: '7302115800000000103', PageIndex: 1 });
+  expect((await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)).toMatchObject({
+    TreeViewCode: '7302115800000000103',
+    PageIndex: 1,
+  });
   await expect(tab.locator('.counter').first()).toHaveText(/设备数量：\s*70/);
 
   // 华东二厂 counts all its devices online: the offline filter shows nothing and asks nothing
@@ -59,11 +68,17 @@ test('switching company lists the other company’s devices', async ({ page, sta
   expect(await standIn.received('GetDeviceInfoByCompanyCode')).toHaveLength(asked);
 });
 
-test('a breaker switched from a card behind the management password shows its new state on the next load', async ({ page, standIn }) => {
+test('a breaker switched from a card behind the management password shows its new state on the next load', async ({
+  page,
+  standIn,
+}) => {
   const tab = await openMonitoringTab(page);
   // an online breaker
   await tab.locator('.counter[data-filter="1"]').click();
-  const card = tab.locator('.card').filter({ has: page.locator('.mini-switch') }).first();
+  const card = tab
+    .locator('.card')
+    .filter({ has: page.locator('.mini-switch') })
+    .first();
   await expect(card).toBeVisible();
   const code = (await card.getAttribute('data-code')) as string;
   const toggle = tab.locator(`.card[data-code="${code}"] .mini-switch`);
@@ -85,7 +100,9 @@ test('a breaker switched from a card behind the management password shows its ne
   await expect(page.locator('.van-toast', { hasText: '发送成功' })).toBeVisible();
   await expect(panel.getByLabel('管理密码')).toBeHidden();
   await expect(toggle).toHaveAttribute('aria-checked', String(!wasOn));
-  expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([[code, wasOn ? '200' : '201']]);
+  expect((await standIn.received('ExecuteOperationDevice')).map((b) => [b.PublicCode, b.Type])).toEqual([
+    [code, wasOn ? '200' : '201'],
+  ]);
 
   // the next load (back from another tab) reports the state the service now holds
   await page.locator('[data-tab="view-home"]').click();
@@ -97,7 +114,10 @@ test('a breaker switched from a card behind the management password shows its ne
   await expect(tab.locator(`.card[data-code="${code}"] .mini-switch`)).toHaveAttribute('aria-checked', String(!wasOn));
 });
 
-test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep in the list is found by scrolling to it, and the list is where it was after its live screen', async ({ page, standIn }) => {
+test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep in the list is found by scrolling to it, and the list is where it was after its live screen', async ({
+  page,
+  standIn,
+}) => {
   const Data = Array.from({ length: 2000 }, (_, i) => ({
     DeviceCode: `BIG${String(i).padStart(4, '0')}`,
     DeviceName: `长列表设备 ${i}`,
@@ -109,7 +129,14 @@ test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep i
     IsOnline: 1,
     ItemList: [],
   }));
-  await standIn.override('GetDeviceInfoByCompanyCode', { response: { Code: 1, Message: '', Data }, TotalDeviceCount: 2000, OnlineCount: 2000, OfflineCount: 0, AlarmDeviceCount: 0, ErrorDeviceCount: 0 });
+  await standIn.override('GetDeviceInfoByCompanyCode', {
+    response: { Code: 1, Message: '', Data },
+    TotalDeviceCount: 2000,
+    OnlineCount: 2000,
+    OfflineCount: 0,
+    AlarmDeviceCount: 0,
+    ErrorDeviceCount: 0,
+  });
   const tab = await openMonitoringTab(page, 'solo', 2000);
   const area = tab.locator('.list-area');
   expect(await tab.locator('.card').count()).toBeLessThan(40);

@@ -1,10 +1,12 @@
 // The patrol task list, reached from the patrol scanner's "我的任务" icon, and one task's detail.
 import { test, expect, snap, loginAs, pressBack } from './fixtures';
 
-
 test('the patrol tasks of the user are listed and one opens with its route, members and rules', async ({ page }) => {
   await loginAs(page, 'solo');
-  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /巡查巡检/ }).click();
+  await page
+    .locator('[data-view-id="/html/view-home"]')
+    .getByRole('button', { name: /巡查巡检/ })
+    .click();
   const scanner = page.locator('[data-view-id="patrol"]');
   await expect(scanner.getByLabel('当前任务')).toHaveValue('商场消防日常巡查');
   await scanner.getByRole('button', { name: '我的任务' }).click();

@@ -1,7 +1,19 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, goOffline, afterRetryAttempt } from './fixtures';
+import {
+  test,
+  expect,
+  snap,
+  loginAs,
+  expectArrivedOnce,
+  fakeNetworkAtStart,
+  foreground,
+  parkedIds,
+  setNetwork,
+  goOffline,
+  afterRetryAttempt,
+} from './fixtures';
 import { labelInView, nextPhoto } from './phone-media';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 
@@ -14,7 +26,10 @@ labelInView('XJ-P101');
 /** Logs in as the solo company's user and opens the patrol scanner from its home tile. */
 async function openPatrol(page: Page): Promise<void> {
   await loginAs(page, 'solo');
-  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /巡查巡检/ }).click();
+  await page
+    .locator('[data-view-id="/html/view-home"]')
+    .getByRole('button', { name: /巡查巡检/ })
+    .click();
   await expect(page.locator('[data-view-id="patrol"]').getByLabel('当前任务')).toHaveValue('商场消防日常巡查');
 }
 
@@ -26,7 +41,11 @@ async function scanToEntry(page: Page) {
 }
 
 async function addPhoto(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  const taken = nextPhoto(page, { name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('现场照片', { width: 600 }) });
+  const taken = nextPhoto(page, {
+    name: 'site.png',
+    mimeType: 'image/png',
+    buffer: await QRCode.toBuffer('现场照片', { width: 600 }),
+  });
   await entry.getByRole('button', { name: '拍照' }).click();
   await taken;
   await expect(entry.getByRole('img', { name: '照片1' })).toBeVisible();
@@ -49,7 +68,13 @@ test('a patrol point is scanned, answered with a photo, sent, and reads as patro
   await entry.getByRole('button', { name: '提交' }).click();
   await expect(entry).toHaveCount(0);
   const [sent] = await standIn.received('AddPatrolResult');
-  expect(sent.result).toMatchObject({ PatrolCode: '3001', PatrolPointCode: 'P101', PatrolPointType: 1, PatrolResultDes: '2', PatrolRemark: '已通知物业清理' });
+  expect(sent.result).toMatchObject({
+    PatrolCode: '3001',
+    PatrolPointCode: 'P101',
+    PatrolPointType: 1,
+    PatrolResultDes: '2',
+    PatrolRemark: '已通知物业清理',
+  });
   expect(String((sent.result as Record<string, unknown>).PatrolPhoto1)).toMatch(/^\/uploads\/.+\.(png|jpg)$/);
   expect(sent.ItemList).toContainEqual(expect.objectContaining({ ItemName: '应急照明是否正常：', ItemResult: '坏' }));
   expect(await standIn.received('UploadFiles')).toHaveLength(1);
@@ -70,7 +95,11 @@ test('a result parked while offline is delivered once the network is back', asyn
   await goOffline(page, true);
   await entry.getByRole('button', { name: '提交' }).click();
   await expect
-    .poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {})))
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {}),
+      ),
+    )
     .toEqual(['3001-P101']);
   await expect(entry.getByRole('button', { name: '提交' })).toBeEnabled();
   expect(await standIn.received('AddPatrolResult')).toHaveLength(0);
@@ -80,7 +109,11 @@ test('a result parked while offline is delivered once the network is back', asyn
   const [sent] = await standIn.received('AddPatrolResult');
   expect(String((sent.result as Record<string, unknown>).PatrolPhoto1)).toMatch(/^\/uploads\//);
   await expect
-    .poll(() => page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {})))
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {}),
+      ),
+    )
     .toEqual([]);
   // The delivered result reads as patrolled on the scanner too.
   await entry.getByRole('button', { name: '取消' }).click();
@@ -88,7 +121,10 @@ test('a result parked while offline is delivered once the network is back', asyn
   expect(await standIn.received('AddPatrolResult')).toHaveLength(1);
 });
 
-test('a result parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({ page, standIn }) => {
+test('a result parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({
+  page,
+  standIn,
+}) => {
   await fakeNetworkAtStart(page);
   await openPatrol(page);
   const entry = await scanToEntry(page);
@@ -105,7 +141,10 @@ test('a result parked on 3G and sent again by hand as Wi-Fi returns reaches the 
   await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
 });
 
-test('a result whose reply comes after the 5 s watchdog is told as saved and reaches the service once', async ({ page, standIn }) => {
+test('a result whose reply comes after the 5 s watchdog is told as saved and reaches the service once', async ({
+  page,
+  standIn,
+}) => {
   await fakeNetworkAtStart(page);
   await openPatrol(page);
   const entry = await scanToEntry(page);
@@ -129,7 +168,10 @@ test('the enlarged scanner fills the screen and still reads labels', async ({ pa
   await expect(area).toHaveClass(/enlarged/);
   expect((await area.boundingBox())?.height).toBeGreaterThan(700);
   // The browser draws the camera into the page; a phone's preview lies behind it.
-  if (appMode === 'browser') await page.waitForFunction(() => (document.querySelector('[data-scanner-video]') as HTMLVideoElement | null)?.readyState === 4);
+  if (appMode === 'browser')
+    await page.waitForFunction(
+      () => (document.querySelector('[data-scanner-video]') as HTMLVideoElement | null)?.readyState === 4,
+    );
   await snap(page, 'patrol-scanner-enlarged');
   await scanToEntry(page);
 });

@@ -8,11 +8,18 @@ test.skip(({ appMode }) => appMode !== 'phone', 'phone mode only');
 
 async function openPatrol(page: Page): Promise<void> {
   await loginAs(page, 'solo');
-  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /巡查巡检/ }).click();
+  await page
+    .locator('[data-view-id="/html/view-home"]')
+    .getByRole('button', { name: /巡查巡检/ })
+    .click();
   await expect(page.locator('[data-view-id="patrol"]').getByLabel('当前任务')).toHaveValue('商场消防日常巡查');
 }
 
-test('the patrol NFC road: a tag held to the phone opens its point, answered with a camera photo the camera sized', async ({ page, phone, standIn }) => {
+test('the patrol NFC road: a tag held to the phone opens its point, answered with a camera photo the camera sized', async ({
+  page,
+  phone,
+  standIn,
+}) => {
   await openPatrol(page);
   const patrol = page.locator('[data-view-id="patrol"]');
   await patrol.getByRole('button', { name: 'NFC', exact: true }).click();
@@ -26,7 +33,9 @@ test('the patrol NFC road: a tag held to the phone opens its point, answered wit
   phone.camera.shots.push(testPhoto({ width: 1200, height: 1600 }));
   await entry.getByRole('button', { name: '拍照' }).click();
   await expect(entry.getByRole('img', { name: '照片1' })).toBeVisible();
-  await expect.poll(() => entry.getByRole('img', { name: '照片1' }).evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(1000);
+  await expect
+    .poll(() => entry.getByRole('img', { name: '照片1' }).evaluate((img: HTMLImageElement) => img.naturalHeight))
+    .toBe(1000);
   await snap(page, 'phone-patrol-nfc-entry');
   await entry.getByRole('button', { name: '提交' }).click();
   await expect(entry).toHaveCount(0);
@@ -47,7 +56,11 @@ test.describe('the native scanner road', () => {
   });
 
   test('the duty room label clocks in', async ({ page, phone, standIn }) => {
-    await page.clock.install({ time: new Date(`${new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())}T08:20:00+08:00`) });
+    await page.clock.install({
+      time: new Date(
+        `${new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())}T08:20:00+08:00`,
+      ),
+    });
     await loginAs(page, 'solo');
     await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: '值班打卡' }).click();
     const clock = page.locator('[data-view-id="page-notification6"]');
@@ -69,7 +82,11 @@ test.describe('the native scanner road', () => {
   });
 });
 
-test('the self-update downloads the package with its progress and hands it to the installer', async ({ page, phone, standIn }) => {
+test('the self-update downloads the package with its progress and hands it to the installer', async ({
+  page,
+  phone,
+  standIn,
+}) => {
   await standIn.override('GetVersion', { Code: 1, Message: '', Data: 40 });
   // The package arrives in parts, so its progress shows.
   phone.transfer.chunkDelayMs = 150;

@@ -15,7 +15,12 @@ export async function showLabel(page: Page, phone: Phone, text: string, format =
   const box = await page.locator('[data-scanner-area]:visible').last().boundingBox();
   if (!box) throw new Error('no scanner area on the page');
   const side = Math.min(box.width, box.height) / 3;
-  const label = { x: box.x + box.width / 2 - side / 2, y: box.y + box.height / 2 - side / 2, width: side, height: side };
+  const label = {
+    x: box.x + box.width / 2 - side / 2,
+    y: box.y + box.height / 2 - side / 2,
+    width: side,
+    height: side,
+  };
   const pixelRatio = await page.evaluate(() => window.devicePixelRatio);
   expect(phone.scanner.show(text, { format, box: label, pixelRatio }), `the label ${text} was seen`).toBeGreaterThan(0);
 }

@@ -4,13 +4,20 @@ import { readFileSync } from 'node:fs';
 import { test, expect, loginAs, logout } from './fixtures';
 import { PERMISSION } from '../test/native/permissions';
 
-test.skip(({ appMode }) => appMode !== 'phone', 'push, the system settings and the splash screen exist only on a phone');
+test.skip(
+  ({ appMode }) => appMode !== 'phone',
+  'push, the system settings and the splash screen exist only on a phone',
+);
 
 const APP_KEY2 = /^VITE_APP_KEY2=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
 const SOLO_USER = '2001000000000000001';
 
 test.describe('push binding', () => {
-  test('the push token goes with the login and is bound to the user 30 s after the main frame opens', async ({ page, phone, standIn }) => {
+  test('the push token goes with the login and is bound to the user 30 s after the main frame opens', async ({
+    page,
+    phone,
+    standIn,
+  }) => {
     await page.clock.install();
     await loginAs(page, 'solo');
     const token = phone.push.token;
@@ -20,7 +27,9 @@ test.describe('push binding', () => {
     expect(await standIn.received('BindAlias')).toEqual([]);
 
     await page.clock.fastForward(30_000);
-    await expect.poll(() => standIn.received('BindAlias')).toEqual([{ username: `C${SOLO_USER}`, clientid: token, DeviceType: 1, type: 2, AppKey: APP_KEY2 }]);
+    await expect
+      .poll(() => standIn.received('BindAlias'))
+      .toEqual([{ username: `C${SOLO_USER}`, clientid: token, DeviceType: 1, type: 2, AppKey: APP_KEY2 }]);
     await expect.poll(() => phone.preferences.data.get('IsSet')).toBe('1');
     // Bound: no further attempt.
     await page.clock.fastForward(60_000);
@@ -29,7 +38,11 @@ test.describe('push binding', () => {
     expect(phone.push.registrations).toBe(1);
   });
 
-  test('a failed registration sends no binding; the next attempt registers and binds', async ({ page, phone, standIn }) => {
+  test('a failed registration sends no binding; the next attempt registers and binds', async ({
+    page,
+    phone,
+    standIn,
+  }) => {
     phone.push.failure = 'java.io.IOException: SERVICE_NOT_AVAILABLE';
     await page.clock.install();
     await loginAs(page, 'solo');
@@ -43,11 +56,16 @@ test.describe('push binding', () => {
     phone.push.failure = null;
     await page.clock.fastForward(30_000);
     await expect.poll(() => phone.push.token).toBeTruthy();
-    await expect.poll(async () => (await standIn.received('BindAlias')).map((b) => b.clientid)).toEqual([phone.push.token]);
+    await expect
+      .poll(async () => (await standIn.received('BindAlias')).map((b) => b.clientid))
+      .toEqual([phone.push.token]);
     await expect.poll(() => phone.preferences.data.get('IsSet')).toBe('1');
   });
 
-  test('a build that registers without the Firebase configuration dies at login, where no script can catch it', async ({ page, phone }) => {
+  test('a build that registers without the Firebase configuration dies at login, where no script can catch it', async ({
+    page,
+    phone,
+  }) => {
     // The fault a push setting prevents: this phone lacks google-services.json, the build asks anyway.
     phone.push.configured = false;
     await page.goto('/');
@@ -55,7 +73,9 @@ test.describe('push binding', () => {
     await login.locator('input[name="loginName"]').fill('13800000001');
     await login.locator('input[name="password"]').fill('123456');
     await login.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => phone.host.crashed).toMatch(/IllegalStateException: Default FirebaseApp is not initialized/);
+    await expect
+      .poll(() => phone.host.crashed)
+      .toMatch(/IllegalStateException: Default FirebaseApp is not initialized/);
     await expect(page).toHaveURL('about:blank');
     // Seen and expected: the journey's own end check looks for crashes nobody expected.
     phone.host.crashed = null;
@@ -63,7 +83,10 @@ test.describe('push binding', () => {
 });
 
 test.describe('position refused', () => {
-  test('the settings prompt opens the app settings page, and comes again at each return until allowed', async ({ page, phone }) => {
+  test('the settings prompt opens the app settings page, and comes again at each return until allowed', async ({
+    page,
+    phone,
+  }) => {
     const perms = phone.geolocation.device.permissions;
     perms.revoke(PERMISSION.coarseLocation, PERMISSION.fineLocation);
     perms.answer = () => 'deny';
@@ -72,7 +95,9 @@ test.describe('position refused', () => {
     const prompt = page.locator('.van-dialog').filter({ hasText: '温馨提示' });
     await expect(prompt).toContainText('请在设置中找到当前应用并打开定位权限.');
     await prompt.getByRole('button', { name: '设置' }).click();
-    await expect.poll(() => phone.settings.opened).toEqual([{ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.firesafe.monitor' }]);
+    await expect
+      .poll(() => phone.settings.opened)
+      .toEqual([{ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.firesafe.monitor' }]);
     expect(phone.app.active).toBe(false);
 
     // Back without allowing it: asked again (refused again), so the prompt again.
@@ -91,14 +116,21 @@ test.describe('position refused', () => {
   });
 });
 
-test('the auto-login cipher is kept in the Keystore-backed store, never in the plain one, and goes at logout', async ({ page, phone, standIn }) => {
+test('the auto-login cipher is kept in the Keystore-backed store, never in the plain one, and goes at logout', async ({
+  page,
+  phone,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
   const cipher = String(((await standIn.received('Login'))[0].UserInfo as Record<string, unknown>).LoginPassword);
   await expect.poll(() => [...phone.secure.data.values()]).toEqual([JSON.stringify(cipher)]);
   expect([...phone.preferences.data.values()].join('\n')).not.toContain(cipher);
   await page.reload();
   await expect(page.locator('[data-view-id="index"]')).toBeVisible();
-  expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual([cipher, cipher]);
+  expect((await standIn.received('Login')).map((b) => (b.UserInfo as Record<string, unknown>).LoginPassword)).toEqual([
+    cipher,
+    cipher,
+  ]);
   await logout(page);
   await expect.poll(() => phone.secure.data.size).toBe(0);
 });

@@ -79,7 +79,10 @@ function plugin<T extends PluginEmulator>(host: NativeHost, name: string): T {
 }
 
 /** The page as the phone's WebView. */
-function webViewOf(page: Page, connection: { current: { online: boolean; type: string; effectiveType?: string } }): WebViewControl {
+function webViewOf(
+  page: Page,
+  connection: { current: { online: boolean; type: string; effectiveType?: string } },
+): WebViewControl {
   const quietly = (p: Promise<unknown>) =>
     p.then(
       () => undefined,
@@ -92,7 +95,9 @@ function webViewOf(page: Page, connection: { current: { online: boolean; type: s
     async setConnection(c) {
       connection.current = c;
       await page.context().setOffline(!c.online);
-      await quietly(page.evaluate((x) => window.__phoneConnection?.(x), { type: c.type, effectiveType: c.effectiveType }));
+      await quietly(
+        page.evaluate((x) => window.__phoneConnection?.(x), { type: c.type, effectiveType: c.effectiveType }),
+      );
     },
     async close() {
       await page.goto('about:blank').catch(() => undefined);
@@ -102,7 +107,13 @@ function webViewOf(page: Page, connection: { current: { online: boolean; type: s
 
 function makePhone(page: Page, emulators: PluginEmulator[]): { phone: Phone; reapply(): Promise<void> } {
   const headers = androidPluginHeaders();
-  const connection = { current: { online: true, type: 'wifi', effectiveType: '4g' } as { online: boolean; type: string; effectiveType?: string } };
+  const connection = {
+    current: { online: true, type: 'wifi', effectiveType: '4g' } as {
+      online: boolean;
+      type: string;
+      effectiveType?: string;
+    },
+  };
   const host = new NativeHost(
     [],
     headers,
@@ -173,30 +184,52 @@ function makePhone(page: Page, emulators: PluginEmulator[]): { phone: Phone; rea
   };
   // A new document reads the radio again before the app's first answer arrives.
   const reapply = () =>
-    page.evaluate((x) => window.__phoneConnection?.(x), { type: connection.current.type, effectiveType: connection.current.effectiveType }).then(
-      () => undefined,
-      () => undefined,
-    );
+    page
+      .evaluate((x) => window.__phoneConnection?.(x), {
+        type: connection.current.type,
+        effectiveType: connection.current.effectiveType,
+      })
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   return { phone, reapply };
 }
 
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
 
 /**
  * WebViewLocalServer: the package's files, and the phone's own under `/_capacitor_file_/`; a path
  * without a file of its own is the app's page.
  */
-async function serveAppFiles(context: BrowserContext, appDir: string, phoneFiles: (page: Page) => FilesystemEmulator | undefined): Promise<void> {
+async function serveAppFiles(
+  context: BrowserContext,
+  appDir: string,
+  phoneFiles: (page: Page) => FilesystemEmulator | undefined,
+): Promise<void> {
   await context.route(`${WEBVIEW_ORIGIN}/**`, async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     if (path.startsWith('/_capacitor_file_/')) {
       const hit = phoneFiles(route.request().frame().page())?.disk.serve(new URL(route.request().url()).pathname);
-      return hit ? route.fulfill({ status: 200, body: hit.body, contentType: hit.type }) : route.fulfill({ status: 404, body: '' });
+      return hit
+        ? route.fulfill({ status: 200, body: hit.body, contentType: hit.type })
+        : route.fulfill({ status: 404, body: '' });
     }
     const file = normalize(join(appDir, path));
     if (!file.startsWith(normalize(appDir))) return route.fulfill({ status: 404 });
     if (existsSync(file) && statSync(file).isFile()) {
-      return route.fulfill({ path: file, headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' } });
+      return route.fulfill({
+        path: file,
+        headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' },
+      });
     }
     if (extname(path)) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({ path: join(appDir, 'index.html'), headers: { 'content-type': 'text/html' } });

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, afterRetryAttempt } from './fixtures';
 
 // Browser only for now: it drives the browser build's network fake, which a phone does not read.
-test.skip(({ appMode }) => appMode === 'phone', 'the network fake of this journey is the browser build\'s');
+test.skip(({ appMode }) => appMode === 'phone', "the network fake of this journey is the browser build's");
 
 const APP_KEY = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
 /** The retry loop's interval (src/common/queue.ts). */
@@ -12,11 +12,19 @@ const RETRY_INTERVAL_MS = 60_000;
 const PHOTO = Buffer.from('a parked photo').toString('base64');
 
 type Hooks = {
-  __queue: { park(e: unknown): void; read(): Record<string, Record<string, unknown>>; writeFile(path: string, b64: string): Promise<void> };
+  __queue: {
+    park(e: unknown): void;
+    read(): Record<string, Record<string, unknown>>;
+    writeFile(path: string, b64: string): Promise<void>;
+  };
   __network: { set(kind: string): void };
 };
 
-test('parked results go out once the network comes back, after a reload in between', async ({ page, context, standIn }) => {
+test('parked results go out once the network comes back, after a reload in between', async ({
+  page,
+  context,
+  standIn,
+}) => {
   // The page's clock is moved on to the retry loop's next attempt rather than waited for.
   await page.clock.install();
   // The app's network type is a fake the journey sets; it survives the reload.
@@ -39,7 +47,8 @@ test('parked results go out once the network comes back, after a reload in betwe
   // The photos are taken first (the browser's file store loads its code on first use).
   await page.evaluate(async (photo) => {
     const { __queue: q } = window as unknown as Hooks;
-    for (const p of ['_doc/camera/p1.jpg', '_doc/camera/p2.jpg', '_doc/camera/t1.jpg', '_downloads/d1.jpg']) await q.writeFile(p, photo);
+    for (const p of ['_doc/camera/p1.jpg', '_doc/camera/p2.jpg', '_doc/camera/t1.jpg', '_downloads/d1.jpg'])
+      await q.writeFile(p, photo);
   }, PHOTO);
   await context.setOffline(true);
   await page.evaluate(
@@ -48,17 +57,36 @@ test('parked results go out once the network comes back, after a reload in betwe
       q.park({
         id: 'T1-P1',
         beFrom: 'patrol',
-        data: { files: ['_doc/camera/p1.jpg', '_doc/camera/p2.jpg'], subData: { AppKey: key, DoUserCode: 'U1', IsPhotoVideo: 1, result: { PatrolPhoto1: '' }, ItemList: [] } },
+        data: {
+          files: ['_doc/camera/p1.jpg', '_doc/camera/p2.jpg'],
+          subData: { AppKey: key, DoUserCode: 'U1', IsPhotoVideo: 1, result: { PatrolPhoto1: '' }, ItemList: [] },
+        },
       });
       q.park({
         id: 'AK100001',
         beFrom: 'task',
-        data: { files: ['_doc/camera/t1.jpg'], subData: { AppKey: key, AlarmID: '5001', AlarmKey: 'AK100001', AlarmState: 2, ConfirmAlarm: 1, DealRemark: '现场已处理', ImageUrl: '', DoUserCode: 'U1' } },
+        data: {
+          files: ['_doc/camera/t1.jpg'],
+          subData: {
+            AppKey: key,
+            AlarmID: '5001',
+            AlarmKey: 'AK100001',
+            AlarmState: 2,
+            ConfirmAlarm: 1,
+            DealRemark: '现场已处理',
+            ImageUrl: '',
+            DoUserCode: 'U1',
+          },
+        },
       });
       q.park({
         id: 'lq3k9d0a',
         beFrom: 'danger',
-        data: { files: [{ name: 'uploadkey1', path: '_downloads/d1.jpg' }], subData: { AppKey: key, Alarm: { EventTitle: '消防通道堵塞' } }, submitUrl: 'AddAlarm' },
+        data: {
+          files: [{ name: 'uploadkey1', path: '_downloads/d1.jpg' }],
+          subData: { AppKey: key, Alarm: { EventTitle: '消防通道堵塞' } },
+          submitUrl: 'AddAlarm',
+        },
       });
     },
     { key: APP_KEY },

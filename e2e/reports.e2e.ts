@@ -31,7 +31,9 @@ test('the node list of a battery string and of a gateway, sorted and followed', 
   await still(page, 'node-list-battery');
 
   await nodes.getByRole('button', { name: '按节点号排序' }).click();
-  await expect.poll(async () => cards.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.node))).toEqual([...order].reverse());
+  await expect
+    .poll(async () => cards.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.node)))
+    .toEqual([...order].reverse());
   expect((await standIn.received('GetDeviceData')).at(-1)).toMatchObject({ cmdObj: '1', CmdType: '1' });
   await expect(nodes.locator('[data-sort="1"]')).toHaveAttribute('data-arrow', 'up');
 
@@ -49,13 +51,21 @@ test('the node list of a battery string and of a gateway, sorted and followed', 
   await still(page, 'node-list-gateway');
 });
 
-test('the safety report of a breaker from its live screen: filled, read aloud and shared', async ({ page, standIn, appMode, phone }) => {
+test('the safety report of a breaker from its live screen: filled, read aloud and shared', async ({
+  page,
+  standIn,
+  appMode,
+  phone,
+}) => {
   // Chromium on Linux has no share sheet: keep what the app hands it; note every audio started.
   await page.addInitScript(() => {
     const w = window as unknown as { __shared: unknown[]; __audio: HTMLMediaElement[] };
     w.__shared = [];
     w.__audio = [];
-    Object.defineProperty(navigator, 'share', { value: async (d: unknown) => void w.__shared.push(d), configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      value: async (d: unknown) => void w.__shared.push(d),
+      configurable: true,
+    });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       w.__audio.push(this);
@@ -78,7 +88,13 @@ test('the safety report of a breaker from its live screen: filled, read aloud an
   expect(spoken.startsWith(`设备安全运行分析报告\n分享\n设备号：${code}\n`)).toBe(true);
   expect(spoken).toContain('近期风险信息(7天)：');
   // the tone really plays
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement[] }).__audio.map((a) => a.currentTime > 0 || a.ended))).toEqual([true]);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __audio: HTMLMediaElement[] }).__audio.map((a) => a.currentTime > 0 || a.ended),
+      ),
+    )
+    .toEqual([true]);
   await still(page, 'safety-report');
   await report.locator('.block.risk').scrollIntoViewIfNeeded();
   await still(page, 'safety-report-risk');
@@ -90,8 +106,14 @@ test('the safety report of a breaker from its live screen: filled, read aloud an
     await expect.poll(() => phone.share.presenting).toBe(true);
     phone.share.pick('com.tencent.mm');
     shared = phone.share.shared.map(({ text, url }) => ({ text, url }));
-  } else shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; url: string }[] }).__shared);
-  expect(shared).toEqual([{ text: `${code}安全运行分析报告`, url: expect.stringMatching(new RegExp(`/report/index\\.html\\?DeviceCode=${code}$`)) }]);
+  } else
+    shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; url: string }[] }).__shared);
+  expect(shared).toEqual([
+    {
+      text: `${code}安全运行分析报告`,
+      url: expect.stringMatching(new RegExp(`/report/index\\.html\\?DeviceCode=${code}$`)),
+    },
+  ]);
 
   // the link opens the service's web copy of the report (on a phone, in a browser)
   const web = appMode === 'phone' ? await page.context().newPage() : page;
@@ -115,7 +137,11 @@ test('the safety report of a busway shows its nodes', async ({ page }) => {
 });
 
 /** The older parameter screen, which nothing in the app opens. */
-async function openLegacy(page: Page, pageName: 'all-parameter' | 'hydraulic_pressure', d: { code: string; name: string; kind: number; model: number }): Promise<Locator> {
+async function openLegacy(
+  page: Page,
+  pageName: 'all-parameter' | 'hydraulic_pressure',
+  d: { code: string; name: string; kind: number; model: number },
+): Promise<Locator> {
   await page.evaluate(
     ([p, dev]) =>
       (window as unknown as { __openPage: (o: unknown) => string | null }).__openPage({
@@ -147,7 +173,10 @@ test('the older parameter screen of a breaker leads to its history chart', async
   const history = page.locator('[data-view-id="history_lists"]');
   await expect(history.locator('.view-title')).toHaveText('历史报表');
   await expect(history.getByRole('button', { name: '温度' })).toBeVisible();
-  expect((await standIn.received('GetHistoricalChart'))[0]).toMatchObject({ DeviceCode: code, TreeViewCode: '1000000002' });
+  expect((await standIn.received('GetHistoricalChart'))[0]).toMatchObject({
+    DeviceCode: code,
+    TreeViewCode: '1000000002',
+  });
   await history.getByRole('button', { name: '温度' }).click();
   await expect(history.locator('.chart canvas')).toBeVisible();
   // the chart draws its lines in over a second
@@ -178,7 +207,12 @@ test('the older parameter screen of a water gauge and a smoke detector', async (
   await still(page, 'legacy-gauge');
   await page.locator('[data-view-id="hydraulic_pressure"] .view-back').click();
   const smoke = tab.locator('.card').nth(3);
-  const sensor = await openLegacy(page, 'hydraulic_pressure', { code: (await smoke.getAttribute('data-code')) as string, name: '感烟探测器', kind: 4, model: 61 });
+  const sensor = await openLegacy(page, 'hydraulic_pressure', {
+    code: (await smoke.getAttribute('data-code')) as string,
+    name: '感烟探测器',
+    kind: 4,
+    model: 61,
+  });
   await expect(sensor.locator('[data-picture="smoke"]')).toBeVisible();
   await still(page, 'legacy-smoke');
 });

@@ -12,7 +12,10 @@ test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraA
 
 /** No screen of the app opens these pages: the journey opens them over the main frame. */
 async function openPage(page: Page, o: { page: string; id: string; title: string; datas?: unknown }): Promise<Locator> {
-  await page.evaluate((o) => (window as unknown as { __openPage(o: object): void }).__openPage({ ...o, mode: 'title', opener: 'index' }), o);
+  await page.evaluate(
+    (o) => (window as unknown as { __openPage(o: object): void }).__openPage({ ...o, mode: 'title', opener: 'index' }),
+    o,
+  );
   const view = page.locator(`[data-view-id="${o.id}"]`);
   await expect(view).toBeVisible();
   return view;
@@ -39,7 +42,10 @@ async function alertSays(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-test('a facility is registered with its scanned label, its place from the location picker and the catalogues’ choices', async ({ page, standIn }) => {
+test('a facility is registered with its scanned label, its place from the location picker and the catalogues’ choices', async ({
+  page,
+  standIn,
+}) => {
   cameraSees(page, LABEL);
   // The factory group's sites carry 19-digit codes.
   await loginAs(page, 'multi', { company: '华东一厂' });
@@ -87,9 +93,21 @@ test('a facility is registered with its scanned label, its place from the locati
   await form.locator('section[aria-label="设施信息"]').getByRole('button', { name: '提交' }).click();
   await alertSays(page, '提交成功');
   const [sent] = await standIn.received('AddFireFacility');
-  expect(sent.FireFacility).toMatchObject({ FacilityName: '三楼设备间灭火器', DeviceNumber: LABEL, ProductCode: 101, MaintenanceStrategyCode: 11, UnitCode: 21, RemindWay: 2, OrgCode: '7302115800000000101' });
+  expect(sent.FireFacility).toMatchObject({
+    FacilityName: '三楼设备间灭火器',
+    DeviceNumber: LABEL,
+    ProductCode: 101,
+    MaintenanceStrategyCode: 11,
+    UnitCode: 21,
+    RemindWay: 2,
+    OrgCode: '7302115800000000101',
+  });
   // Sent as whole numbers; the stand-in reads those beyond 2^53 as their digits.
-  expect(sent.FireFacility).toMatchObject({ FactoryCode: '7302115800000200101', BuildingCode: '7302115800000300101', FloorCode: '7302115800000400103' });
+  expect(sent.FireFacility).toMatchObject({
+    FactoryCode: '7302115800000200101',
+    BuildingCode: '7302115800000300101',
+    FloorCode: '7302115800000400103',
+  });
   const place = sent.DeviceAddressInfo as Record<string, number | string>;
   expect(place).toMatchObject({ FactoryAreaCode: '7302115800000200101', GLng: 0, GLat: 0 });
   expect(Number(place.OffsetX)).toBeGreaterThan(0);
@@ -118,14 +136,28 @@ test('a patrol point is registered with one check item', async ({ page, standIn 
   await alertSays(page, '提交成功');
   const [sent] = await standIn.received('SavePatrolPoint');
   expect(sent).toMatchObject({
-    PatrolPoint: { DeviceNumber: 'XJ-NEW-01', PatrolName: '东门岗亭', SecurityLevel: '二级', FactoryCode: 0, OrgCode: '1000000002' },
+    PatrolPoint: {
+      DeviceNumber: 'XJ-NEW-01',
+      PatrolName: '东门岗亭',
+      SecurityLevel: '二级',
+      FactoryCode: 0,
+      OrgCode: '1000000002',
+    },
     PatrolItems: [{ ItemResultType: 1, ItemName: '门禁是否完好', PointType: 1 }],
   });
 });
 
-test('a device record is edited, given a group from the group picker, followed, and reads back changed', async ({ page, standIn }) => {
+test('a device record is edited, given a group from the group picker, followed, and reads back changed', async ({
+  page,
+  standIn,
+}) => {
   await loginAs(page, 'solo');
-  const editor = await openPage(page, { page: 'page-notification13', id: 'notification13', title: '设备详情', datas: 'DV0020001' });
+  const editor = await openPage(page, {
+    page: 'page-notification13',
+    id: 'notification13',
+    title: '设备详情',
+    datas: 'DV0020001',
+  });
   const field = (name: string) => editor.locator(`[name="${name}"]`);
   await expect(field('DeviceName')).toHaveValue('地下车库总进线柜');
   await expect(field('groupName')).toHaveValue('城南商业广场');
@@ -151,7 +183,13 @@ test('a device record is edited, given a group from the group picker, followed, 
   await expect(page.locator('.van-toast', { hasText: '保存成功' })).toBeVisible();
   await expect.poll(async () => (await standIn.received('GetDeviceInfo')).length).toBe(2);
   const [saved] = await standIn.received('UpdateDevice');
-  expect(saved.Device).toEqual({ DeviceName: '地下车库总进线柜（一号）', DeviceCode: 'DV0020001', GroupCode: 'G00204', SubType: 'P01', ServiceLimit: '3' });
+  expect(saved.Device).toEqual({
+    DeviceName: '地下车库总进线柜（一号）',
+    DeviceCode: 'DV0020001',
+    GroupCode: 'G00204',
+    SubType: 'P01',
+    ServiceLimit: '3',
+  });
   await expect(field('ServiceLimit')).toHaveValue('3年');
   await expect(field('groupName')).toHaveValue('二层东区');
 
@@ -173,14 +211,26 @@ test('a device record is edited, given a group from the group picker, followed, 
   await expect(map).toHaveCount(0);
   await expect.poll(async () => (await standIn.received('UpdateDevice')).length).toBe(2);
   const placed = (await standIn.received('UpdateDevice'))[1].Address as Record<string, unknown>;
-  expect(placed).toMatchObject({ FactoryAreaCode: '2000000101', BuildingCode: '2000010101', FloorCode: '2001010101', AddressRemark: '配电房东墙', GLat: '0', GLng: '0' });
+  expect(placed).toMatchObject({
+    FactoryAreaCode: '2000000101',
+    BuildingCode: '2000010101',
+    FloorCode: '2001010101',
+    AddressRemark: '配电房东墙',
+    GLat: '0',
+    GLng: '0',
+  });
   for (const v of Object.values(placed)) expect(typeof v).toBe('string');
   await expect.poll(async () => (await standIn.received('GetDeviceInfo')).length).toBe(3);
 
   // Opened again, the editor reads the saved record from the service.
   await editor.locator('.view-back').click();
   await expect(editor).toHaveCount(0);
-  const again = await openPage(page, { page: 'page-notification13', id: 'notification13', title: '设备详情', datas: 'DV0020001' });
+  const again = await openPage(page, {
+    page: 'page-notification13',
+    id: 'notification13',
+    title: '设备详情',
+    datas: 'DV0020001',
+  });
   await expect(again.locator('[name="DeviceName"]')).toHaveValue('地下车库总进线柜（一号）');
   await expect(again.locator('[name="Remark"]')).toHaveValue('2026年12月更换互感器');
   await expect(again.getByRole('button', { name: '取消关注' })).toBeVisible();

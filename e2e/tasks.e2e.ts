@@ -1,15 +1,30 @@
 // My tasks and task handling: an answer with two photos moves its task to the done tab; on
 // a poor network the answer is parked and goes out once when the phone is on Wi-Fi again.
-import { test, expect, loginAs, snap, expectArrivedOnce, fakeNetworkAtStart, foreground, parkedIds, setNetwork, pressBack, afterRetryAttempt, queueSettled } from './fixtures';
+import {
+  test,
+  expect,
+  loginAs,
+  snap,
+  expectArrivedOnce,
+  fakeNetworkAtStart,
+  foreground,
+  parkedIds,
+  setNetwork,
+  pressBack,
+  afterRetryAttempt,
+  queueSettled,
+} from './fixtures';
 import { nextPhoto } from './phone-media';
 import type { Page } from '@playwright/test';
-
 
 /** Logs the solo demo user in and opens My tasks from its home tile. */
 async function openMyTasks(page: Page): Promise<void> {
   await fakeNetworkAtStart(page, 'wifi');
   await loginAs(page, 'solo');
-  await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: /我的任务/ }).click();
+  await page
+    .locator('[data-view-id="/html/view-home"]')
+    .getByRole('button', { name: /我的任务/ })
+    .click();
 }
 
 async function takePhoto(page: Page, view: ReturnType<Page['locator']>, jpeg: Buffer, name: string): Promise<void> {
@@ -18,7 +33,10 @@ async function takePhoto(page: Page, view: ReturnType<Page['locator']>, jpeg: Bu
   await taken;
 }
 
-test('an answered task moves to the done tab; a parked answer is delivered once on Wi-Fi', async ({ page, standIn }) => {
+test('an answered task moves to the done tab; a parked answer is delivered once on Wi-Fi', async ({
+  page,
+  standIn,
+}) => {
   await openMyTasks(page);
   const tasks = page.locator('[data-view-id="Mymission"]');
   await expect(tasks.getByRole('tab', { name: '我的任务( 14)' })).toBeVisible();
@@ -103,7 +121,10 @@ async function answerFirstTask(page: Page) {
   return handle;
 }
 
-test('an answer parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({ page, standIn }) => {
+test('an answer parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({
+  page,
+  standIn,
+}) => {
   await openMyTasks(page);
   const handle = await answerFirstTask(page);
   await setNetwork(page, '3g');

@@ -5,7 +5,11 @@ import { KIND_MODELS, type Device } from './data/devices';
 type S = Awaited<ReturnType<typeof createStandIn>>;
 
 async function post(s: S, endpoint: string, body: Record<string, unknown>) {
-  const res = await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }) });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/Data/${endpoint}`,
+    payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }),
+  });
   return res.json();
 }
 
@@ -19,25 +23,63 @@ describe('stand-in fleet', () => {
     for (const company of ['1000000002', '7302115800000000101', '7302115800000000102', '7302115800000000103']) {
       const mine = fleet(s).filter((d) => d.OrgCode === company);
       for (const [kind, models] of Object.entries(KIND_MODELS)) {
-        for (const model of models) expect(mine.some((d) => d.DeviceType === Number(kind) && d.DeviceModelType === model), `${company} ${kind}/${model}`).toBe(true);
+        for (const model of models)
+          expect(
+            mine.some((d) => d.DeviceType === Number(kind) && d.DeviceModelType === model),
+            `${company} ${kind}/${model}`,
+          ).toBe(true);
       }
     }
     // the same fleet at every start
-    expect(fleet(await createStandIn()).map((d) => [d.DeviceCode, d.online, d.switchOn])).toEqual(fleet(s).map((d) => [d.DeviceCode, d.online, d.switchOn]));
+    expect(fleet(await createStandIn()).map((d) => [d.DeviceCode, d.online, d.switchOn])).toEqual(
+      fleet(s).map((d) => [d.DeviceCode, d.online, d.switchOn]),
+    );
   });
 
   it('pages the list with counters over the filtered kind and search, a group listing its companies', async () => {
     const s = await createStandIn();
-    const all = await post(s, 'GetDeviceInfoByCompanyCode', { TreeViewCode: SOLO, PageIndex: 1, SearchName: '', type: 0, DeviceType: 0 });
+    const all = await post(s, 'GetDeviceInfoByCompanyCode', {
+      TreeViewCode: SOLO,
+      PageIndex: 1,
+      SearchName: '',
+      type: 0,
+      DeviceType: 0,
+    });
     const own = fleet(s).filter((d) => d.OrgCode === SOLO);
     expect(all.response.Data).toHaveLength(10);
-    expect(all).toMatchObject({ TotalDeviceCount: own.length, OnlineCount: own.filter((d) => d.online).length, AlarmDeviceCount: own.filter((d) => d.alarm).length });
-    const water = await post(s, 'GetDeviceInfoByCompanyCode', { TreeViewCode: SOLO, PageIndex: 1, SearchName: '', type: '2', DeviceType: '2' });
-    expect(water.response.Data.every((r: { DeviceType: number; IsOnline: number }) => r.DeviceType === 2 && r.IsOnline === 0)).toBe(true);
+    expect(all).toMatchObject({
+      TotalDeviceCount: own.length,
+      OnlineCount: own.filter((d) => d.online).length,
+      AlarmDeviceCount: own.filter((d) => d.alarm).length,
+    });
+    const water = await post(s, 'GetDeviceInfoByCompanyCode', {
+      TreeViewCode: SOLO,
+      PageIndex: 1,
+      SearchName: '',
+      type: '2',
+      DeviceType: '2',
+    });
+    expect(
+      water.response.Data.every(
+        (r: { DeviceType: number; IsOnline: number }) => r.DeviceType === 2 && r.IsOnline === 0,
+      ),
+    ).toBe(true);
     expect(water.TotalDeviceCount).toBe(own.filter((d) => d.DeviceType === 2).length);
-    const past = await post(s, 'GetDeviceInfoByCompanyCode', { TreeViewCode: SOLO, PageIndex: 99, SearchName: '', type: 0, DeviceType: 0 });
+    const past = await post(s, 'GetDeviceInfoByCompanyCode', {
+      TreeViewCode: SOLO,
+      PageIndex: 99,
+      SearchName: '',
+      type: 0,
+      DeviceType: 0,
+    });
     expect(past.response.Data).toEqual([]);
-    const group = await post(s, 'GetDeviceInfoByCompanyCode', { TreeViewCode: '7302115800000000100', PageIndex: 1, SearchName: '', type: 0, DeviceType: 0 });
+    const group = await post(s, 'GetDeviceInfoByCompanyCode', {
+      TreeViewCode: '7302115800000000100',
+      PageIndex: 1,
+      SearchName: '',
+      type: 0,
+      DeviceType: 0,
+    });
     expect(group.TotalDeviceCount).toBe(fleet(s).filter((d) => d.OrgCode.startsWith('73021158')).length);
     const tree = await post(s, 'GetUserInfoTree', { TreeViewCode: '7302115800000000102' });
     expect(tree.Data.map((n: { id: string; pId: unknown }) => [n.id, n.pId])).toEqual([
@@ -74,7 +116,9 @@ describe('stand-in fleet', () => {
     const now = Date.now();
     const at = async (t: number) => {
       vi.spyOn(Date, 'now').mockReturnValue(t);
-      return (await post(s, 'GetLastElectron', { DeviceNumber: d.DeviceCode })).Data.ItemList.map((i: { DataValue: number }) => i.DataValue);
+      return (await post(s, 'GetLastElectron', { DeviceNumber: d.DeviceCode })).Data.ItemList.map(
+        (i: { DataValue: number }) => i.DataValue,
+      );
     };
     const first = await at(now);
     expect(await at(now)).toEqual(first);

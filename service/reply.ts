@@ -12,7 +12,10 @@ export function fail(Message: string, code: number = Code.Failure, Data: Json = 
 }
 
 /** A reply whose status sits in `response`, with named parts beside it. */
-export function wrapped(response: { Code: number; Message: string; Data?: Json }, parts: Record<string, Json> = {}): Json {
+export function wrapped(
+  response: { Code: number; Message: string; Data?: Json },
+  parts: Record<string, Json> = {},
+): Json {
   return { response, ...parts };
 }
 

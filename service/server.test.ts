@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createStandIn } from './server';
 import { encryptPassword } from './cipher';
 
-async function post(s: Awaited<ReturnType<typeof createStandIn>>, endpoint: string, body: unknown, headers: Record<string, string> = {}) {
+async function post(
+  s: Awaited<ReturnType<typeof createStandIn>>,
+  endpoint: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const res = await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify(body), headers });
   return { status: res.statusCode, json: res.json() };
 }
@@ -12,14 +17,33 @@ describe('stand-in service', () => {
     const s = await createStandIn();
     const key = s.settings.appKey;
     const pw = encryptPassword('123456', s.settings);
-    const one = await post(s, 'Login', { AppKey: key, PushId: '', UserInfo: { MobilePhone: '13800000001', LoginPassword: pw } });
+    const one = await post(s, 'Login', {
+      AppKey: key,
+      PushId: '',
+      UserInfo: { MobilePhone: '13800000001', LoginPassword: pw },
+    });
     expect(one.json.Code).toBe(1);
     expect(one.json.Data).toHaveLength(1);
-    const three = await post(s, 'AccountLogin', { AppKey: key, UserInfo: { LoginName: 'lisi', LoginPassword: pw } }, { 'content-type': 'application/json' });
-    expect(three.json.Data.map((c: { CompanyName: string }) => c.CompanyName)).toEqual(['华东一厂', '华东二厂', '仓储物流中心']);
-    const wrong = await post(s, 'Login', { AppKey: key, UserInfo: { MobilePhone: '13800000001', LoginPassword: encryptPassword('654321', s.settings) } });
+    const three = await post(
+      s,
+      'AccountLogin',
+      { AppKey: key, UserInfo: { LoginName: 'lisi', LoginPassword: pw } },
+      { 'content-type': 'application/json' },
+    );
+    expect(three.json.Data.map((c: { CompanyName: string }) => c.CompanyName)).toEqual([
+      '华东一厂',
+      '华东二厂',
+      '仓储物流中心',
+    ]);
+    const wrong = await post(s, 'Login', {
+      AppKey: key,
+      UserInfo: { MobilePhone: '13800000001', LoginPassword: encryptPassword('654321', s.settings) },
+    });
     expect(wrong.json).toMatchObject({ Code: 2, Message: '密码错误，请重新输入' });
-    const badKey = await post(s, 'Login', { AppKey: 'nope', UserInfo: { MobilePhone: '13800000001', LoginPassword: pw } });
+    const badKey = await post(s, 'Login', {
+      AppKey: 'nope',
+      UserInfo: { MobilePhone: '13800000001', LoginPassword: pw },
+    });
     expect(badKey.json.Code).toBe(2);
   });
 
@@ -32,7 +56,11 @@ describe('stand-in service', () => {
 
   it('reads 19-digit integers of a request body with every digit', async () => {
     const s = await createStandIn();
-    await s.app.inject({ method: 'POST', url: '/Data/GetVersion', payload: '{"AppKey":"k","Code":7302115800000000101,"N":12,"F":1.5}' });
+    await s.app.inject({
+      method: 'POST',
+      url: '/Data/GetVersion',
+      payload: '{"AppKey":"k","Code":7302115800000000101,"N":12,"F":1.5}',
+    });
     expect(s.received('GetVersion')).toEqual([{ AppKey: 'k', Code: '7302115800000000101', N: 12, F: 1.5 }]);
   });
 
@@ -59,10 +87,22 @@ describe('stand-in service', () => {
 
   it('counts open alarms of a company on every page', async () => {
     const s = await createStandIn();
-    const r = await post(s, 'GetAlarmInfo', { AppKey: s.settings.appKey, TreeViewCode: '1000000002', PageIndex: 1, Type: 0, SearchName: '' });
+    const r = await post(s, 'GetAlarmInfo', {
+      AppKey: s.settings.appKey,
+      TreeViewCode: '1000000002',
+      PageIndex: 1,
+      Type: 0,
+      SearchName: '',
+    });
     expect(r.json.response.Code).toBe(1);
     expect(r.json.AlarmCount).toBe(r.json.AlarmDeviceCount + r.json.ErrorDeviceCount);
-    const none = await post(s, 'GetAlarmInfo', { AppKey: s.settings.appKey, TreeViewCode: '7302115800000000103', PageIndex: 1, Type: 0, SearchName: '' });
+    const none = await post(s, 'GetAlarmInfo', {
+      AppKey: s.settings.appKey,
+      TreeViewCode: '7302115800000000103',
+      PageIndex: 1,
+      Type: 0,
+      SearchName: '',
+    });
     expect(none.json.AlarmCount).toBe(0);
   });
 });

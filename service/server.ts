@@ -8,7 +8,16 @@ import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { loadSettings } from './settings';
 import { modules } from './modules';
-import type { Handler, HandlerContext, Json, Multipart, RawReply, StandInSettings, StandInState, UploadedFile } from './types';
+import type {
+  Handler,
+  HandlerContext,
+  Json,
+  Multipart,
+  RawReply,
+  StandInSettings,
+  StandInState,
+  UploadedFile,
+} from './types';
 
 export interface StandInOptions {
   /** Built app to serve on the same origin. */
@@ -109,13 +118,20 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     const handler = overrides.get(endpoint) ?? handlers.get(endpoint);
     if (!handler) return reply.code(404).send({ Code: 3, Message: `未知接口 ${endpoint}`, Data: null });
     // No body at all (nor a content type): nothing to read.
-    if (req.body === undefined && !req.isMultipart()) return reply.code(400).type('text/plain; charset=utf-8').send('请求体为空');
+    if (req.body === undefined && !req.isMultipart())
+      return reply.code(400).type('text/plain; charset=utf-8').send('请求体为空');
     let body: Json = req.body;
     let mp: Multipart | undefined;
     if (req.isMultipart()) {
       mp = { fields: {}, files: [] };
       for await (const part of req.parts()) {
-        if (part.type === 'file') mp.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        if (part.type === 'file')
+          mp.files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            data: await part.toBuffer(),
+          });
         else mp.fields[part.fieldname] = String(part.value);
       }
       body = mp.fields;
@@ -126,7 +142,11 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     const out = await handler(body, ctx);
     const late = lateReplies.get(endpoint);
     if (late) await new Promise((r) => setTimeout(r, late));
-    if (isRaw(out)) return reply.code(out.status).type(out.contentType ?? 'text/plain').send(out.body);
+    if (isRaw(out))
+      return reply
+        .code(out.status)
+        .type(out.contentType ?? 'text/plain')
+        .send(out.body);
     return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(out));
   });
 
@@ -140,15 +160,24 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       uploads.clear();
       return { ok: true };
     });
-    app.post<{ Body: { endpoint: string; reply: Json; status?: number; delayMs?: number; raw?: string } }>('/__test/override', async (req) => {
-      const { endpoint, reply: canned, status, delayMs, raw: rawText } = req.body;
-      overrides.set(endpoint, async () => {
-        if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
-        if (rawText !== undefined || (status && status !== 200)) return { __raw: true, status: status ?? 200, body: rawText ?? JSON.stringify(canned), contentType: 'application/json' };
-        return canned;
-      });
-      return { ok: true };
-    });
+    app.post<{ Body: { endpoint: string; reply: Json; status?: number; delayMs?: number; raw?: string } }>(
+      '/__test/override',
+      async (req) => {
+        const { endpoint, reply: canned, status, delayMs, raw: rawText } = req.body;
+        overrides.set(endpoint, async () => {
+          if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+          if (rawText !== undefined || (status && status !== 200))
+            return {
+              __raw: true,
+              status: status ?? 200,
+              body: rawText ?? JSON.stringify(canned),
+              contentType: 'application/json',
+            };
+          return canned;
+        });
+        return { ok: true };
+      },
+    );
     // The service takes the request and acts on it at once, but its reply leaves only later.
     app.post<{ Body: { endpoint: string; delayMs: number } }>('/__test/late-reply', async (req) => {
       lateReplies.set(req.body.endpoint, Number(req.body.delayMs) || 0);

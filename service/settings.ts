@@ -7,7 +7,9 @@ import type { StandInSettings } from './types';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function loadSettings(mode = process.env.NODE_ENV === 'production' ? 'production' : 'development'): StandInSettings & { env: Record<string, string> } {
+export function loadSettings(
+  mode = process.env.NODE_ENV === 'production' ? 'production' : 'development',
+): StandInSettings & { env: Record<string, string> } {
   const env = loadEnv(mode, ROOT, '');
   const alwaysOnline = JSON.parse(readFileSync(join(ROOT, 'config/always-online-companies.json'), 'utf8')) as unknown[];
   return {

@@ -10,7 +10,10 @@ import { saveValue } from '@/common/store';
 import { settle } from './screen';
 import { useStandIn } from './standin';
 
-export const SHANGHAI: GeoResult = { ok: true, position: { latitude: 31.2304, longitude: 121.4737, accuracy: 20, timestamp: 0 } };
+export const SHANGHAI: GeoResult = {
+  ok: true,
+  position: { latitude: 31.2304, longitude: 121.4737, accuracy: 20, timestamp: 0 },
+};
 
 export function recordingSystem(installed: string[] = []) {
   const calls = { dial: [] as string[], openUrl: [] as string[] };
@@ -37,7 +40,14 @@ export async function marketSetup(opts: { position?: GeoResult; installed?: stri
   const standIn = await useStandIn();
   const geo = fakeGeolocation(opts.position ?? SHANGHAI);
   setGeolocation(geo);
-  setGeocoder({ reverse: async () => ({ province: '上海市', city: '上海市', district: '黄浦区', formattedAddress: '上海市黄浦区人民大道' }) });
+  setGeocoder({
+    reverse: async () => ({
+      province: '上海市',
+      city: '上海市',
+      district: '黄浦区',
+      formattedAddress: '上海市黄浦区人民大道',
+    }),
+  });
   const system = recordingSystem(opts.installed);
   setSystem(system.sys);
   saveValue(UserCode, '2001000000000000001');

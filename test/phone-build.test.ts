@@ -17,8 +17,15 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 async function assets(phone: boolean): Promise<{ name: string; text: string }[]> {
   const dir = join(out, phone ? 'phone' : 'browser');
   const env = { ...process.env, VITE_PHONE_BUILD: phone ? '1' : '' };
-  await promisify(execFile)(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, env });
-  return readdirSync(join(dir, 'assets')).map((name) => ({ name, text: name.endsWith('.js') ? readFileSync(join(dir, 'assets', name), 'utf8') : '' }));
+  await promisify(execFile)(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, env },
+  );
+  return readdirSync(join(dir, 'assets')).map((name) => ({
+    name,
+    text: name.endsWith('.js') ? readFileSync(join(dir, 'assets', name), 'utf8') : '',
+  }));
 }
 
 describe('the phone packages', () => {
@@ -26,8 +33,10 @@ describe('the phone packages', () => {
     // One build at a time: Vite refuses a second build of the same project.
     const phone = await assets(true);
     const browser = await assets(false);
-    const zxing = (list: { name: string; text: string }[]) => list.filter((a) => a.name.endsWith('.wasm') || a.text.includes('zxing_reader'));
-    const mlkit = (list: { name: string; text: string }[]) => list.filter((a) => a.text.includes('barcodesScanned') && a.text.includes('scanner-native'));
+    const zxing = (list: { name: string; text: string }[]) =>
+      list.filter((a) => a.name.endsWith('.wasm') || a.text.includes('zxing_reader'));
+    const mlkit = (list: { name: string; text: string }[]) =>
+      list.filter((a) => a.text.includes('barcodesScanned') && a.text.includes('scanner-native'));
     const inBrowser = zxing(browser).map((a) => a.name);
     expect(inBrowser.filter((n) => /^zxing_reader-.+\.wasm$/.test(n))).toHaveLength(1);
     expect(inBrowser.filter((n) => n.endsWith('.js')).length).toBeGreaterThan(0);
@@ -40,7 +49,9 @@ describe('the phone packages', () => {
     expect(names).toContain('FileTransfer');
     expect(names).not.toContain('Device');
     expect(names).not.toContain('StatusBar');
-    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
     expect(Object.keys(pkg.dependencies).filter((d) => /device|status-bar/.test(d))).toEqual([]);
     expect(linkedPluginDirs().some((d) => d.endsWith('@capacitor/file-transfer/android'))).toBe(true);
     const podfile = readFileSync(join(root, 'ios/App/Podfile'), 'utf8');

@@ -1,7 +1,15 @@
 // Mounts screens in real views, as the app does, for screen tests.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import { ViewHost, configureViews, getView, setPageLoader, openView, usePage, type OpenOptions } from '@/platform/views';
+import {
+  ViewHost,
+  configureViews,
+  getView,
+  setPageLoader,
+  openView,
+  usePage,
+  type OpenOptions,
+} from '@/platform/views';
 import { hasPage, loadRegisteredPage, loadRegistry } from '@/app/registry';
 
 let host: VueWrapper | null = null;
@@ -66,7 +74,11 @@ export function unmountHost(): void {
  * Waits for a condition: `until(ok)`, `until(ok, ms)` or `until(ok, what, ms)`. Limits are raised to
  * at least 15 s: a first screen compiles slowly on a busy machine, and a wait that is met returns at once.
  */
-export async function until(ok: () => boolean, whatOrMs: string | number = 'a condition', limitMs = 15000): Promise<void> {
+export async function until(
+  ok: () => boolean,
+  whatOrMs: string | number = 'a condition',
+  limitMs = 15000,
+): Promise<void> {
   const what = typeof whatOrMs === 'string' ? whatOrMs : 'a condition';
   const ms = Math.max(15000, typeof whatOrMs === 'number' ? whatOrMs : limitMs);
   const end = Date.now() + ms;

@@ -33,7 +33,9 @@ async function multipartBody(req: HttpUpload): Promise<{ body: Buffer; type: str
   for (const f of req.files) {
     const data = Buffer.from(await f.file.arrayBuffer());
     chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.key}"; filename="${f.filename}"\r\nContent-Type: ${f.file.type || 'application/octet-stream'}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.key}"; filename="${f.filename}"\r\nContent-Type: ${f.file.type || 'application/octet-stream'}\r\n\r\n`,
+      ),
       data,
       Buffer.from('\r\n'),
     );

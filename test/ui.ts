@@ -10,11 +10,18 @@ export async function tap(el: Element | null | undefined): Promise<void> {
   await settle(8);
 }
 
-const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none');
+const shown = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none');
 
 /** Text of the dialogs on screen now (closed ones stay in the page, hidden). */
-export const dialogText = (): string => shown('.van-dialog').map((e) => e.textContent).join(' ');
-export const toastText = (): string => shown('.van-toast').map((e) => e.textContent).join(' ');
+export const dialogText = (): string =>
+  shown('.van-dialog')
+    .map((e) => e.textContent)
+    .join(' ');
+export const toastText = (): string =>
+  shown('.van-toast')
+    .map((e) => e.textContent)
+    .join(' ');
 
 /** Confirms the dialog on screen. */
 export const dismiss = (): Promise<void> => tap(shown('.van-dialog')[0]?.querySelector('.van-dialog__confirm'));
@@ -29,8 +36,14 @@ export const sheetItem = (caption: string): HTMLElement | undefined =>
 export function numberedCamera(): CameraAdapter & { taken: number } {
   const cam = {
     taken: 0,
-    takePhoto: async (): Promise<Captured> => ({ kind: 'taken', blob: new Blob([`shot ${++cam.taken}`], { type: 'image/jpeg' }), ext: 'jpg' }),
-    pickPhotos: async (): Promise<Captured[]> => [{ kind: 'taken', blob: new Blob(['picked'], { type: 'image/jpeg' }), ext: 'jpg' }],
+    takePhoto: async (): Promise<Captured> => ({
+      kind: 'taken',
+      blob: new Blob([`shot ${++cam.taken}`], { type: 'image/jpeg' }),
+      ext: 'jpg',
+    }),
+    pickPhotos: async (): Promise<Captured[]> => [
+      { kind: 'taken', blob: new Blob(['picked'], { type: 'image/jpeg' }), ext: 'jpg' },
+    ],
     recordVideo: async (): Promise<Captured> => ({ kind: 'cancelled' }),
   };
   return cam;

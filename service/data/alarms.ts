@@ -44,7 +44,10 @@ interface AlarmKind {
   value(r: () => number): string;
 }
 
-const fixed = (lo: number, hi: number, digits = 1) => (r: () => number) => (lo + r() * (hi - lo)).toFixed(digits);
+const fixed =
+  (lo: number, hi: number, digits = 1) =>
+  (r: () => number) =>
+    (lo + r() * (hi - lo)).toFixed(digits);
 const none = () => '';
 
 /** One entry per code of the service's alarm code space. */
@@ -142,7 +145,14 @@ export function seedAlarms(core: CoreState): AlarmRecord[] {
         AlarmHostTb: partsOf(kind, r),
         ImageUrl: kind.type === PICTURE_ALARM ? `${ALARM_PICTURE_PATH}${key}.svg` : '',
         AlarmState: isHandled ? 2 : 1,
-        ...(isHandled ? { ConfirmAlarm: 1, DealRemark: '现场已确认并处置', DoUserCode: null, DealTime: stamp(new Date(base - n * 30 * 60 * 1000)) } : {}),
+        ...(isHandled
+          ? {
+              ConfirmAlarm: 1,
+              DealRemark: '现场已确认并处置',
+              DoUserCode: null,
+              DealTime: stamp(new Date(base - n * 30 * 60 * 1000)),
+            }
+          : {}),
       });
     }
   }

@@ -56,7 +56,11 @@ export function seedUsers(): User[] {
       companies: [COMPANY_SOLO],
     },
     {
-      codes: { [COMPANY_A]: '2001000000000000011', [COMPANY_B]: '2001000000000000012', [COMPANY_C]: '2001000000000000013' },
+      codes: {
+        [COMPANY_A]: '2001000000000000011',
+        [COMPANY_B]: '2001000000000000012',
+        [COMPANY_C]: '2001000000000000013',
+      },
       MobilePhone: '13900000002',
       LoginName: 'lisi',
       UserName: '李四',

@@ -129,7 +129,20 @@ const PURPOSES: Record<number, string[]> = {
   3: ['消防控制室主机'],
   4: ['监测点'],
 };
-const COMPONENT_PLACES = ['一层走廊', '二层走廊', '三层大厅', '配电间', '楼梯间', '地下车库', '库房', '会议室', '机房', '厨房', '电梯前室', '屋顶机房'];
+const COMPONENT_PLACES = [
+  '一层走廊',
+  '二层走廊',
+  '三层大厅',
+  '配电间',
+  '楼梯间',
+  '地下车库',
+  '库房',
+  '会议室',
+  '机房',
+  '厨房',
+  '电梯前室',
+  '屋顶机房',
+];
 const COMPONENT_TYPES = ['感烟探测器', '感温探测器', '手动报警按钮', '声光报警器', '消火栓按钮', '输入模块'];
 
 /** Models that open each company's list, so its first page shows every kind. */
@@ -150,7 +163,8 @@ const SHOWCASE: { kind: number; model: number }[] = [
 function modelCycle(): { kind: number; model: number }[] {
   const all = [...SHOWCASE];
   for (const kind of [1, 2, 3, 4]) {
-    for (const model of KIND_MODELS[kind]) if (!all.some((m) => m.kind === kind && m.model === model)) all.push({ kind, model });
+    for (const model of KIND_MODELS[kind])
+      if (!all.some((m) => m.kind === kind && m.model === model)) all.push({ kind, model });
   }
   return all;
 }
@@ -170,7 +184,8 @@ function alarmsFor(kind: number, model: number, r: () => number): Device['alarms
     ]);
     return choice;
   }
-  if (kind === 2) return model === 22 ? [{ code: 2503, circuit: 1, value: '0.3' }] : [{ code: 2501, circuit: 1, value: '0.08' }];
+  if (kind === 2)
+    return model === 22 ? [{ code: 2503, circuit: 1, value: '0.3' }] : [{ code: 2501, circuit: 1, value: '0.08' }];
   if (kind === 4 && model === 83) return [{ code: 501, circuit: 1, value: '' }];
   return [];
 }
@@ -216,13 +231,18 @@ export function seedFleet(_core: CoreState): Device[] {
       if (km.kind === 3) {
         const n = int(r, 3, 12);
         for (let c = 0; c < n; c++) {
-          d.hostComponents.push({ SubDeviceName: pick(r, COMPONENT_PLACES), SubDeviceNumber: `1-${String(c + 1).padStart(3, '0')}`, SubType: pick(r, COMPONENT_TYPES) });
+          d.hostComponents.push({
+            SubDeviceName: pick(r, COMPONENT_PLACES),
+            SubDeviceNumber: `1-${String(c + 1).padStart(3, '0')}`,
+            SubType: pick(r, COMPONENT_TYPES),
+          });
         }
       }
       if (NODE_MODELS.has(km.model)) {
         const n = int(r, 2, 6);
         const label = km.model === 67 ? '号电池' : km.model === 72 ? '号测温点' : '号回路';
-        for (let c = 0; c < n; c++) d.nodes.push({ DeviceCode: `${code}N${c + 1}`, MasterSlaveName: `${c + 1}${label}` });
+        for (let c = 0; c < n; c++)
+          d.nodes.push({ DeviceCode: `${code}N${c + 1}`, MasterSlaveName: `${c + 1}${label}` });
       }
       out.push(d);
     }
@@ -276,7 +296,14 @@ export function readings(d: Device, now: number): Reading[] {
   const time = stamp(new Date(at));
   const out: Reading[] = [];
   const add = (kind: number, circuit: number, value: number | string, state = 0, name = '') =>
-    out.push({ DeviceType: kind, DeviceName: name, DataValue: value, DataState: state, CircuitNo: circuit, DataTime: time });
+    out.push({
+      DeviceType: kind,
+      DeviceName: name,
+      DataValue: value,
+      DataState: state,
+      CircuitNo: circuit,
+      DataTime: time,
+    });
   const temps = (n: number, offset = 0) => {
     for (let c = 1; c <= n; c++) {
       const hot = alarmOn(d, 13, c) || (d.DeviceModelType === 19 && alarmOn(d, 401010, c + 3));
@@ -284,7 +311,14 @@ export function readings(d: Device, now: number): Reading[] {
     }
   };
   const leak = (n: number) => {
-    for (let c = 1; c <= n; c++) add(2, c, alarmOn(d, 3302, c) ? Math.round(drift(d, 10 + c, at, 510, 10, 0)) : Math.round(drift(d, 10 + c, at, 60, 25, 0)));
+    for (let c = 1; c <= n; c++)
+      add(
+        2,
+        c,
+        alarmOn(d, 3302, c)
+          ? Math.round(drift(d, 10 + c, at, 510, 10, 0))
+          : Math.round(drift(d, 10 + c, at, 60, 25, 0)),
+      );
   };
   const phases = (kind: number, n: number, base: number, amp: number, decimals: number) => {
     for (let c = 1; c <= n; c++) add(kind, c, drift(d, kind * 10 + c, at, base, amp, decimals));
@@ -326,7 +360,12 @@ export function readings(d: Device, now: number): Reading[] {
       break;
     case 2:
       if (m === 22) add(17, 1, alarmOn(d, 2503, 1) ? 0.3 : drift(d, 1, at, 2.6, 0.8, 2));
-      else add(16, 1, alarmOn(d, 2501, 1) ? 0.08 : d.seed % 11 === 0 ? drift(d, 1, at, 4.4, 0.2, 2) : drift(d, 1, at, 0.5, 0.25, 2));
+      else
+        add(
+          16,
+          1,
+          alarmOn(d, 2501, 1) ? 0.08 : d.seed % 11 === 0 ? drift(d, 1, at, 4.4, 0.2, 2) : drift(d, 1, at, 0.5, 0.25, 2),
+        );
       break;
     case 3: {
       add(14, 1, 1, 1);
@@ -339,7 +378,13 @@ export function readings(d: Device, now: number): Reading[] {
         add(40, 3, 0, broken ? 1 : 0, c.SubDeviceNumber);
       });
       for (const circuit of [2, 3, 4, 5, 7]) add(80, circuit, 0, d.fault && circuit === 5 ? 1 : 0);
-      for (const circuit of [1, 2, 3, 4, 5, 6]) add(100, circuit, 0, d.alarm && (circuit === 2 || circuit === 3) ? 1 : circuit === 5 && d.seed % 3 === 0 ? 1 : 0);
+      for (const circuit of [1, 2, 3, 4, 5, 6])
+        add(
+          100,
+          circuit,
+          0,
+          d.alarm && (circuit === 2 || circuit === 3) ? 1 : circuit === 5 && d.seed % 3 === 0 ? 1 : 0,
+        );
       break;
     }
     case 4:
@@ -355,7 +400,14 @@ export function readings(d: Device, now: number): Reading[] {
           const name = m === 82 ? `${n.DeviceCode}-${nodeType(d, i)}` : n.DeviceCode;
           const nodeTime = stamp(new Date(nodeSignalTime(d, i, now)));
           for (const r of nodeReadings(d, i, at)) {
-            out.push({ DeviceType: r.kind, DeviceName: name, DataValue: r.value, DataState: r.alarm ? 1 : r.state, CircuitNo: r.circuit, DataTime: nodeTime });
+            out.push({
+              DeviceType: r.kind,
+              DeviceName: name,
+              DataValue: r.value,
+              DataState: r.alarm ? 1 : r.state,
+              CircuitNo: r.circuit,
+              DataTime: nodeTime,
+            });
           }
         });
       }
@@ -398,11 +450,24 @@ export function nodeReadings(d: Device, i: number, at: number): NodeReading[] {
   const out: NodeReading[] = [];
   const hot = d.alarm && i === 0;
   const add = (kind: number, circuit: number, base: number, amp: number, decimals: number, alarm = false) =>
-    out.push({ kind, circuit, value: drift(d, 30 + i * 40 + (kind % 40) * 4 + circuit, at, base, amp, decimals), state: 0, alarm });
+    out.push({
+      kind,
+      circuit,
+      value: drift(d, 30 + i * 40 + (kind % 40) * 4 + circuit, at, base, amp, decimals),
+      state: 0,
+      alarm,
+    });
   const temps = (n: number, hotBase: number) => {
     for (let c = 1; c <= n; c++) add(1, c, hot && c === 1 ? hotBase : 29, 3, 1, hot && c === 1);
   };
-  const energy = () => out.push({ kind: 6, circuit: 1, value: Math.round((800 + ((d.seed + i * 97) % 3000) + at / 3_600_000 / 80) * 10) / 10, state: 0, alarm: false });
+  const energy = () =>
+    out.push({
+      kind: 6,
+      circuit: 1,
+      value: Math.round((800 + ((d.seed + i * 97) % 3000) + at / 3_600_000 / 80) * 10) / 10,
+      state: 0,
+      alarm: false,
+    });
   const m = d.DeviceModelType;
   if (m === 67) {
     temps(1, 58);

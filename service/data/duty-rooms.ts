@@ -18,7 +18,12 @@ export interface DutyRoom {
   staff: string[];
 }
 
-export const CLOCK_RULE_NAMES: Record<number, string> = { 0: '无需打卡', 1: '扫码打卡', 2: '范围打卡', 3: '扫码并范围打卡' };
+export const CLOCK_RULE_NAMES: Record<number, string> = {
+  0: '无需打卡',
+  1: '扫码打卡',
+  2: '范围打卡',
+  3: '扫码并范围打卡',
+};
 
 export function seedDutyRooms(): DutyRoom[] {
   return [

@@ -13,8 +13,22 @@ export interface Place {
 }
 
 export function seedPlaces(): Place[] {
-  const sh = (name: string, district: string, street: string, lng: number, lat: number): Place => ({ name, city: '上海市', district, street, lng, lat });
-  const bj = (name: string, district: string, street: string, lng: number, lat: number): Place => ({ name, city: '北京市', district, street, lng, lat });
+  const sh = (name: string, district: string, street: string, lng: number, lat: number): Place => ({
+    name,
+    city: '上海市',
+    district,
+    street,
+    lng,
+    lat,
+  });
+  const bj = (name: string, district: string, street: string, lng: number, lat: number): Place => ({
+    name,
+    city: '北京市',
+    district,
+    street,
+    lng,
+    lat,
+  });
   return [
     sh('人民广场', '黄浦区', '人民大道', 121.4737, 31.2317),
     sh('上海博物馆', '黄浦区', '人民大道', 121.4755, 31.2283),
@@ -95,7 +109,10 @@ export function roadName(kind: 'ew' | 'ns', index: number, arterial: boolean): s
 
 /** Text for SVG and XML: markup characters escaped. */
 export function xml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string,
+  );
 }
 
 /** The multiples of `step` (in world pixels) that fall within [from - pad, to + pad). */
@@ -125,7 +142,9 @@ export function tileSvg(z: number, x: number, y: number, places: readonly Place[
         if (h > 0.12) continue;
         const fill = h < 0.04 ? '#aad3df' : '#cde8c4';
         const inset = main * 0.06;
-        parts.push(`<rect x="${(i * main - x0 + inset).toFixed(1)}" y="${(j * main - y0 + inset).toFixed(1)}" width="${(main - 2 * inset).toFixed(1)}" height="${(main - 2 * inset).toFixed(1)}" fill="${fill}"/>`);
+        parts.push(
+          `<rect x="${(i * main - x0 + inset).toFixed(1)}" y="${(j * main - y0 + inset).toFixed(1)}" width="${(main - 2 * inset).toFixed(1)}" height="${(main - 2 * inset).toFixed(1)}" fill="${fill}"/>`,
+        );
       }
   }
   // Building footprints in the small blocks.
@@ -134,7 +153,9 @@ export function tileSvg(z: number, x: number, y: number, places: readonly Place[
       for (const j of lines(y0, y1, minor, minor)) {
         if (hash(Math.floor((i * minor) / main), Math.floor((j * minor) / main), 7) <= 0.12) continue;
         const inset = minor * 0.14;
-        parts.push(`<rect x="${(i * minor - x0 + inset).toFixed(1)}" y="${(j * minor - y0 + inset).toFixed(1)}" width="${(minor - 2 * inset).toFixed(1)}" height="${(minor - 2 * inset).toFixed(1)}" fill="#e3ded3" stroke="#d6d0c2"/>`);
+        parts.push(
+          `<rect x="${(i * minor - x0 + inset).toFixed(1)}" y="${(j * minor - y0 + inset).toFixed(1)}" width="${(minor - 2 * inset).toFixed(1)}" height="${(minor - 2 * inset).toFixed(1)}" fill="#e3ded3" stroke="#d6d0c2"/>`,
+        );
       }
   }
 
@@ -142,11 +163,15 @@ export function tileSvg(z: number, x: number, y: number, places: readonly Place[
   const road = (step: number, w: number, color: string, casing: string) => {
     for (const i of lines(x0, x1, step, w)) {
       const px = (i * step - x0).toFixed(1);
-      parts.push(`<line x1="${px}" y1="0" x2="${px}" y2="256" stroke="${casing}" stroke-width="${(w + 2).toFixed(1)}"/><line x1="${px}" y1="0" x2="${px}" y2="256" stroke="${color}" stroke-width="${w.toFixed(1)}"/>`);
+      parts.push(
+        `<line x1="${px}" y1="0" x2="${px}" y2="256" stroke="${casing}" stroke-width="${(w + 2).toFixed(1)}"/><line x1="${px}" y1="0" x2="${px}" y2="256" stroke="${color}" stroke-width="${w.toFixed(1)}"/>`,
+      );
     }
     for (const j of lines(y0, y1, step, w)) {
       const py = (j * step - y0).toFixed(1);
-      parts.push(`<line x1="0" y1="${py}" x2="256" y2="${py}" stroke="${casing}" stroke-width="${(w + 2).toFixed(1)}"/><line x1="0" y1="${py}" x2="256" y2="${py}" stroke="${color}" stroke-width="${w.toFixed(1)}"/>`);
+      parts.push(
+        `<line x1="0" y1="${py}" x2="256" y2="${py}" stroke="${casing}" stroke-width="${(w + 2).toFixed(1)}"/><line x1="0" y1="${py}" x2="256" y2="${py}" stroke="${color}" stroke-width="${w.toFixed(1)}"/>`,
+      );
     }
   };
   if (minor >= 48) road(minor, width(4), '#ffffff', '#ddd7ca');
@@ -163,7 +188,9 @@ export function tileSvg(z: number, x: number, y: number, places: readonly Place[
       const span = name.length * size;
       for (const n of lines(x0 - 320, x1 - 320, 640, span)) {
         const cx = n * 640 + 320 - x0;
-        parts.push(`<text x="${cx.toFixed(1)}" y="${(j * named.step - y0 + size / 3).toFixed(1)}" font-size="${size}" text-anchor="middle" fill="#5d5448" stroke="#fff" stroke-width="3" paint-order="stroke" font-family="Noto Sans CJK SC, sans-serif">${xml(name)}</text>`);
+        parts.push(
+          `<text x="${cx.toFixed(1)}" y="${(j * named.step - y0 + size / 3).toFixed(1)}" font-size="${size}" text-anchor="middle" fill="#5d5448" stroke="#fff" stroke-width="3" paint-order="stroke" font-family="Noto Sans CJK SC, sans-serif">${xml(name)}</text>`,
+        );
       }
     }
     for (const i of lines(x0, x1, named.step, 20)) {
@@ -173,7 +200,9 @@ export function tileSvg(z: number, x: number, y: number, places: readonly Place[
       for (const n of lines(y0 - 320, y1 - 320, 640, span)) {
         const cx = i * named.step - x0;
         const cy = n * 640 + 320 - y0;
-        parts.push(`<text transform="translate(${cx.toFixed(1)} ${cy.toFixed(1)}) rotate(90)" y="${(size / 3).toFixed(1)}" font-size="${size}" text-anchor="middle" fill="#5d5448" stroke="#fff" stroke-width="3" paint-order="stroke" font-family="Noto Sans CJK SC, sans-serif">${xml(name)}</text>`);
+        parts.push(
+          `<text transform="translate(${cx.toFixed(1)} ${cy.toFixed(1)}) rotate(90)" y="${(size / 3).toFixed(1)}" font-size="${size}" text-anchor="middle" fill="#5d5448" stroke="#fff" stroke-width="3" paint-order="stroke" font-family="Noto Sans CJK SC, sans-serif">${xml(name)}</text>`,
+        );
       }
     }
   }
@@ -185,7 +214,9 @@ export function tileSvg(z: number, x: number, y: number, places: readonly Place[
         const h = hash(i * k, j * k, 7);
         if (h > 0.12 || h < 0.04) continue;
         const name = pick(PARK_NAMES, Math.floor(hash(i * k, j * k, 3) * 1000));
-        parts.push(`<text x="${(i * main + main / 2 - x0).toFixed(1)}" y="${(j * main + main / 2 - y0).toFixed(1)}" font-size="13" text-anchor="middle" fill="#3d7a35" font-family="Noto Sans CJK SC, sans-serif">${xml(name)}</text>`);
+        parts.push(
+          `<text x="${(i * main + main / 2 - x0).toFixed(1)}" y="${(j * main + main / 2 - y0).toFixed(1)}" font-size="13" text-anchor="middle" fill="#3d7a35" font-family="Noto Sans CJK SC, sans-serif">${xml(name)}</text>`,
+        );
       }
   }
 
@@ -225,7 +256,11 @@ export function searchPlaces(places: readonly Place[], text: string, limit = 10)
   const t = text.trim();
   if (!t) return [];
   const hits = places.filter((p) => p.name.includes(t) || placeAddress(p).includes(t));
-  hits.sort((a, b) => Number(b.name.startsWith(t)) - Number(a.name.startsWith(t)) || Number(b.name.includes(t)) - Number(a.name.includes(t)));
+  hits.sort(
+    (a, b) =>
+      Number(b.name.startsWith(t)) - Number(a.name.startsWith(t)) ||
+      Number(b.name.includes(t)) - Number(a.name.includes(t)),
+  );
   return hits.slice(0, limit).map((p) => ({ name: p.name, address: placeAddress(p), lng: p.lng, lat: p.lat }));
 }
 
@@ -233,7 +268,10 @@ export function searchPlaces(places: readonly Place[], text: string, limit = 10)
 export const GEOCODE_REACH_M = 20000;
 
 /** The nearest seeded place of a point and its distance in metres; null when nothing is within reach. */
-export function nearestPlace(places: readonly Place[], at: { lng: number; lat: number }): { place: Place; metres: number } | null {
+export function nearestPlace(
+  places: readonly Place[],
+  at: { lng: number; lat: number },
+): { place: Place; metres: number } | null {
   let best: Place | null = null;
   let bestM = Infinity;
   for (const p of places) {
@@ -257,7 +295,10 @@ export function geocode(places: readonly Place[], at: { lng: number; lat: number
 }
 
 /** The administrative names of a point (the seeded cities are municipalities: province and city alike). */
-export function geocodeNames(places: readonly Place[], at: { lng: number; lat: number }): { province: string; city: string; district: string } | null {
+export function geocodeNames(
+  places: readonly Place[],
+  at: { lng: number; lat: number },
+): { province: string; city: string; district: string } | null {
   const near = nearestPlace(places, at);
   return near ? { province: near.place.city, city: near.place.city, district: near.place.district } : null;
 }

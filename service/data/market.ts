@@ -115,10 +115,28 @@ const CATEGORIES: Category[] = [
   { CategoryCode: 'C04', CategoryName: '安全培训' },
 ];
 
-type ProductSeed = [code: string, name: string, cat: string, hours: number, times: number, sales: number, desc: string, pictures: number[]];
+type ProductSeed = [
+  code: string,
+  name: string,
+  cat: string,
+  hours: number,
+  times: number,
+  sales: number,
+  desc: string,
+  pictures: number[],
+];
 const PRODUCT_SEEDS: ProductSeed[] = [
   ['P001', '配电箱安全检测', 'C01', 60, 328, 328, '对配电箱、空开、漏保逐路检测，出具检测记录并提出整改建议。', [1, 3]],
-  ['P002', '电气线路红外测温', 'C01', 90, 215, 512, '使用红外热像仪对配电线路、接头进行测温，发现过热隐患。', [1, 2, 3, 4]],
+  [
+    'P002',
+    '电气线路红外测温',
+    'C01',
+    90,
+    215,
+    512,
+    '使用红外热像仪对配电线路、接头进行测温，发现过热隐患。',
+    [1, 2, 3, 4],
+  ],
   ['P003', '灭火器年度维保', 'C02', 60, 640, 640, '检查灭火器压力、有效期和外观，到期更换药剂并贴检验标识。', [1]],
   ['P004', '消防栓系统巡检', 'C02', 120, 96, 215, '逐个检查室内外消火栓、水带、水枪与阀门，测试水压。', [2]],
   ['P005', '烟感探测器安装', 'C03', 60, 152, 152, '独立式烟感探测器选点、安装与联网调试。', []],
@@ -129,34 +147,223 @@ const PRODUCT_SEEDS: ProductSeed[] = [
   ['P010', '消防控制室值守评估', 'C02', 90, 12, 12, '', []],
 ];
 
-type ShopSeed = [code: string, name: string, address: string, pictures: [boolean, boolean, boolean, boolean], start: string, end: string, lat: number, lng: number];
+type ShopSeed = [
+  code: string,
+  name: string,
+  address: string,
+  pictures: [boolean, boolean, boolean, boolean],
+  start: string,
+  end: string,
+  lat: number,
+  lng: number,
+];
 const SHOP_SEEDS: ShopSeed[] = [
-  ['S001', '安消服务·人民广场', '上海市黄浦区西藏中路268号', [true, true, true, true], '08:30', '18:00', 31.2317, 121.4752],
-  ['S002', '安消服务·陆家嘴', '上海市浦东新区陆家嘴环路1000号', [true, false, true, false], '09:00', '18:30', 31.2397, 121.4998],
-  ['S003', '安消服务·徐家汇', '上海市徐汇区漕溪北路88号', [false, false, false, true], '08:00', '17:30', 31.1937, 121.4374],
-  ['S004', '安消服务·静安寺', '上海市静安区南京西路1618号', [false, false, false, false], '09:00', '20:00', 31.2231, 121.4457],
+  [
+    'S001',
+    '安消服务·人民广场',
+    '上海市黄浦区西藏中路268号',
+    [true, true, true, true],
+    '08:30',
+    '18:00',
+    31.2317,
+    121.4752,
+  ],
+  [
+    'S002',
+    '安消服务·陆家嘴',
+    '上海市浦东新区陆家嘴环路1000号',
+    [true, false, true, false],
+    '09:00',
+    '18:30',
+    31.2397,
+    121.4998,
+  ],
+  [
+    'S003',
+    '安消服务·徐家汇',
+    '上海市徐汇区漕溪北路88号',
+    [false, false, false, true],
+    '08:00',
+    '17:30',
+    31.1937,
+    121.4374,
+  ],
+  [
+    'S004',
+    '安消服务·静安寺',
+    '上海市静安区南京西路1618号',
+    [false, false, false, false],
+    '09:00',
+    '20:00',
+    31.2231,
+    121.4457,
+  ],
   ['S005', '安消服务·五角场', '上海市杨浦区淞沪路8号', [true, true, false, false], '08:30', '18:00', 31.3016, 121.5141],
-  ['S006', '安消服务·虹桥', '上海市长宁区遵义路100号', [true, false, false, false], '08:30', '17:00', 31.2053, 121.4128],
+  [
+    'S006',
+    '安消服务·虹桥',
+    '上海市长宁区遵义路100号',
+    [true, false, false, false],
+    '08:30',
+    '17:00',
+    31.2053,
+    121.4128,
+  ],
 ];
 
-type TechSeed = [code: string, name: string, rate: number, shop: string, years: number, level: string, cert: string, remark: string, lat: number, lng: number, products: string[], portrait: boolean];
+type TechSeed = [
+  code: string,
+  name: string,
+  rate: number,
+  shop: string,
+  years: number,
+  level: string,
+  cert: string,
+  remark: string,
+  lat: number,
+  lng: number,
+  products: string[],
+  portrait: boolean,
+];
 const TECH_SEEDS: TechSeed[] = [
-  ['T001', '王建国', 98.5, 'S001', 12, '高级', '电工', '从业十二年，擅长低压配电系统检测与故障排查。', 31.2330, 121.4760, ['P001', 'P002', 'P006', 'P009'], true],
-  ['T002', '李秀英', 96.2, 'S001', 8, '中级', '消防设施操作员', '持证消防设施操作员，负责灭火器与消火栓维保。', 31.2310, 121.4745, ['P003', 'P004', 'P010'], true],
+  [
+    'T001',
+    '王建国',
+    98.5,
+    'S001',
+    12,
+    '高级',
+    '电工',
+    '从业十二年，擅长低压配电系统检测与故障排查。',
+    31.233,
+    121.476,
+    ['P001', 'P002', 'P006', 'P009'],
+    true,
+  ],
+  [
+    'T002',
+    '李秀英',
+    96.2,
+    'S001',
+    8,
+    '中级',
+    '消防设施操作员',
+    '持证消防设施操作员，负责灭火器与消火栓维保。',
+    31.231,
+    121.4745,
+    ['P003', 'P004', 'P010'],
+    true,
+  ],
   ['T003', '张伟', 99.1, 'S002', 15, '高级', '电工', '', 31.2401, 121.5003, ['P001', 'P002', 'P005', 'P006'], true],
-  ['T004', '刘洋', 92.4, 'S003', 5, '中级', '电工', '认真细致，熟悉智能断路器的安装调试。', 31.1940, 121.4380, ['P005', 'P006', 'P009'], false],
-  ['T005', '陈静', 97.8, '', 10, '高级', '消防设施操作员', '独立技师，上门提供消防培训与演练指导。', 31.2280, 121.4700, ['P007', 'P008', 'P003'], true],
-  ['T006', '杨磊', 88.0, 'S004', 3, '初级', '电工', '年轻技师，服务热情，响应迅速。', 31.2235, 121.4460, ['P001', 'P009'], true],
-  ['T007', '赵敏', 95.0, 'S005', 7, '中级', '消防设施操作员', '擅长消防控制室评估与值守培训。', 31.3020, 121.5150, ['P010', 'P004', 'P007'], true],
-  ['T008', '黄勇', 96.2, '', 9, '中级', '电工', '独立技师，夜间与周末均可预约。', 31.2200, 121.4800, ['P002', 'P005', 'P009'], true],
-  ['T009', '周芳', 93.6, 'S006', 6, '中级', '电工', '细致耐心，擅长老旧线路的红外测温。', 31.2060, 121.4130, ['P002', 'P001'], true],
-  ['T010', '吴强', 90.5, 'S002', 4, '初级', '消防设施操作员', '负责陆家嘴片区的灭火器维保。', 31.2390, 121.4990, ['P003', 'P004'], true],
+  [
+    'T004',
+    '刘洋',
+    92.4,
+    'S003',
+    5,
+    '中级',
+    '电工',
+    '认真细致，熟悉智能断路器的安装调试。',
+    31.194,
+    121.438,
+    ['P005', 'P006', 'P009'],
+    false,
+  ],
+  [
+    'T005',
+    '陈静',
+    97.8,
+    '',
+    10,
+    '高级',
+    '消防设施操作员',
+    '独立技师，上门提供消防培训与演练指导。',
+    31.228,
+    121.47,
+    ['P007', 'P008', 'P003'],
+    true,
+  ],
+  [
+    'T006',
+    '杨磊',
+    88.0,
+    'S004',
+    3,
+    '初级',
+    '电工',
+    '年轻技师，服务热情，响应迅速。',
+    31.2235,
+    121.446,
+    ['P001', 'P009'],
+    true,
+  ],
+  [
+    'T007',
+    '赵敏',
+    95.0,
+    'S005',
+    7,
+    '中级',
+    '消防设施操作员',
+    '擅长消防控制室评估与值守培训。',
+    31.302,
+    121.515,
+    ['P010', 'P004', 'P007'],
+    true,
+  ],
+  [
+    'T008',
+    '黄勇',
+    96.2,
+    '',
+    9,
+    '中级',
+    '电工',
+    '独立技师，夜间与周末均可预约。',
+    31.22,
+    121.48,
+    ['P002', 'P005', 'P009'],
+    true,
+  ],
+  [
+    'T009',
+    '周芳',
+    93.6,
+    'S006',
+    6,
+    '中级',
+    '电工',
+    '细致耐心，擅长老旧线路的红外测温。',
+    31.206,
+    121.413,
+    ['P002', 'P001'],
+    true,
+  ],
+  [
+    'T010',
+    '吴强',
+    90.5,
+    'S002',
+    4,
+    '初级',
+    '消防设施操作员',
+    '负责陆家嘴片区的灭火器维保。',
+    31.239,
+    121.499,
+    ['P003', 'P004'],
+    true,
+  ],
 ];
 
 const CLIENT_NAMES = ['陈**', '林**', '周**', '何**', '孙**', '马**', '郭**', '罗**'];
 /** Evaluation texts by stars: 5 and 4, 3, 2 and 1. */
 const CONTENTS: Record<'good' | 'fair' | 'poor', string[]> = {
-  good: ['师傅很专业，检查得非常仔细，还讲解了注意事项。', '准时上门，服务态度好。', '问题处理得很快，推荐。', '非常满意，下次还约这位技师。'],
+  good: [
+    '师傅很专业，检查得非常仔细，还讲解了注意事项。',
+    '准时上门，服务态度好。',
+    '问题处理得很快，推荐。',
+    '非常满意，下次还约这位技师。',
+  ],
   fair: ['整体还可以，就是来得稍晚了一些。', '一般，报告出得有点慢。'],
   poor: ['沟通不太顺畅，希望改进。', '没有按约定时间上门，体验较差。'],
 };
@@ -185,7 +392,8 @@ export function seedMarket(): MarketState {
       ProductPicture4: '',
       ProductStatus: 1,
     };
-    for (const i of pictures) (p as unknown as Record<string, string>)[`ProductPicture${i}`] = pic(`product-${code}-${i}`);
+    for (const i of pictures)
+      (p as unknown as Record<string, string>)[`ProductPicture${i}`] = pic(`product-${code}-${i}`);
     return p;
   });
   const shops: Shop[] = SHOP_SEEDS.map(([code, name, address, has, start, end, lat, lng]) => ({
@@ -204,21 +412,23 @@ export function seedMarket(): MarketState {
     BLat: Math.round((lat + 0.0062) * 1e6) / 1e6,
     BLng: Math.round((lng + 0.0066) * 1e6) / 1e6,
   }));
-  const technicians: Technician[] = TECH_SEEDS.map(([code, name, rate, shop, years, level, cert, remark, lat, lng, offered, portrait]) => ({
-    TechnicianCode: code,
-    TechnicianName: name,
-    HeadPictureUrl: portrait ? pic(`technician-${code}`) : '',
-    Phone: `1391234${code.slice(1).padStart(4, '0')}`,
-    FavorableRate: rate,
-    Remark: remark,
-    BelongStoreCode: shop,
-    WorkExperience: `${years}年`,
-    JobLevel: level,
-    VocationalCertificate: cert,
-    Lat: lat,
-    Lng: lng,
-    products: offered,
-  }));
+  const technicians: Technician[] = TECH_SEEDS.map(
+    ([code, name, rate, shop, years, level, cert, remark, lat, lng, offered, portrait]) => ({
+      TechnicianCode: code,
+      TechnicianName: name,
+      HeadPictureUrl: portrait ? pic(`technician-${code}`) : '',
+      Phone: `1391234${code.slice(1).padStart(4, '0')}`,
+      FavorableRate: rate,
+      Remark: remark,
+      BelongStoreCode: shop,
+      WorkExperience: `${years}年`,
+      JobLevel: level,
+      VocationalCertificate: cert,
+      Lat: lat,
+      Lng: lng,
+      products: offered,
+    }),
+  );
 
   // Evaluations: a few per technician, over the products they offer.
   const evaluations: Evaluation[] = [];
@@ -246,7 +456,10 @@ export function seedMarket(): MarketState {
     }
   });
 
-  const r = (o: Partial<Reservation> & Pick<Reservation, 'OrderNumber' | 'Status' | 'ReservationPackage' | 'TechnicianCode' | 'StoreTime'>): Reservation => ({
+  const r = (
+    o: Partial<Reservation> &
+      Pick<Reservation, 'OrderNumber' | 'Status' | 'ReservationPackage' | 'TechnicianCode' | 'StoreTime'>,
+  ): Reservation => ({
     ClientCode: SOLO_CLIENT,
     ServiceMethod: 1,
     ClientName: '张三',
@@ -261,15 +474,85 @@ export function seedMarket(): MarketState {
     ...o,
   });
   const reservations: Reservation[] = [
-    r({ OrderNumber: 'R202612010001', Status: 1, ReservationPackage: 'P001', TechnicianCode: 'T001', StoreTime: '2027-01-12 10:00:00', CreateTime: '2026-12-01 08:40:00' }),
-    r({ OrderNumber: 'R202612020002', Status: 1, ReservationPackage: 'P003', TechnicianCode: 'T002', StoreTime: '2027-01-15 14:00:00', ServiceMethod: 2, CreateTime: '2026-12-02 11:05:00' }),
-    r({ OrderNumber: 'R202611200003', Status: 3, ReservationPackage: 'P002', TechnicianCode: 'T003', StoreTime: '2027-01-08 09:00:00', CreateTime: '2026-11-20 16:30:00' }),
-    r({ OrderNumber: 'R202611250004', Status: 6, ReservationPackage: 'P006', TechnicianCode: 'T004', StoreTime: '2026-12-28 09:00:00', CreateTime: '2026-11-25 10:00:00' }),
-    r({ OrderNumber: 'R202610100005', Status: 4, ReservationPackage: 'P009', TechnicianCode: 'T001', StoreTime: '2026-10-18 15:00:00', IsEvaluation: 2, IsComplain: 1, CreateTime: '2026-10-10 09:00:00' }),
-    r({ OrderNumber: 'R202609050006', Status: 4, ReservationPackage: 'P003', TechnicianCode: 'T005', StoreTime: '2026-09-12 10:00:00', IsEvaluation: 1, IsComplain: 0, CreateTime: '2026-09-05 14:20:00' }),
-    r({ OrderNumber: 'R202608010007', Status: 4, ReservationPackage: 'P001', TechnicianCode: 'T006', StoreTime: '2026-08-09 11:00:00', IsEvaluation: 2, IsComplain: 0, CreateTime: '2026-08-01 10:10:00' }),
-    r({ OrderNumber: 'R202607150008', Status: 2, ReservationPackage: 'P004', TechnicianCode: 'T002', StoreTime: '2026-07-20 09:00:00', CreateTime: '2026-07-15 08:00:00' }),
-    r({ OrderNumber: 'R202606200009', Status: 5, ReservationPackage: 'P005', TechnicianCode: 'T008', StoreTime: '2026-06-28 16:00:00', CreateTime: '2026-06-20 13:45:00' }),
+    r({
+      OrderNumber: 'R202612010001',
+      Status: 1,
+      ReservationPackage: 'P001',
+      TechnicianCode: 'T001',
+      StoreTime: '2027-01-12 10:00:00',
+      CreateTime: '2026-12-01 08:40:00',
+    }),
+    r({
+      OrderNumber: 'R202612020002',
+      Status: 1,
+      ReservationPackage: 'P003',
+      TechnicianCode: 'T002',
+      StoreTime: '2027-01-15 14:00:00',
+      ServiceMethod: 2,
+      CreateTime: '2026-12-02 11:05:00',
+    }),
+    r({
+      OrderNumber: 'R202611200003',
+      Status: 3,
+      ReservationPackage: 'P002',
+      TechnicianCode: 'T003',
+      StoreTime: '2027-01-08 09:00:00',
+      CreateTime: '2026-11-20 16:30:00',
+    }),
+    r({
+      OrderNumber: 'R202611250004',
+      Status: 6,
+      ReservationPackage: 'P006',
+      TechnicianCode: 'T004',
+      StoreTime: '2026-12-28 09:00:00',
+      CreateTime: '2026-11-25 10:00:00',
+    }),
+    r({
+      OrderNumber: 'R202610100005',
+      Status: 4,
+      ReservationPackage: 'P009',
+      TechnicianCode: 'T001',
+      StoreTime: '2026-10-18 15:00:00',
+      IsEvaluation: 2,
+      IsComplain: 1,
+      CreateTime: '2026-10-10 09:00:00',
+    }),
+    r({
+      OrderNumber: 'R202609050006',
+      Status: 4,
+      ReservationPackage: 'P003',
+      TechnicianCode: 'T005',
+      StoreTime: '2026-09-12 10:00:00',
+      IsEvaluation: 1,
+      IsComplain: 0,
+      CreateTime: '2026-09-05 14:20:00',
+    }),
+    r({
+      OrderNumber: 'R202608010007',
+      Status: 4,
+      ReservationPackage: 'P001',
+      TechnicianCode: 'T006',
+      StoreTime: '2026-08-09 11:00:00',
+      IsEvaluation: 2,
+      IsComplain: 0,
+      CreateTime: '2026-08-01 10:10:00',
+    }),
+    r({
+      OrderNumber: 'R202607150008',
+      Status: 2,
+      ReservationPackage: 'P004',
+      TechnicianCode: 'T002',
+      StoreTime: '2026-07-20 09:00:00',
+      CreateTime: '2026-07-15 08:00:00',
+    }),
+    r({
+      OrderNumber: 'R202606200009',
+      Status: 5,
+      ReservationPackage: 'P005',
+      TechnicianCode: 'T008',
+      StoreTime: '2026-06-28 16:00:00',
+      CreateTime: '2026-06-20 13:45:00',
+    }),
   ];
 
   return {
@@ -280,7 +563,9 @@ export function seedMarket(): MarketState {
     evaluations,
     reservations,
     // The solo user has a package of service units; P004 is used up.
-    allowance: { [SOLO_CLIENT]: { P001: 3, P002: 2, P003: 5, P004: 0, P005: 2, P006: 1, P007: 1, P008: 1, P009: 4, P010: 1 } },
+    allowance: {
+      [SOLO_CLIENT]: { P001: 3, P002: 2, P003: 5, P004: 0, P005: 2, P006: 1, P007: 1, P008: 1, P009: 4, P010: 1 },
+    },
     nextOrder: 10,
   };
 }

@@ -125,12 +125,21 @@ function corridorPlan(width: number, height: number, top: string[], bottom: stri
   const inner = width - 2 * margin - 2 * stairW;
   const row = (labels: string[], y: number) => {
     const w = inner / labels.length;
-    labels.forEach((label, i) => rooms.push({ x: Math.round(margin + stairW + i * w), y, w: Math.round(w), h: rowH, label }));
+    labels.forEach((label, i) =>
+      rooms.push({ x: Math.round(margin + stairW + i * w), y, w: Math.round(w), h: rowH, label }),
+    );
   };
   row(top, margin);
   row(bottom, margin + rowH + corridorH);
   rooms.push({ x: margin, y: margin, w: stairW, h: rowH, label: '楼梯间', kind: 'stair' });
-  rooms.push({ x: width - margin - stairW, y: margin + rowH + corridorH, w: stairW, h: rowH, label: '楼梯间', kind: 'stair' });
+  rooms.push({
+    x: width - margin - stairW,
+    y: margin + rowH + corridorH,
+    w: stairW,
+    h: rowH,
+    label: '楼梯间',
+    kind: 'stair',
+  });
   rooms.push({ x: margin, y: margin + rowH + corridorH, w: stairW, h: rowH, label: '安全出口', kind: 'exit' });
   rooms.push({ x: width - margin - stairW, y: margin, w: stairW, h: rowH, label: '电梯厅', kind: 'core' });
   return rooms;
@@ -140,10 +149,19 @@ function corridorPlan(width: number, height: number, top: string[], bottom: stri
 function hallPlan(width: number, height: number, hall: string, side: string[]): PlanRoom[] {
   const margin = 40;
   const sideW = Math.round(width * 0.26);
-  const rooms: PlanRoom[] = [{ x: margin, y: margin, w: width - 2 * margin - sideW, h: height - 2 * margin, label: hall }];
+  const rooms: PlanRoom[] = [
+    { x: margin, y: margin, w: width - 2 * margin - sideW, h: height - 2 * margin, label: hall },
+  ];
   const h = (height - 2 * margin) / side.length;
   side.forEach((label, i) =>
-    rooms.push({ x: width - margin - sideW, y: Math.round(margin + i * h), w: sideW, h: Math.round(h), label, kind: label.includes('出口') ? 'exit' : 'room' }),
+    rooms.push({
+      x: width - margin - sideW,
+      y: Math.round(margin + i * h),
+      w: sideW,
+      h: Math.round(h),
+      label,
+      kind: label.includes('出口') ? 'exit' : 'room',
+    }),
   );
   return rooms;
 }
@@ -201,7 +219,13 @@ export function seedSites(): SitesState {
       radius: 0,
       points: box(121.3925, 31.1052, 121.3991, 31.1098),
       mapType: 2,
-      pictures: [{ path: `${FACTORY_PICTURE_PATH}${A_PLANT_2}.svg`, leftUp: [121.3925, 31.1098], rightDown: [121.3991, 31.1052] }],
+      pictures: [
+        {
+          path: `${FACTORY_PICTURE_PATH}${A_PLANT_2}.svg`,
+          leftUp: [121.3925, 31.1098],
+          rightDown: [121.3991, 31.1052],
+        },
+      ],
     },
     {
       code: B_PLANT,
@@ -217,48 +241,311 @@ export function seedSites(): SitesState {
   ];
 
   const buildings: SiteBuilding[] = [
-    { code: SOLO_TOWER_A, factory: SOLO_MAIN, name: 'A座', simpleAddress: '人民大道 200 号 A座', shape: 2, points: box(121.4738, 31.2288, 121.4755, 31.2302) },
-    { code: SOLO_TOWER_B, factory: SOLO_MAIN, name: 'B座', simpleAddress: '人民大道 200 号 B座', shape: 1, points: [[121.4768, 31.2291]] },
-    { code: SOLO_GARAGE, factory: SOLO_MAIN, name: '地下车库', simpleAddress: '人民大道 200 号 地下', shape: 2, points: box(121.4744, 31.2277, 121.4770, 31.2286) },
-    { code: A_WORKSHOP, factory: A_PLANT_1, name: 'A栋', simpleAddress: '春东路 508 号 A栋', shape: 2, points: box(121.3848, 31.1118, 121.3871, 31.1133) },
-    { code: A_STORE, factory: A_PLANT_1, name: '成品仓库', simpleAddress: '春东路 508 号 仓库', shape: 1, points: [[121.3885, 31.1110]] },
-    { code: A_PLANT2_HALL, factory: A_PLANT_2, name: '装配车间', simpleAddress: '申富路 88 号 装配车间', shape: 2, points: box(121.3938, 31.1062, 121.3970, 31.1085) },
-    { code: B_OFFICE, factory: B_PLANT, name: '办公楼', simpleAddress: '墨玉路 185 号 办公楼', shape: 1, points: [[121.1690, 31.2930]] },
+    {
+      code: SOLO_TOWER_A,
+      factory: SOLO_MAIN,
+      name: 'A座',
+      simpleAddress: '人民大道 200 号 A座',
+      shape: 2,
+      points: box(121.4738, 31.2288, 121.4755, 31.2302),
+    },
+    {
+      code: SOLO_TOWER_B,
+      factory: SOLO_MAIN,
+      name: 'B座',
+      simpleAddress: '人民大道 200 号 B座',
+      shape: 1,
+      points: [[121.4768, 31.2291]],
+    },
+    {
+      code: SOLO_GARAGE,
+      factory: SOLO_MAIN,
+      name: '地下车库',
+      simpleAddress: '人民大道 200 号 地下',
+      shape: 2,
+      points: box(121.4744, 31.2277, 121.477, 31.2286),
+    },
+    {
+      code: A_WORKSHOP,
+      factory: A_PLANT_1,
+      name: 'A栋',
+      simpleAddress: '春东路 508 号 A栋',
+      shape: 2,
+      points: box(121.3848, 31.1118, 121.3871, 31.1133),
+    },
+    {
+      code: A_STORE,
+      factory: A_PLANT_1,
+      name: '成品仓库',
+      simpleAddress: '春东路 508 号 仓库',
+      shape: 1,
+      points: [[121.3885, 31.111]],
+    },
+    {
+      code: A_PLANT2_HALL,
+      factory: A_PLANT_2,
+      name: '装配车间',
+      simpleAddress: '申富路 88 号 装配车间',
+      shape: 2,
+      points: box(121.3938, 31.1062, 121.397, 31.1085),
+    },
+    {
+      code: B_OFFICE,
+      factory: B_PLANT,
+      name: '办公楼',
+      simpleAddress: '墨玉路 185 号 办公楼',
+      shape: 1,
+      points: [[121.169, 31.293]],
+    },
   ];
 
   const floors: SiteFloor[] = [
-    { code: '2001010101', building: SOLO_TOWER_A, name: '1楼', number: 1, width: 1200, height: 800, rooms: corridorPlan(1200, 800, ['101 服务台', '102 商铺', '103 商铺', '104 配电房'], ['105 商铺', '106 消防控制室', '107 商铺']) },
-    { code: '2001010102', building: SOLO_TOWER_A, name: '2楼', number: 2, width: 1200, height: 800, rooms: corridorPlan(1200, 800, ['201 餐厅', '202 餐厅', '203 厨房'], ['204 商铺', '205 商铺', '206 仓库', '207 商铺']) },
-    { code: '2001010103', building: SOLO_TOWER_A, name: '3楼', number: 3, width: 1200, height: 800, rooms: corridorPlan(1200, 800, ['301 影院大厅', '302 放映厅'], ['303 放映厅', '304 设备间']) },
-    { code: '2001010201', building: SOLO_TOWER_B, name: '1楼', number: 1, width: 800, height: 1000, rooms: hallPlan(800, 1000, '超市卖场', ['收银区', '仓储区', '安全出口']) },
+    {
+      code: '2001010101',
+      building: SOLO_TOWER_A,
+      name: '1楼',
+      number: 1,
+      width: 1200,
+      height: 800,
+      rooms: corridorPlan(
+        1200,
+        800,
+        ['101 服务台', '102 商铺', '103 商铺', '104 配电房'],
+        ['105 商铺', '106 消防控制室', '107 商铺'],
+      ),
+    },
+    {
+      code: '2001010102',
+      building: SOLO_TOWER_A,
+      name: '2楼',
+      number: 2,
+      width: 1200,
+      height: 800,
+      rooms: corridorPlan(
+        1200,
+        800,
+        ['201 餐厅', '202 餐厅', '203 厨房'],
+        ['204 商铺', '205 商铺', '206 仓库', '207 商铺'],
+      ),
+    },
+    {
+      code: '2001010103',
+      building: SOLO_TOWER_A,
+      name: '3楼',
+      number: 3,
+      width: 1200,
+      height: 800,
+      rooms: corridorPlan(1200, 800, ['301 影院大厅', '302 放映厅'], ['303 放映厅', '304 设备间']),
+    },
+    {
+      code: '2001010201',
+      building: SOLO_TOWER_B,
+      name: '1楼',
+      number: 1,
+      width: 800,
+      height: 1000,
+      rooms: hallPlan(800, 1000, '超市卖场', ['收银区', '仓储区', '安全出口']),
+    },
     // A floor without a name: the device picker shows its number instead.
-    { code: '2001010202', building: SOLO_TOWER_B, name: '', number: 2, width: 800, height: 1000, rooms: hallPlan(800, 1000, '办公区', ['会议室', '机房', '安全出口']) },
-    { code: '2001010301', building: SOLO_GARAGE, name: '负一层', number: -1, width: 1200, height: 700, rooms: hallPlan(1200, 700, '停车区', ['水泵房', '排烟机房', '安全出口']) },
-    { code: '7302115800000400101', building: A_WORKSHOP, name: '1楼', number: 1, width: 1200, height: 800, rooms: hallPlan(1200, 800, '冲压车间', ['配电室', '工具间', '安全出口']) },
-    { code: '7302115800000400102', building: A_WORKSHOP, name: '2楼', number: 2, width: 1200, height: 800, rooms: hallPlan(1200, 800, '装配线', ['质检室', '物料间', '安全出口']) },
-    { code: '7302115800000400103', building: A_WORKSHOP, name: '3楼', number: 3, width: 1200, height: 800, rooms: corridorPlan(1200, 800, ['301 办公室', '302 会议室', '303 档案室'], ['304 办公室', '305 机房']) },
-    { code: '7302115800000400201', building: A_STORE, name: '1楼', number: 1, width: 1200, height: 600, rooms: hallPlan(1200, 600, '成品堆放区', ['叉车充电间', '安全出口']) },
-    { code: '7302115800000400301', building: A_PLANT2_HALL, name: '1楼', number: 1, width: 1200, height: 800, rooms: hallPlan(1200, 800, '总装区', ['喷涂间', '安全出口']) },
-    { code: '7302115800000400401', building: B_OFFICE, name: '1楼', number: 1, width: 1000, height: 800, rooms: corridorPlan(1000, 800, ['101 前台', '102 财务室'], ['103 会议室', '104 机房']) },
+    {
+      code: '2001010202',
+      building: SOLO_TOWER_B,
+      name: '',
+      number: 2,
+      width: 800,
+      height: 1000,
+      rooms: hallPlan(800, 1000, '办公区', ['会议室', '机房', '安全出口']),
+    },
+    {
+      code: '2001010301',
+      building: SOLO_GARAGE,
+      name: '负一层',
+      number: -1,
+      width: 1200,
+      height: 700,
+      rooms: hallPlan(1200, 700, '停车区', ['水泵房', '排烟机房', '安全出口']),
+    },
+    {
+      code: '7302115800000400101',
+      building: A_WORKSHOP,
+      name: '1楼',
+      number: 1,
+      width: 1200,
+      height: 800,
+      rooms: hallPlan(1200, 800, '冲压车间', ['配电室', '工具间', '安全出口']),
+    },
+    {
+      code: '7302115800000400102',
+      building: A_WORKSHOP,
+      name: '2楼',
+      number: 2,
+      width: 1200,
+      height: 800,
+      rooms: hallPlan(1200, 800, '装配线', ['质检室', '物料间', '安全出口']),
+    },
+    {
+      code: '7302115800000400103',
+      building: A_WORKSHOP,
+      name: '3楼',
+      number: 3,
+      width: 1200,
+      height: 800,
+      rooms: corridorPlan(1200, 800, ['301 办公室', '302 会议室', '303 档案室'], ['304 办公室', '305 机房']),
+    },
+    {
+      code: '7302115800000400201',
+      building: A_STORE,
+      name: '1楼',
+      number: 1,
+      width: 1200,
+      height: 600,
+      rooms: hallPlan(1200, 600, '成品堆放区', ['叉车充电间', '安全出口']),
+    },
+    {
+      code: '7302115800000400301',
+      building: A_PLANT2_HALL,
+      name: '1楼',
+      number: 1,
+      width: 1200,
+      height: 800,
+      rooms: hallPlan(1200, 800, '总装区', ['喷涂间', '安全出口']),
+    },
+    {
+      code: '7302115800000400401',
+      building: B_OFFICE,
+      name: '1楼',
+      number: 1,
+      width: 1000,
+      height: 800,
+      rooms: corridorPlan(1000, 800, ['101 前台', '102 财务室'], ['103 会议室', '104 机房']),
+    },
   ];
 
   const facilities: SiteFacility[] = [
     // On the map and on the plan of A座 1楼.
-    { code: 'F201', name: '一楼灭火器组', type: 1, company: COMPANY_SOLO, factory: SOLO_MAIN, building: SOLO_TOWER_A, floor: '2001010101', points: [point(121.4741, 31.2292, 0.25, 0.62, 'A座一楼服务台旁')] },
-    { code: 'F202', name: '二楼室内消火栓', type: 2, company: COMPANY_SOLO, factory: SOLO_MAIN, building: SOLO_TOWER_A, floor: '2001010102', points: [point(121.4750, 31.2299, 0.5, 0.25, 'A座二楼走廊')] },
+    {
+      code: 'F201',
+      name: '一楼灭火器组',
+      type: 1,
+      company: COMPANY_SOLO,
+      factory: SOLO_MAIN,
+      building: SOLO_TOWER_A,
+      floor: '2001010101',
+      points: [point(121.4741, 31.2292, 0.25, 0.62, 'A座一楼服务台旁')],
+    },
+    {
+      code: 'F202',
+      name: '二楼室内消火栓',
+      type: 2,
+      company: COMPANY_SOLO,
+      factory: SOLO_MAIN,
+      building: SOLO_TOWER_A,
+      floor: '2001010102',
+      points: [point(121.475, 31.2299, 0.5, 0.25, 'A座二楼走廊')],
+    },
     // On the plan only.
-    { code: 'F203', name: '二楼烟感探测器', type: 3, company: COMPANY_SOLO, factory: SOLO_MAIN, building: SOLO_TOWER_A, floor: '2001010102', points: [point(0, 0, 0.78, 0.7, 'A座二楼仓库')] },
+    {
+      code: 'F203',
+      name: '二楼烟感探测器',
+      type: 3,
+      company: COMPANY_SOLO,
+      factory: SOLO_MAIN,
+      building: SOLO_TOWER_A,
+      floor: '2001010102',
+      points: [point(0, 0, 0.78, 0.7, 'A座二楼仓库')],
+    },
     // On the map only.
-    { code: 'F211', name: '配电房灭火器', type: 1, company: COMPANY_SOLO, factory: SOLO_MAIN, building: SOLO_TOWER_B, floor: '2001010201', points: [point(121.4769, 31.2293, 0, 0, 'B座配电房')] },
+    {
+      code: 'F211',
+      name: '配电房灭火器',
+      type: 1,
+      company: COMPANY_SOLO,
+      factory: SOLO_MAIN,
+      building: SOLO_TOWER_B,
+      floor: '2001010201',
+      points: [point(121.4769, 31.2293, 0, 0, 'B座配电房')],
+    },
     // No point at all: shown nowhere.
-    { code: 'F204', name: '一楼应急照明', type: 6, company: COMPANY_SOLO, factory: SOLO_MAIN, building: SOLO_TOWER_A, floor: '2001010101', points: [] },
-    { code: 'F205', name: '室外消火栓', type: 9, company: COMPANY_SOLO, factory: SOLO_MAIN, building: '0', floor: '0', points: [point(121.4731, 31.2301, 0, 0, '广场西侧')] },
-    { code: 'F206', name: '一楼疏散指示', type: 11, company: COMPANY_SOLO, factory: SOLO_MAIN, building: SOLO_TOWER_A, floor: '2001010101', points: [point(121.4753, 31.2290, 0.86, 0.42, 'A座一楼东侧')] },
-    { code: 'F207', name: '三楼消防设施', type: 0, company: COMPANY_SOLO, factory: SOLO_MAIN, building: SOLO_TOWER_A, floor: '2001010103', points: [point(121.4746, 31.2297, 0.4, 0.5, 'A座三楼')] },
-    { code: 'F208', name: '停车场灭火器箱', type: 10, company: COMPANY_SOLO, factory: SOLO_PARKING, building: '0', floor: '0', points: [point(121.4722, 31.2343, 0, 0, '北区停车场入口')] },
-    { code: 'F301', name: '车间消防泵', type: 9, company: COMPANY_A, factory: A_PLANT_1, building: A_WORKSHOP, floor: '7302115800000400103', points: [point(121.3858, 31.1126, 0.5, 0.25, 'A栋三楼设备间')] },
-    { code: 'F302', name: '手动报警按钮', type: 4, company: COMPANY_A, factory: A_PLANT_1, building: A_WORKSHOP, floor: '7302115800000400103', points: [point(0, 0, 0.2, 0.8, 'A栋三楼走廊')] },
-    { code: 'F303', name: '仓库喷淋阀', type: 5, company: COMPANY_A, factory: A_PLANT_1, building: A_STORE, floor: '7302115800000400201', points: [point(121.3887, 31.1112, 0.6, 0.5, '成品仓库')] },
+    {
+      code: 'F204',
+      name: '一楼应急照明',
+      type: 6,
+      company: COMPANY_SOLO,
+      factory: SOLO_MAIN,
+      building: SOLO_TOWER_A,
+      floor: '2001010101',
+      points: [],
+    },
+    {
+      code: 'F205',
+      name: '室外消火栓',
+      type: 9,
+      company: COMPANY_SOLO,
+      factory: SOLO_MAIN,
+      building: '0',
+      floor: '0',
+      points: [point(121.4731, 31.2301, 0, 0, '广场西侧')],
+    },
+    {
+      code: 'F206',
+      name: '一楼疏散指示',
+      type: 11,
+      company: COMPANY_SOLO,
+      factory: SOLO_MAIN,
+      building: SOLO_TOWER_A,
+      floor: '2001010101',
+      points: [point(121.4753, 31.229, 0.86, 0.42, 'A座一楼东侧')],
+    },
+    {
+      code: 'F207',
+      name: '三楼消防设施',
+      type: 0,
+      company: COMPANY_SOLO,
+      factory: SOLO_MAIN,
+      building: SOLO_TOWER_A,
+      floor: '2001010103',
+      points: [point(121.4746, 31.2297, 0.4, 0.5, 'A座三楼')],
+    },
+    {
+      code: 'F208',
+      name: '停车场灭火器箱',
+      type: 10,
+      company: COMPANY_SOLO,
+      factory: SOLO_PARKING,
+      building: '0',
+      floor: '0',
+      points: [point(121.4722, 31.2343, 0, 0, '北区停车场入口')],
+    },
+    {
+      code: 'F301',
+      name: '车间消防泵',
+      type: 9,
+      company: COMPANY_A,
+      factory: A_PLANT_1,
+      building: A_WORKSHOP,
+      floor: '7302115800000400103',
+      points: [point(121.3858, 31.1126, 0.5, 0.25, 'A栋三楼设备间')],
+    },
+    {
+      code: 'F302',
+      name: '手动报警按钮',
+      type: 4,
+      company: COMPANY_A,
+      factory: A_PLANT_1,
+      building: A_WORKSHOP,
+      floor: '7302115800000400103',
+      points: [point(0, 0, 0.2, 0.8, 'A栋三楼走廊')],
+    },
+    {
+      code: 'F303',
+      name: '仓库喷淋阀',
+      type: 5,
+      company: COMPANY_A,
+      factory: A_PLANT_1,
+      building: A_STORE,
+      floor: '7302115800000400201',
+      points: [point(121.3887, 31.1112, 0.6, 0.5, '成品仓库')],
+    },
   ];
 
   return { factories, buildings, floors, facilities };
@@ -273,7 +560,12 @@ export function facilitiesAt(s: SitesState, code: string, level: number): SiteFa
 }
 
 /** The names of a place's levels, for texts such as a facility's address. */
-export function levelNames(s: SitesState, factory: string, building: string, floor: string): { factory: string; building: string; floor: string } {
+export function levelNames(
+  s: SitesState,
+  factory: string,
+  building: string,
+  floor: string,
+): { factory: string; building: string; floor: string } {
   return {
     factory: s.factories.find((f) => f.code === factory)?.name ?? '',
     building: s.buildings.find((b) => b.code === building)?.name ?? '',
@@ -281,7 +573,12 @@ export function levelNames(s: SitesState, factory: string, building: string, flo
   };
 }
 
-const ROOM_FILL: Record<NonNullable<PlanRoom['kind']>, string> = { room: '#fdfbf5', stair: '#e4ecf7', exit: '#e3f4e6', core: '#efe9f7' };
+const ROOM_FILL: Record<NonNullable<PlanRoom['kind']>, string> = {
+  room: '#fdfbf5',
+  stair: '#e4ecf7',
+  exit: '#e3f4e6',
+  core: '#efe9f7',
+};
 
 /**
  * A floor plan picture: walls, rooms with their names, the corridor and a title. Like a

@@ -9,7 +9,13 @@ async function standIn() {
   const s = await createStandIn();
   const key = s.settings.appKey;
   const post = async (endpoint: string, body: Record<string, unknown>) =>
-    (await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify({ AppKey: key, ...body }) })).json();
+    (
+      await s.app.inject({
+        method: 'POST',
+        url: `/Data/${endpoint}`,
+        payload: JSON.stringify({ AppKey: key, ...body }),
+      })
+    ).json();
   const pw = (p: string) => encryptPassword(p, s.settings);
   const login = (phone: string, p: string) => post('Login', { UserInfo: { MobilePhone: phone, LoginPassword: pw(p) } });
   return { s, post, pw, login };
@@ -19,26 +25,44 @@ describe('stand-in account endpoints', () => {
   it('changes the mobile number only with a sent code, and the next login uses the new number', async () => {
     const { post, login } = await standIn();
     const who = { DoUserCode: ZHANG, UserInfo: { UserCode: ZHANG, MobilePhone: '13612345678' } };
-    expect(await post('UpdateUserPhone', { ...who, VerificationCode: DEMO_CODE })).toMatchObject({ Code: 2, Message: '请先获取验证码' });
+    expect(await post('UpdateUserPhone', { ...who, VerificationCode: DEMO_CODE })).toMatchObject({
+      Code: 2,
+      Message: '请先获取验证码',
+    });
     expect(await post('GetPhoneVerificationCode', who)).toMatchObject({ Code: 0 });
     expect((await post('UpdateUserPhone', { ...who, VerificationCode: '000000' })).Code).toBe(2);
     expect(await post('UpdateUserPhone', { ...who, VerificationCode: DEMO_CODE })).toMatchObject({ Code: 0 });
     expect((await login('13612345678', '123456')).Code).toBe(1);
     expect((await login('13800000001', '123456')).Code).toBe(2);
     // Someone else's number is refused before a code goes out.
-    expect((await post('GetPhoneVerificationCode', { ...who, UserInfo: { UserCode: ZHANG, MobilePhone: '13900000002' } })).Code).toBe(2);
+    expect(
+      (await post('GetPhoneVerificationCode', { ...who, UserInfo: { UserCode: ZHANG, MobilePhone: '13900000002' } }))
+        .Code,
+    ).toBe(2);
   });
 
   it('changes the password only against the old one; resets it by code', async () => {
     const { post, pw, login } = await standIn();
     const change = (old: string, next: string) =>
-      post('UpdatePassword', { DoUserCode: ZHANG, UserInfo: { UserCode: ZHANG, LoginPassword: pw(next) }, OldPassword: pw(old) });
+      post('UpdatePassword', {
+        DoUserCode: ZHANG,
+        UserInfo: { UserCode: ZHANG, LoginPassword: pw(next) },
+        OldPassword: pw(old),
+      });
     expect(await change('wrong', 'abc+def')).toMatchObject({ Code: 2, Message: '旧密码错误' });
     expect((await change('123456', 'abc+def')).Code).toBe(1);
     expect((await login('13800000001', 'abc+def')).Code).toBe(1);
 
     await post('IdentifyingCode', { DOLoginName: '13800000001' });
-    expect((await post('UpdateLoginPassWord', { DOLoginName: '13800000001', LoginAddress: pw('654321'), VerificationCode: DEMO_CODE })).Code).toBe(1);
+    expect(
+      (
+        await post('UpdateLoginPassWord', {
+          DOLoginName: '13800000001',
+          LoginAddress: pw('654321'),
+          VerificationCode: DEMO_CODE,
+        })
+      ).Code,
+    ).toBe(1);
     expect((await login('13800000001', '654321')).Code).toBe(1);
   });
 

@@ -34,7 +34,16 @@ function seed(): AccountState {
     codesSent: [],
     feedback: [],
     registered: [],
-    invites: [{ InviteCode: 'YQ2026', MobilePhone: '13700000003', UserName: '王五', company: COMPANY_SOLO, userCode: '2001000000000000021', used: false }],
+    invites: [
+      {
+        InviteCode: 'YQ2026',
+        MobilePhone: '13700000003',
+        UserName: '王五',
+        company: COMPANY_SOLO,
+        userCode: '2001000000000000021',
+        used: false,
+      },
+    ],
   };
 }
 
@@ -160,7 +169,10 @@ const account: StandInModule = {
       if (bad) return bad;
       const user = actingUser(ctx, body);
       if (!user) return fail('用户不存在');
-      return ok(profile(ctx, user, body?.UserInfo?.OrgCode ?? body?.UserInfo?.CompanyCode ?? body?.TreeViewCode), '获取成功');
+      return ok(
+        profile(ctx, user, body?.UserInfo?.OrgCode ?? body?.UserInfo?.CompanyCode ?? body?.TreeViewCode),
+        '获取成功',
+      );
     },
 
     UpdateUser: (body, ctx) => {
@@ -222,7 +234,12 @@ const account: StandInModule = {
         companies: [],
       };
       coreOf(ctx).users.push(user);
-      accountOf(ctx).registered.push({ ClientName: body.ClientName, phone, RecommendClient: body.RecommendClient, RecommendTechnician: body.RecommendTechnician });
+      accountOf(ctx).registered.push({
+        ClientName: body.ClientName,
+        phone,
+        RecommendClient: body.RecommendClient,
+        RecommendTechnician: body.RecommendTechnician,
+      });
       return ok({ phone, ClientName: user.UserName }, '注册成功');
     },
 

@@ -6,7 +6,11 @@ import type { PolicyGroup } from './monitoring';
 type S = Awaited<ReturnType<typeof createStandIn>>;
 
 async function post(s: S, endpoint: string, body: Record<string, unknown>) {
-  const res = await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }) });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/Data/${endpoint}`,
+    payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }),
+  });
   return res.json();
 }
 
@@ -33,10 +37,18 @@ describe('policy groups of the stand-in', () => {
     const ungrouped = devices(s).filter((d) => d.OrgCode === SOLO && d.DeviceType === 1 && !grouped.has(d.DeviceCode));
     const p1 = await post(s, 'GetPolicyGroupDevice', { Code: SOLO, SearchName: '', PageIndex: 1, PageCount: 10 });
     expect(p1.Data.NumberTotal.ValidTotalCount).toBe(ungrouped.length);
-    expect(p1.Data.DeviceList.map((d: { DeviceCode: string }) => d.DeviceCode)).toEqual(ungrouped.slice(10, 20).map((d) => d.DeviceCode));
+    expect(p1.Data.DeviceList.map((d: { DeviceCode: string }) => d.DeviceCode)).toEqual(
+      ungrouped.slice(10, 20).map((d) => d.DeviceCode),
+    );
 
     const group = groups(s).find((g) => g.company === SOLO) as PolicyGroup;
-    const list = await post(s, 'DevicePolicyList', { Code: group.OrgCode, SearchName: '', PageIndex: 0, PageCount: 10, Type: 13 });
+    const list = await post(s, 'DevicePolicyList', {
+      Code: group.OrgCode,
+      SearchName: '',
+      PageIndex: 0,
+      PageCount: 10,
+      Type: 13,
+    });
     expect(list.TotalCount).toBe(group.members.length);
     expect(list.Data.map((d: { DeviceCode: string }) => d.DeviceCode)).toEqual(group.members.slice(0, 10));
     expect(list.Data[0]).toHaveProperty('AlarmTb');
@@ -45,11 +57,27 @@ describe('policy groups of the stand-in', () => {
   it('a group command switches the group’s online breakers, which their rows then report', async () => {
     const s = await createStandIn();
     const group = groups(s).find((g) => g.company === SOLO) as PolicyGroup;
-    expect((await post(s, 'ExecuteOperation', { Code: group.OrgCode, Type: '1', DoUserCode: '2001000000000000001', SearchName: '' })).Code).toBe(1);
-    const list = await post(s, 'DevicePolicyList', { Code: group.OrgCode, SearchName: '', PageIndex: 0, PageCount: 50, Type: 13 });
+    expect(
+      (
+        await post(s, 'ExecuteOperation', {
+          Code: group.OrgCode,
+          Type: '1',
+          DoUserCode: '2001000000000000001',
+          SearchName: '',
+        })
+      ).Code,
+    ).toBe(1);
+    const list = await post(s, 'DevicePolicyList', {
+      Code: group.OrgCode,
+      SearchName: '',
+      PageIndex: 0,
+      PageCount: 50,
+      Type: 13,
+    });
     const online = list.Data.filter((d: { IsOnline: number }) => d.IsOnline === 1);
     expect(online.length).toBeGreaterThan(0);
-    for (const d of online) expect(d.ItemList.filter((i: { DeviceType: number }) => i.DeviceType === 9).at(-1).DataValue).toBe(0);
+    for (const d of online)
+      expect(d.ItemList.filter((i: { DeviceType: number }) => i.DeviceType === 9).at(-1).DataValue).toBe(0);
     const after = await post(s, 'GetPolicyGroup', { TreeViewCode: SOLO, SearchName: '', Type: 13 });
     expect(after.Data[0].LastExecuteStatus).toBe(1);
   });
@@ -58,7 +86,9 @@ describe('policy groups of the stand-in', () => {
     const s = await createStandIn();
     const group = groups(s).find((g) => g.company === SOLO) as PolicyGroup;
     const reply = await post(s, 'GetDeviceControl', { Code: group.OrgCode });
-    expect(Object.keys(reply.Data)).toEqual(['', '1', '2', '3'].flatMap((n) => ['TaskType', 'ExecuteType', 'ExecuteDetail', 'ExecuteTime'].map((f) => f + n)));
+    expect(Object.keys(reply.Data)).toEqual(
+      ['', '1', '2', '3'].flatMap((n) => ['TaskType', 'ExecuteType', 'ExecuteDetail', 'ExecuteTime'].map((f) => f + n)),
+    );
     expect((await post(s, 'GetDeviceControl', { Code: 'PG-none' })).Code).toBe(2);
   });
 });
@@ -66,7 +96,10 @@ describe('policy groups of the stand-in', () => {
 describe('followed devices of the stand-in', () => {
   it('lists what AddMyAttention and DeleteMyAttention leave followed', async () => {
     const s = await createStandIn();
-    const codes = async () => (await post(s, 'GetMyAttentionDevice', { TreeViewCode: SOLO })).Data.map((d: { DeviceCode: string }) => d.DeviceCode);
+    const codes = async () =>
+      (await post(s, 'GetMyAttentionDevice', { TreeViewCode: SOLO })).Data.map(
+        (d: { DeviceCode: string }) => d.DeviceCode,
+      );
     const before: string[] = await codes();
     expect(before.length).toBeGreaterThan(0);
     const extra = devices(s).find((d) => d.OrgCode === SOLO && !before.includes(d.DeviceCode)) as Device;
@@ -74,6 +107,11 @@ describe('followed devices of the stand-in', () => {
     await post(s, 'DeleteMyAttention', { TreeViewCode: SOLO, PublicCode: before[0] });
     expect(await codes()).toEqual([...before.slice(1), extra.DeviceCode]);
     const record = (await post(s, 'GetMyAttentionDevice', { TreeViewCode: SOLO })).Data.at(-1);
-    expect(record).toMatchObject({ DeviceName: extra.DeviceName, IsAlarm: extra.alarm ? 1 : 0, Data: { DeviceCode: extra.DeviceCode }, DeviceState: { IsOnline: extra.online ? 1 : 0 } });
+    expect(record).toMatchObject({
+      DeviceName: extra.DeviceName,
+      IsAlarm: extra.alarm ? 1 : 0,
+      Data: { DeviceCode: extra.DeviceCode },
+      DeviceState: { IsOnline: extra.online ? 1 : 0 },
+    });
   });
 });

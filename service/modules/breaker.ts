@@ -7,7 +7,15 @@ import type { CoreState } from '../data/core';
 import { signalTime, type Device } from '../data/devices';
 import { stamp } from '../data/random';
 import type { HandlerContext, Json, StandInModule, StandInState } from '../types';
-import { alarmTb, companyOf, followsOf, guarded, sliceOf as monitoringOf, summary, type PolicyGroup } from './monitoring';
+import {
+  alarmTb,
+  companyOf,
+  followsOf,
+  guarded,
+  sliceOf as monitoringOf,
+  summary,
+  type PolicyGroup,
+} from './monitoring';
 
 /** One timed-task slot of a group: 0 in `TaskType` is a slot not in use. */
 export interface TimedTaskSlot {
@@ -91,7 +99,10 @@ const mod: StandInModule = {
     for (const g of groups) {
       const n = perCompany.get(g.company) ?? 0;
       perCompany.set(g.company, n + 1);
-      timers.set(g.OrgCode, TIMER_PLANS[n % TIMER_PLANS.length].map((s) => ({ ...s })));
+      timers.set(
+        g.OrgCode,
+        TIMER_PLANS[n % TIMER_PLANS.length].map((s) => ({ ...s })),
+      );
     }
     const slice: BreakerState = { timers };
     return slice;
@@ -106,7 +117,13 @@ const mod: StandInModule = {
         .map((g) => {
           const members = membersOf(ctx, g);
           const online = members.filter((d) => d.online).length;
-          return { OrgCode: g.OrgCode, OrgName: g.GroupName, OnLine: online, OffLine: members.length - online, LastExecuteStatus: g.LastExecuteStatus };
+          return {
+            OrgCode: g.OrgCode,
+            OrgName: g.GroupName,
+            OnLine: online,
+            OffLine: members.length - online,
+            LastExecuteStatus: g.LastExecuteStatus,
+          };
         });
       return ok(Data, '获取成功');
     }),
@@ -117,10 +134,18 @@ const mod: StandInModule = {
       const m = monitoringOf(ctx.state);
       const grouped = new Set(m.groups.flatMap((g) => g.members));
       const search = searchOf(body);
-      const all = m.devices.filter((d) => d.OrgCode === body.Code && d.DeviceType === 1 && !grouped.has(d.DeviceCode) && matches(d, search));
+      const all = m.devices.filter(
+        (d) => d.OrgCode === body.Code && d.DeviceType === 1 && !grouped.has(d.DeviceCode) && matches(d, search),
+      );
       const followed = followsOf(ctx, body.Code);
       const now = Date.now();
-      return ok({ DeviceList: page(all, body).map((d) => breakerRow(d, followed, ctx, now)), NumberTotal: { ValidTotalCount: all.length } }, '获取成功');
+      return ok(
+        {
+          DeviceList: page(all, body).map((d) => breakerRow(d, followed, ctx, now)),
+          NumberTotal: { ValidTotalCount: all.length },
+        },
+        '获取成功',
+      );
     }),
 
     DevicePolicyList: guarded((body, ctx) => {
@@ -130,7 +155,13 @@ const mod: StandInModule = {
       const all = membersOf(ctx, group).filter((d) => matches(d, search));
       const followed = followsOf(ctx, group.company);
       const now = Date.now();
-      return { ...ok(page(all, body).map((d) => breakerRow(d, followed, ctx, now)), '获取成功'), TotalCount: all.length };
+      return {
+        ...ok(
+          page(all, body).map((d) => breakerRow(d, followed, ctx, now)),
+          '获取成功',
+        ),
+        TotalCount: all.length,
+      };
     }),
 
     GetDeviceControl: guarded((body, ctx) => {

@@ -4,7 +4,11 @@ import { DAY_SHIFT, monthDetail, seedHistory } from './clockin';
 
 type S = Awaited<ReturnType<typeof createStandIn>>;
 async function post(s: S, endpoint: string, body: Record<string, unknown>) {
-  const res = await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }) });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/Data/${endpoint}`,
+    payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }),
+  });
   return res.json();
 }
 
@@ -13,11 +17,16 @@ const p2 = (n: number) => String(n).padStart(2, '0');
 const key = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 
 describe('clock-in stand-in', () => {
-  it('answers each user\'s duty room, shift and records of today and yesterday', async () => {
+  it("answers each user's duty room, shift and records of today and yesterday", async () => {
     const s = await createStandIn();
     const r = await post(s, 'GetClockInfo', ZHANGSAN);
     expect(r.Code).toBe(1);
-    expect(r.Data.FireControlroom).toMatchObject({ ClockType: 3, ClockRang: 0.5, LabelCode: 'XAS-1001', RoomPoint: [{ GLat: 31.2304, GLng: 121.4737 }] });
+    expect(r.Data.FireControlroom).toMatchObject({
+      ClockType: 3,
+      ClockRang: 0.5,
+      LabelCode: 'XAS-1001',
+      RoomPoint: [{ GLat: 31.2304, GLng: 121.4737 }],
+    });
     expect(r.Data.WorkTime).toMatchObject({ AllowBeginClockTime: 30, AllowEndClockTime: 60, IsGetOffWorkClock: 0 });
     const today = key(new Date());
     expect(r.Data.WorkTimeChild).toEqual([{ BeginTime: `${today} 08:30:00`, EndTime: `${today} 17:30:00` }]);
@@ -37,15 +46,41 @@ describe('clock-in stand-in', () => {
     const s = await createStandIn();
     const now = new Date();
     const t = `${key(now)} 08:41:00`;
-    const sent = await post(s, 'InsertClock', { ...ZHANGSAN, entity: { GoToWork: t, GetOffWork: t, CreateTime: t, ClockType: 3, ClockGLat: 31.23, ClockGLng: 121.47, UserCode: ZHANGSAN.DoUserCode, ClockCode: 0 } });
+    const sent = await post(s, 'InsertClock', {
+      ...ZHANGSAN,
+      entity: {
+        GoToWork: t,
+        GetOffWork: t,
+        CreateTime: t,
+        ClockType: 3,
+        ClockGLat: 31.23,
+        ClockGLng: 121.47,
+        UserCode: ZHANGSAN.DoUserCode,
+        ClockCode: 0,
+      },
+    });
     expect(sent.Code).toBe(1);
     const info = await post(s, 'GetClockInfo', ZHANGSAN);
     expect(info.Data.ClockIn.map((c: { GoToWork: string }) => c.GoToWork)).toContain(t);
-    const month = await post(s, 'GetClockMonthDetail', { AppKey: s.settings.appKey, CompanyCode: ZHANGSAN.TreeViewCode, DoUserCode: ZHANGSAN.DoUserCode, SearchName: `${now.getFullYear()}${p2(now.getMonth() + 1)}` });
-    expect(month.Data[key(now)]).toMatchObject({ clockResult: 1, GoToWorkClockInRemark: '迟到', GoToWorkClockIn: '08:41', AfterWorkClockIn: '', AfterWorkClockInRemark: '未打卡' });
+    const month = await post(s, 'GetClockMonthDetail', {
+      AppKey: s.settings.appKey,
+      CompanyCode: ZHANGSAN.TreeViewCode,
+      DoUserCode: ZHANGSAN.DoUserCode,
+      SearchName: `${now.getFullYear()}${p2(now.getMonth() + 1)}`,
+    });
+    expect(month.Data[key(now)]).toMatchObject({
+      clockResult: 1,
+      GoToWorkClockInRemark: '迟到',
+      GoToWorkClockIn: '08:41',
+      AfterWorkClockIn: '',
+      AfterWorkClockInRemark: '未打卡',
+    });
 
     expect((await post(s, 'InsertClock', { ...ZHANGSAN, entity: { GoToWork: '08:41' } })).Code).toBe(2);
-    expect((await post(s, 'InsertClock', { TreeViewCode: 'x', DoUserCode: '2001000000000000013', entity: { GoToWork: t } })).Message).toBe('未安排值班室');
+    expect(
+      (await post(s, 'InsertClock', { TreeViewCode: 'x', DoUserCode: '2001000000000000013', entity: { GoToWork: t } }))
+        .Message,
+    ).toBe('未安排值班室');
     expect((await post(s, 'GetClockMonthDetail', { ...ZHANGSAN, SearchName: '2024-3' })).Code).toBe(2);
   });
 
@@ -61,13 +96,29 @@ describe('clock-in stand-in', () => {
     ];
     st.clockin.duties.U = { room: 'XAS-1001', shift: DAY_SHIFT };
     const m = monthDetail(st, 'U', 2024, 3, new Date(2024, 2, 7, 12));
-    expect(m['2024-03-04']).toMatchObject({ clockResult: 0, GoToWorkClockIn: '08:20', AfterWorkClockIn: '17:31', GoToWorkClockInRemark: '', AfterWorkClockInRemark: '' });
-    expect(m['2024-03-05']).toMatchObject({ clockResult: 1, GoToWorkClockInRemark: '迟到', AfterWorkClockInRemark: '早退' });
+    expect(m['2024-03-04']).toMatchObject({
+      clockResult: 0,
+      GoToWorkClockIn: '08:20',
+      AfterWorkClockIn: '17:31',
+      GoToWorkClockInRemark: '',
+      AfterWorkClockInRemark: '',
+    });
+    expect(m['2024-03-05']).toMatchObject({
+      clockResult: 1,
+      GoToWorkClockInRemark: '迟到',
+      AfterWorkClockInRemark: '早退',
+    });
     expect(m['2024-03-06']).toMatchObject({ clockResult: 1, AfterWorkClockInRemark: '缺卡', AfterWorkClockIn: '' });
     // No record on a past day or today: absent; coming workdays are planned; weekends absent.
     expect(m['2024-03-01']).toBeUndefined();
     expect(m['2024-03-07']).toBeUndefined();
-    expect(m['2024-03-08']).toMatchObject({ clockResult: 0, WorkTimeName: '白班', GoToWork: '08:30', AfterWork: '17:30', GoToWorkClockIn: '' });
+    expect(m['2024-03-08']).toMatchObject({
+      clockResult: 0,
+      WorkTimeName: '白班',
+      GoToWork: '08:30',
+      AfterWork: '17:30',
+      GoToWorkClockIn: '',
+    });
     expect(m['2024-03-09']).toBeUndefined();
   });
 
@@ -81,7 +132,7 @@ describe('clock-in stand-in', () => {
     expect(h.some((c) => c.GoToWork.slice(11) > '08:30:00')).toBe(true);
   });
 
-  it('serves a printable sheet with every duty room\'s label', async () => {
+  it("serves a printable sheet with every duty room's label", async () => {
     const s = await createStandIn();
     const res = await s.app.inject({ method: 'GET', url: '/duty-room-labels' });
     expect(res.statusCode).toBe(200);

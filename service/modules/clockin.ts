@@ -46,8 +46,22 @@ const LISI_A = '2001000000000000011';
 const LISI_B = '2001000000000000012';
 const LISI_C = '2001000000000000013';
 
-export const DAY_SHIFT: Shift = { WorkTimeName: '白班', begin: '08:30:00', end: '17:30:00', AllowBeginClockTime: 30, AllowEndClockTime: 60, IsGetOffWorkClock: 0 };
-const OFFICE_SHIFT: Shift = { WorkTimeName: '行政班', begin: '09:00:00', end: '18:00:00', AllowBeginClockTime: 60, AllowEndClockTime: 120, IsGetOffWorkClock: 1 };
+export const DAY_SHIFT: Shift = {
+  WorkTimeName: '白班',
+  begin: '08:30:00',
+  end: '17:30:00',
+  AllowBeginClockTime: 30,
+  AllowEndClockTime: 60,
+  IsGetOffWorkClock: 0,
+};
+const OFFICE_SHIFT: Shift = {
+  WorkTimeName: '行政班',
+  begin: '09:00:00',
+  end: '18:00:00',
+  AllowBeginClockTime: 60,
+  AllowEndClockTime: 120,
+  IsGetOffWorkClock: 1,
+};
 
 /** How many days back the seeded history of the demo user reaches. */
 export const HISTORY_DAYS = 75;
@@ -67,7 +81,12 @@ export function seedHistory(user: string, company: string, shift: Shift, today: 
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
     if (!isWorkday(d)) continue;
     const r = rng(d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate());
-    const record = (t: Date): StoredClock => ({ UserCode: user, TreeViewCode: company, GoToWork: stamp(t), ClockType: 3 });
+    const record = (t: Date): StoredClock => ({
+      UserCode: user,
+      TreeViewCode: company,
+      GoToWork: stamp(t),
+      ClockType: 3,
+    });
     out.push(record(at(d, shift.begin, int(r, -22, 9))));
     if (r() < 0.1) continue;
     out.push(record(at(d, shift.end, int(r, -6, 40))));
@@ -100,7 +119,13 @@ export function roomByLabel(state: StandInState, label: unknown): DutyRoom | und
 
 /** The room as the clock-in page receives it. */
 function clockShape(r: DutyRoom): Json {
-  return { RoomName: r.RoomName, ClockType: r.ClockType, ClockRang: r.ClockRang, RoomPoint: r.RoomPoint.map((p) => ({ ...p })), LabelCode: r.LabelCode };
+  return {
+    RoomName: r.RoomName,
+    ClockType: r.ClockType,
+    ClockRang: r.ClockRang,
+    RoomPoint: r.RoomPoint.map((p) => ({ ...p })),
+    LabelCode: r.LabelCode,
+  };
 }
 
 function recordsOf(state: StandInState, user: string): StoredClock[] {
@@ -124,7 +149,8 @@ export function clockInfo(state: StandInState, user: string, now: Date): Json {
   if (duty.shift) {
     const { AllowBeginClockTime, AllowEndClockTime, IsGetOffWorkClock, WorkTimeName } = duty.shift;
     info.WorkTime = { WorkTimeName, AllowBeginClockTime, AllowEndClockTime, IsGetOffWorkClock };
-    if (!duty.periodsMissing) info.WorkTimeChild = [{ BeginTime: `${today} ${duty.shift.begin}`, EndTime: `${today} ${duty.shift.end}` }];
+    if (!duty.periodsMissing)
+      info.WorkTimeChild = [{ BeginTime: `${today} ${duty.shift.begin}`, EndTime: `${today} ${duty.shift.end}` }];
   }
   return info;
 }
@@ -132,7 +158,13 @@ export function clockInfo(state: StandInState, user: string, now: Date): Json {
 const hm = (stampText: string) => stampText.slice(11, 16);
 
 /** The month's attendance by day: past days from the clock records, coming workdays as planned. */
-export function monthDetail(state: StandInState, user: string, year: number, month: number, now: Date): Record<string, Json> {
+export function monthDetail(
+  state: StandInState,
+  user: string,
+  year: number,
+  month: number,
+  now: Date,
+): Record<string, Json> {
   const shift = slice(state).duties[user]?.shift;
   if (!shift) return {};
   const records = recordsOf(state, user);
@@ -143,16 +175,35 @@ export function monthDetail(state: StandInState, user: string, year: number, mon
     const date = new Date(year, month - 1, d);
     const key = dateKey(date);
     const mine = records.filter((c) => c.GoToWork.startsWith(key));
-    const base = { WorkTimeName: shift.WorkTimeName, GoToWork: shift.begin.slice(0, 5), AfterWork: shift.end.slice(0, 5) };
+    const base = {
+      WorkTimeName: shift.WorkTimeName,
+      GoToWork: shift.begin.slice(0, 5),
+      AfterWork: shift.end.slice(0, 5),
+    };
     if (!mine.length) {
       if (key > today && isWorkday(date))
-        out[key] = { ...base, clockResult: 0, GoToWorkClockInRemark: '', GoToWorkClockIn: '', AfterWorkClockInRemark: '', AfterWorkClockIn: '' };
+        out[key] = {
+          ...base,
+          clockResult: 0,
+          GoToWorkClockInRemark: '',
+          GoToWorkClockIn: '',
+          AfterWorkClockInRemark: '',
+          AfterWorkClockIn: '',
+        };
       continue;
     }
     const first = mine[0].GoToWork;
     const last = mine.length > 1 ? mine[mine.length - 1].GoToWork : '';
     const onRemark = first.slice(11) > shift.begin ? '迟到' : '';
-    const offRemark = last ? (last.slice(11) < shift.end ? '早退' : '') : shift.IsGetOffWorkClock === 1 ? '' : key < today ? '缺卡' : '未打卡';
+    const offRemark = last
+      ? last.slice(11) < shift.end
+        ? '早退'
+        : ''
+      : shift.IsGetOffWorkClock === 1
+        ? ''
+        : key < today
+          ? '缺卡'
+          : '未打卡';
     out[key] = {
       ...base,
       // An off-duty clock-in still to come today does not make the day abnormal.
@@ -174,7 +225,8 @@ export async function dutyRoomSheet(state: StandInState): Promise<string> {
   const sections: { heading: string; cards: string[] }[] = [];
   for (const [company, rooms] of byCompany) {
     const cards: string[] = [];
-    for (const r of rooms) cards.push(await labelCard(r.LabelCode, r.RoomName, `${CLOCK_RULE_NAMES[r.ClockType] ?? ''} · ${r.LabelCode}`));
+    for (const r of rooms)
+      cards.push(await labelCard(r.LabelCode, r.RoomName, `${CLOCK_RULE_NAMES[r.ClockType] ?? ''} · ${r.LabelCode}`));
     sections.push({ heading: companyName(core, company), cards });
   }
   return labelPage('消安室标签', '打印后贴在消安室内，用“值班打卡”扫码打卡。', sections);
@@ -200,9 +252,16 @@ const mod: StandInModule = {
       const room = duty?.room ? roomByLabel(ctx.state, duty.room) : undefined;
       if (!room) return fail('未安排值班室');
       const e = body.entity ?? {};
-      if (typeof e.GoToWork !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(e.GoToWork)) return fail('打卡时间格式错误');
-      const clock: StoredClock = { UserCode: user, TreeViewCode: room.TreeViewCode, GoToWork: e.GoToWork, ClockType: Number.isFinite(Number(e.ClockType)) ? Number(e.ClockType) : null };
-      if (typeof e.ClockGLat === 'number' && typeof e.ClockGLng === 'number') Object.assign(clock, { ClockGLat: e.ClockGLat, ClockGLng: e.ClockGLng });
+      if (typeof e.GoToWork !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(e.GoToWork))
+        return fail('打卡时间格式错误');
+      const clock: StoredClock = {
+        UserCode: user,
+        TreeViewCode: room.TreeViewCode,
+        GoToWork: e.GoToWork,
+        ClockType: Number.isFinite(Number(e.ClockType)) ? Number(e.ClockType) : null,
+      };
+      if (typeof e.ClockGLat === 'number' && typeof e.ClockGLng === 'number')
+        Object.assign(clock, { ClockGLat: e.ClockGLat, ClockGLng: e.ClockGLng });
       slice(ctx.state).records.push(clock);
       return ok(null, '打卡成功');
     },
@@ -211,11 +270,16 @@ const mod: StandInModule = {
       if (bad) return bad;
       const m = /^(\d{4})(\d{2})$/.exec(String(body.SearchName ?? ''));
       if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return fail('月份格式错误');
-      return ok(monthDetail(ctx.state, String(body.DoUserCode ?? ''), Number(m[1]), Number(m[2]), new Date()), '获取成功');
+      return ok(
+        monthDetail(ctx.state, String(body.DoUserCode ?? ''), Number(m[1]), Number(m[2]), new Date()),
+        '获取成功',
+      );
     },
   },
   routes(app, getState) {
-    app.get('/duty-room-labels', async (_req, reply) => reply.type('text/html; charset=utf-8').send(await dutyRoomSheet(getState())));
+    app.get('/duty-room-labels', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(await dutyRoomSheet(getState())),
+    );
   },
 };
 

@@ -41,16 +41,34 @@ const mod: StandInModule = {
       if (bad) return bad;
       const label = typeof body.SearchName === 'string' ? body.SearchName : '';
       // Facilities registered through the app carry their label as `FireCode`.
-      const registered = ((ctx.state.siteforms?.facilities ?? []) as Json[]).find((x) => label !== '' && x.FireCode === label);
+      const registered = ((ctx.state.siteforms?.facilities ?? []) as Json[]).find(
+        (x) => label !== '' && x.FireCode === label,
+      );
       if (registered) {
         const a = registered.address ?? {};
-        const address = Object.fromEntries(['FactoryAreaCode', 'BuildingCode', 'FloorCode', 'GLat', 'GLng', 'OffsetX', 'OffsetY', 'DeviceAddress'].map((k) => [k, a[k] ?? 0]));
-        return ok({ facility: { FireCode: label, FacilityCode: registered.FacilityCode, FacilityName: registered.FacilityName }, address }, '设施检索成功');
+        const address = Object.fromEntries(
+          ['FactoryAreaCode', 'BuildingCode', 'FloorCode', 'GLat', 'GLng', 'OffsetX', 'OffsetY', 'DeviceAddress'].map(
+            (k) => [k, a[k] ?? 0],
+          ),
+        );
+        return ok(
+          {
+            facility: { FireCode: label, FacilityCode: registered.FacilityCode, FacilityName: registered.FacilityName },
+            address,
+          },
+          '设施检索成功',
+        );
       }
       const sites = sitesOf(ctx.state);
       const f = sites.facilities.find((x) => labelOf(x) === label);
       if (!f) return fail('未找到该标签对应的设施');
-      return ok({ facility: { FireCode: labelOf(f), FacilityCode: f.code, FacilityName: f.name }, address: addressOf(sites, f) }, '设施检索成功');
+      return ok(
+        {
+          facility: { FireCode: labelOf(f), FacilityCode: f.code, FacilityName: f.name },
+          address: addressOf(sites, f),
+        },
+        '设施检索成功',
+      );
     },
   },
 };

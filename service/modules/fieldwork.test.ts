@@ -7,8 +7,15 @@ import type { Json } from '../types';
 async function setup() {
   const s = await createStandIn();
   const post = async (endpoint: string, body: Json) =>
-    (await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }) })).json();
-  const page = (PageIndex: number, extra: Json = {}) => post('GetAlarmInfo', { TreeViewCode: COMPANY_SOLO, PageIndex, Type: 0, SearchName: '', ...extra });
+    (
+      await s.app.inject({
+        method: 'POST',
+        url: `/Data/${endpoint}`,
+        payload: JSON.stringify({ AppKey: s.settings.appKey, ...body }),
+      })
+    ).json();
+  const page = (PageIndex: number, extra: Json = {}) =>
+    post('GetAlarmInfo', { TreeViewCode: COMPANY_SOLO, PageIndex, Type: 0, SearchName: '', ...extra });
   /** Every open alarm of the solo company, page by page until an empty page. */
   const all = async (extra: Json = {}) => {
     const out: Json[] = [];
@@ -48,16 +55,31 @@ describe('stand-in alarms', () => {
     expect(faults.length + fires.length).toBe(everything.length);
     const r = await page(1, { Type: '2', SearchName: '配电房' });
     expect(r.response.Data.every((a: Json) => a.DeviceName.includes('配电房'))).toBe(true);
-    expect([r.AlarmCount, r.AlarmDeviceCount, r.ErrorDeviceCount]).toEqual([everything.length, fires.length, faults.length]);
+    expect([r.AlarmCount, r.AlarmDeviceCount, r.ErrorDeviceCount]).toEqual([
+      everything.length,
+      fires.length,
+      faults.length,
+    ]);
   });
 
   it('a handled alarm leaves the open list and keeps its remark', async () => {
     const { post, all, s } = await setup();
     const [first] = await all();
-    const r = await post('DealAssignTask', { AlarmKey: first.AlarmKey, AlarmState: 2, ConfirmAlarm: 1, DealRemark: '已复位', ImageUrl: '', DoUserCode: 'U1' });
+    const r = await post('DealAssignTask', {
+      AlarmKey: first.AlarmKey,
+      AlarmState: 2,
+      ConfirmAlarm: 1,
+      DealRemark: '已复位',
+      ImageUrl: '',
+      DoUserCode: 'U1',
+    });
     expect(r.Code).toBe(1);
     expect((await all()).some((a) => a.AlarmKey === first.AlarmKey)).toBe(false);
-    expect(s.state().fieldwork.alarms.find((a: Json) => a.AlarmKey === first.AlarmKey)).toMatchObject({ AlarmState: 2, DealRemark: '已复位', DoUserCode: 'U1' });
+    expect(s.state().fieldwork.alarms.find((a: Json) => a.AlarmKey === first.AlarmKey)).toMatchObject({
+      AlarmState: 2,
+      DealRemark: '已复位',
+      DoUserCode: 'U1',
+    });
     expect((await post('DealAssignTask', { AppKey: 'wrong', AlarmKey: first.AlarmKey })).Code).toBe(2);
   });
 });

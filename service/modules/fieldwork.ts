@@ -24,7 +24,15 @@ function matches(a: AlarmRecord, search: string): boolean {
 
 /** The record as the list sends it: the picture's address on the caller's origin. */
 function listed(a: AlarmRecord, origin: string): Json {
-  const { TreeViewCode: _company, AlarmState: _state, ConfirmAlarm: _confirm, DealRemark: _remark, DoUserCode: _user, DealTime: _time, ...rest } = a;
+  const {
+    TreeViewCode: _company,
+    AlarmState: _state,
+    ConfirmAlarm: _confirm,
+    DealRemark: _remark,
+    DoUserCode: _user,
+    DealTime: _time,
+    ...rest
+  } = a;
   return { ...rest, ImageUrl: a.ImageUrl ? origin + a.ImageUrl : '' };
 }
 
@@ -80,7 +88,10 @@ const mod: StandInModule = {
       const path = ALARM_PICTURE_PATH + req.params.name;
       const alarm = alarmsOf(getState()).find((a) => a.ImageUrl === path);
       if (!alarm) return reply.code(404).send('not found');
-      return reply.type('image/svg+xml; charset=utf-8').header('Content-Security-Policy', "default-src 'none'").send(alarmPicture(alarm));
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(alarmPicture(alarm));
     });
   },
 };

@@ -45,8 +45,10 @@ const home: StandInModule = {
   name: 'home',
   seed,
   handlers: {
-    GetPatrolTaskToDoList: (body, ctx) => checkAppKey(body, ctx.settings.appKey) ?? ok(entryOf(body, ctx.state.home).tasks, '获取成功'),
-    GetClockWarn: (body, ctx) => checkAppKey(body, ctx.settings.appKey) ?? ok(entryOf(body, ctx.state.home).warning, '获取成功'),
+    GetPatrolTaskToDoList: (body, ctx) =>
+      checkAppKey(body, ctx.settings.appKey) ?? ok(entryOf(body, ctx.state.home).tasks, '获取成功'),
+    GetClockWarn: (body, ctx) =>
+      checkAppKey(body, ctx.settings.appKey) ?? ok(entryOf(body, ctx.state.home).warning, '获取成功'),
     GetAssignPersonnel: (body, ctx) => {
       const bad = checkAppKey(body, ctx.settings.appKey);
       if (bad) return bad;

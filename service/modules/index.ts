@@ -20,4 +20,24 @@ import facilityLabels from './facility-labels';
 import patrolTasks from './patrol-tasks';
 import labels from './labels';
 
-export const modules: StandInModule[] = [core, shell, monitoring, breaker, fieldwork, sites, marketplace, results, patrol, tasks, home, account, reports, clockin, siteforms, maintenance, facilityLabels, patrolTasks, labels];
+export const modules: StandInModule[] = [
+  core,
+  shell,
+  monitoring,
+  breaker,
+  fieldwork,
+  sites,
+  marketplace,
+  results,
+  patrol,
+  tasks,
+  home,
+  account,
+  reports,
+  clockin,
+  siteforms,
+  maintenance,
+  facilityLabels,
+  patrolTasks,
+  labels,
+];

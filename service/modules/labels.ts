@@ -32,7 +32,12 @@ interface FacilityDetail {
   unit: { UnitName: string; Telephone: string; UnitPrincipal: string; PrincipalTelephone: string } | null;
 }
 
-const MAINTAINER = { UnitName: '城南消防设施维保有限公司', Telephone: '021-55556119', UnitPrincipal: '陈建国', PrincipalTelephone: '13611112222' };
+const MAINTAINER = {
+  UnitName: '城南消防设施维保有限公司',
+  Telephone: '021-55556119',
+  UnitPrincipal: '陈建国',
+  PrincipalTelephone: '13611112222',
+};
 
 /** Details of the patrol module's facilities, by facility code. */
 const FACILITY_DETAILS: Record<string, FacilityDetail> = {
@@ -81,11 +86,22 @@ const FACILITY_DETAILS: Record<string, FacilityDetail> = {
     category: '消防水泵',
     strategy: '每周启动一次',
     product: { ProductName: '立式单级消防泵', Specification: 'XBD8.0/30G-L，75kW' },
-    unit: { UnitName: '华东消防工程技术服务中心', Telephone: '021-66668119', UnitPrincipal: '刘洋', PrincipalTelephone: '13722223333' },
+    unit: {
+      UnitName: '华东消防工程技术服务中心',
+      Telephone: '021-66668119',
+      UnitPrincipal: '刘洋',
+      PrincipalTelephone: '13722223333',
+    },
   },
 };
 
-const SECURITY_LEVELS: Record<string, string> = { P101: '一级', P103: '一级', P104: '二级', P111: '一级', P112: '一级' };
+const SECURITY_LEVELS: Record<string, string> = {
+  P101: '一级',
+  P103: '一级',
+  P104: '二级',
+  P111: '一级',
+  P112: '一级',
+};
 
 /** Duty staff of a room besides the users of the clock-in, each on duty now or not. */
 export interface RoomStaff {
@@ -137,12 +153,14 @@ function registeredPoint(state: StandInState, code: string): Json | undefined {
 }
 
 function findPoint(state: StandInState, code: string): SeedPoint | undefined {
-  for (const t of patrolTasks(state)) for (const p of t.points) if (p.LabelCode === code || p.PatrolCode === code) return p;
+  for (const t of patrolTasks(state))
+    for (const p of t.points) if (p.LabelCode === code || p.PatrolCode === code) return p;
   return undefined;
 }
 
 function findFacility(state: StandInState, code: string): SeedFacility | undefined {
-  for (const t of patrolTasks(state)) for (const f of t.facilities) if (f.LabelCode === code || f.FacilityCode === code) return f;
+  for (const t of patrolTasks(state))
+    for (const f of t.facilities) if (f.LabelCode === code || f.FacilityCode === code) return f;
   return undefined;
 }
 
@@ -169,7 +187,10 @@ export function siteLabelGroups(state: StandInState): LabelGroup[] {
   const core = state.core as CoreState;
   const devices = SHEET_DEVICES.map((code) => fleet(state).get(code)).filter((d): d is Device => !!d);
   return [
-    { heading: '未使用的标签', entries: slice(state).unused.map((label) => ({ name: '空白标签', kind: '未使用', label })) },
+    {
+      heading: '未使用的标签',
+      entries: slice(state).unused.map((label) => ({ name: '空白标签', kind: '未使用', label })),
+    },
     {
       heading: `${companyName(core, COMPANY_SOLO)} · 设备编码（“扫一扫”打开设备）`,
       entries: devices.map((d) => ({ name: d.DeviceName, kind: '设备', label: d.DeviceCode })),
@@ -196,14 +217,26 @@ function registeredFacilityInfo(forms: SiteFormsState, f: Json): Json {
   const category = forms.facilityTypes.find((t) => t.FacilityCode === product?.FacilityCode);
   const strategy = forms.strategies.find((x) => x.StrategyCode === Number(f.MaintenanceStrategyCode));
   const unit = forms.units.find((u) => u.UnitCode === Number(f.UnitCode));
-  const fire: Json = { FacilityCode: f.FacilityCode, FacilityName: text(f.FacilityName), LabelCode: text(f.LabelCode), Principal: text(f.Principal), TelePhone: text(f.TelePhone) };
+  const fire: Json = {
+    FacilityCode: f.FacilityCode,
+    FacilityName: text(f.FacilityName),
+    LabelCode: text(f.LabelCode),
+    Principal: text(f.Principal),
+    TelePhone: text(f.TelePhone),
+  };
   const last = dateText(f.LastUnitTime);
   if (last) fire.LastUnitTime = last;
   const parts: Record<string, Json> = { fire };
   if (category) parts.type = { FacilityName: category.FacilityName };
   if (strategy) parts.main = { StrategyName: strategy.StrategyName };
   if (product) parts.productInfo = { ProductName: product.ProductName, Specification: product.Specification ?? '' };
-  if (unit) parts.unit = { UnitName: unit.UnitName, Telephone: unit.Telephone, UnitPrincipal: unit.UnitPrincipal, PrincipalTelephone: unit.PrincipalTelephone };
+  if (unit)
+    parts.unit = {
+      UnitName: unit.UnitName,
+      Telephone: unit.Telephone,
+      UnitPrincipal: unit.UnitPrincipal,
+      PrincipalTelephone: unit.PrincipalTelephone,
+    };
   return wrapped({ Code: Code.Success, Message: '获取成功' }, parts);
 }
 
@@ -214,7 +247,13 @@ function facilityInfo(state: StandInState, code: string): Json {
   const f = findFacility(state, code);
   const d = f && FACILITY_DETAILS[f.FacilityCode];
   if (!f || !d) return wrapped({ Code: Code.Failure, Message: '设施不存在' });
-  const fire: Json = { FacilityCode: f.FacilityCode, FacilityName: f.FacilityName, LabelCode: f.LabelCode, Principal: d.Principal, TelePhone: d.TelePhone };
+  const fire: Json = {
+    FacilityCode: f.FacilityCode,
+    FacilityName: f.FacilityName,
+    LabelCode: f.LabelCode,
+    Principal: d.Principal,
+    TelePhone: d.TelePhone,
+  };
   if (d.lastUnit !== null) fire.LastUnitTime = serviceDate(d.lastUnit);
   const parts: Record<string, Json> = {
     fire,
@@ -238,7 +277,11 @@ function patrolPoint(state: StandInState, code: string): Json {
           PatrolCode: text(registered.PatrolCode),
           LabelCode: text(registered.DeviceNumber),
           SecurityLevel: text(registered.SecurityLevel),
-          ItemList: items.map((i: Json, n: number) => ({ ID: n + 1, ItemName: text(i?.ItemName), ItemResultType: i?.ItemResultType })),
+          ItemList: items.map((i: Json, n: number) => ({
+            ID: n + 1,
+            ItemName: text(i?.ItemName),
+            ItemResultType: i?.ItemResultType,
+          })),
         },
       },
     );
@@ -302,7 +345,10 @@ function timingTasks(d: Device): Json[] {
 function installPhotos(d: Device): string[] {
   // A third of the fleet has two stored photos, a third one, the rest none.
   const n = d.seed % 3;
-  const photos = Array.from({ length: n }, (_, i) => `/install-photos/${encodeURIComponent(d.DeviceCode)}-${i + 1}.svg`);
+  const photos = Array.from(
+    { length: n },
+    (_, i) => `/install-photos/${encodeURIComponent(d.DeviceCode)}-${i + 1}.svg`,
+  );
   while (photos.length < 3) photos.push('');
   return photos;
 }
@@ -310,7 +356,9 @@ function installPhotos(d: Device): string[] {
 function deviceDetail(state: StandInState, d: Device): Json {
   const core = state.core as CoreState;
   const [ImgUrl, ImgUrl1, ImgUrl2] = installPhotos(d);
-  const replaced = slice(state).exchanges.filter((e) => e.NewDeviceCode === d.DeviceCode).pop();
+  const replaced = slice(state)
+    .exchanges.filter((e) => e.NewDeviceCode === d.DeviceCode)
+    .pop();
   return {
     DeviceInfo: {
       DeviceName: d.DeviceName,
@@ -329,7 +377,15 @@ function deviceDetail(state: StandInState, d: Device): Json {
       Remark: replaced ? `已替换设备 ${replaced.OldDeviceCode}` : '',
       ResponsiblePerson: `${d.OrgCode}#${d.DeviceCode}#1|张三|13800000001#2|值班室|02155550110#3|王五|13600000003`,
     },
-    Card: { SIM: d.SIM, ICCID: `8986${d.SIM}0000`, SIMStatus: '正常', Balance: '36.50', StopBooting: '', RemainingFlow: '512MB', FlowRecordTime: '2026-12-01' },
+    Card: {
+      SIM: d.SIM,
+      ICCID: `8986${d.SIM}0000`,
+      SIMStatus: '正常',
+      Balance: '36.50',
+      StopBooting: '',
+      RemainingFlow: '512MB',
+      FlowRecordTime: '2026-12-01',
+    },
     DeviceInstallation: {
       InstallationUnit: '城南消防工程有限公司',
       InstallationTime: `${d.FactoryDate} 10:30:00`,
@@ -409,7 +465,8 @@ function staffOf(state: StandInState, room: DutyRoom, now: Date): RoomStaff[] {
   return [...users, ...(EXTRA_STAFF[room.LabelCode] ?? [])];
 }
 
-const onDutyOf = (staff: RoomStaff[]) => staff.filter((p) => p.onDuty).map(({ UserName, Phone, Email }) => ({ UserName, Phone, Email }));
+const onDutyOf = (staff: RoomStaff[]) =>
+  staff.filter((p) => p.onDuty).map(({ UserName, Phone, Email }) => ({ UserName, Phone, Email }));
 
 function guarded(handler: (body: Json, ctx: HandlerContext) => Json, field = 'AppKey', wrap = false) {
   return (body: Json, ctx: HandlerContext): Json => {
@@ -453,10 +510,16 @@ const mod: StandInModule = {
 
     GetFireControlRoomList: guarded((body, ctx) => {
       const search = text(body.str);
-      const rooms = dutyRooms(ctx.state).filter((r) => r.TreeViewCode === body.TreeViewCode && r.RoomName.includes(search));
+      const rooms = dutyRooms(ctx.state).filter(
+        (r) => r.TreeViewCode === body.TreeViewCode && r.RoomName.includes(search),
+      );
       const now = new Date();
       return ok(
-        rooms.map((r) => ({ RoomName: r.RoomName, OndutyPeopleList: onDutyOf(staffOf(ctx.state, r, now)), RoomPoint: r.RoomPoint.map((p) => ({ OffsetX: 0, OffsetY: 0, ...p })) })),
+        rooms.map((r) => ({
+          RoomName: r.RoomName,
+          OndutyPeopleList: onDutyOf(staffOf(ctx.state, r, now)),
+          RoomPoint: r.RoomPoint.map((p) => ({ OffsetX: 0, OffsetY: 0, ...p })),
+        })),
         '获取成功',
       );
     }, 'Appkey'),
@@ -466,7 +529,13 @@ const mod: StandInModule = {
         const r = dutyRooms(ctx.state).find((x) => x.LabelCode === text(body.RoomCode));
         if (!r) return wrapped({ Code: Code.Failure, Message: '消安室不存在', Data: null });
         const staff = staffOf(ctx.state, r, new Date());
-        const Data = { RoomName: r.RoomName, RoomAddress: r.RoomAddress, RoomAddressRemark: r.RoomAddressRemark, userList: onDutyOf(staff), UserCount: staff.length };
+        const Data = {
+          RoomName: r.RoomName,
+          RoomAddress: r.RoomAddress,
+          RoomAddressRemark: r.RoomAddressRemark,
+          userList: onDutyOf(staff),
+          UserCount: staff.length,
+        };
         return wrapped({ Code: Code.Success, Message: '获取成功', Data });
       },
       'Appkey',
@@ -495,7 +564,12 @@ const mod: StandInModule = {
       if (oldCode === newCode) return fail('新旧设备不能相同');
       const tree = companyTree(ctx.state.core as CoreState, newDevice.OrgCode) ?? [];
       if (!inTree(tree, text(body.CompanyOrgCode))) return fail('所选企业无效');
-      slice(ctx.state).exchanges.push({ OldDeviceCode: oldCode, NewDeviceCode: newCode, CompanyOrgCode: text(body.CompanyOrgCode), at: Date.now() });
+      slice(ctx.state).exchanges.push({
+        OldDeviceCode: oldCode,
+        NewDeviceCode: newCode,
+        CompanyOrgCode: text(body.CompanyOrgCode),
+        at: Date.now(),
+      });
       return ok(null, '更换成功');
     }),
   },

@@ -35,7 +35,12 @@ const ALARM_NAMES: Record<number, string[]> = {
   4: ['烟雾报警', '低电量', '设备离线'],
 };
 
-const DESCRIPTIONS = ['配电箱内清扫除尘，接线端子紧固', '检测漏电保护动作正常，记录读数', '更换老化指示灯，外观完好', '巡检无异常'];
+const DESCRIPTIONS = [
+  '配电箱内清扫除尘，接线端子紧固',
+  '检测漏电保护动作正常，记录读数',
+  '更换老化指示灯，外观完好',
+  '巡检无异常',
+];
 
 /** Past alarms per device by its place in the fleet: some devices have none. */
 const PAST_ALARMS = [2, 1, 3, 0];
@@ -51,7 +56,11 @@ function seedAlarms(devices: Device[]): Record<string, DeviceAlarm[]> {
     const list: DeviceAlarm[] = [];
     for (let k = 0; k < n; k++) {
       const AlarmTime = stamp(new Date(base - (i * 7 + k * 29) * 3600_000));
-      list.push({ ID: 700000 + i * 10 + k, AlarmName: `${names[(i + k) % names.length]}（${AlarmTime.slice(0, 16)}）`, AlarmTime });
+      list.push({
+        ID: 700000 + i * 10 + k,
+        AlarmName: `${names[(i + k) % names.length]}（${AlarmTime.slice(0, 16)}）`,
+        AlarmTime,
+      });
     }
     if (list.length) out[d.DeviceCode] = list;
   });
@@ -65,8 +74,18 @@ function seedRecords(devices: Device[]): MaintenanceRecord[] {
     if (i % 3 !== 0) return;
     out.push(
       // Two photos with an empty part between them, as the service sometimes joins them.
-      { DeviceCode: d.DeviceCode, CreateTime: stamp(new Date(base - i * 3600_000)), Description: DESCRIPTIONS[i % 4], ImageUrl: `${PHOTO_PATH}${d.DeviceCode}-1.svg,,${PHOTO_PATH}${d.DeviceCode}-2.svg` },
-      { DeviceCode: d.DeviceCode, CreateTime: stamp(new Date(base - (i + 240) * 3600_000)), Description: DESCRIPTIONS[(i + 3) % 4], ImageUrl: '' },
+      {
+        DeviceCode: d.DeviceCode,
+        CreateTime: stamp(new Date(base - i * 3600_000)),
+        Description: DESCRIPTIONS[i % 4],
+        ImageUrl: `${PHOTO_PATH}${d.DeviceCode}-1.svg,,${PHOTO_PATH}${d.DeviceCode}-2.svg`,
+      },
+      {
+        DeviceCode: d.DeviceCode,
+        CreateTime: stamp(new Date(base - (i + 240) * 3600_000)),
+        Description: DESCRIPTIONS[(i + 3) % 4],
+        ImageUrl: '',
+      },
     );
   });
   return out;
@@ -119,7 +138,11 @@ const mod: StandInModule = {
       const seeded = slice(ctx.state).records.filter((r) => r.DeviceCode === d.DeviceCode);
       const list = [...savedRecords(ctx.state, d.DeviceCode), ...seeded];
       return ok(
-        list.map((r) => ({ CreateTime: r.CreateTime, Description: r.Description, ImageUrl: absolute(r.ImageUrl, ctx.origin) })),
+        list.map((r) => ({
+          CreateTime: r.CreateTime,
+          Description: r.Description,
+          ImageUrl: absolute(r.ImageUrl, ctx.origin),
+        })),
         '获取成功',
       );
     }),

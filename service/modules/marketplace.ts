@@ -23,7 +23,8 @@ function market(ctx: HandlerContext): MarketState {
 }
 
 function keyed(handler: (body: Json, m: MarketState, ctx: HandlerContext) => Json) {
-  return (body: Json, ctx: HandlerContext): Json => checkAppKey(body, ctx.settings.appKey2) ?? handler(body ?? {}, market(ctx), ctx);
+  return (body: Json, ctx: HandlerContext): Json =>
+    checkAppKey(body, ctx.settings.appKey2) ?? handler(body ?? {}, market(ctx), ctx);
 }
 
 function pageOf<T>(list: T[], pageIndex: unknown, size: number): T[] {
@@ -44,7 +45,8 @@ function metres(lat1: number, lng1: number, lat2: number, lng2: number): number 
   const rad = (d: number) => (d * Math.PI) / 180;
   const a = rad(lat1) - rad(lat2);
   const b = rad(lng1) - rad(lng2);
-  const s = 2 * Math.asin(Math.sqrt(Math.sin(a / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(b / 2) ** 2));
+  const s =
+    2 * Math.asin(Math.sqrt(Math.sin(a / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(b / 2) ** 2));
   return Math.round(s * 6378137);
 }
 
@@ -76,8 +78,15 @@ function nearTechnicians(m: MarketState, body: Json, list: Technician[]): Json {
   const lat = coord(body.Lat);
   const lng = coord(body.Lng);
   const km = radius(body.km);
-  const near = list.filter((t) => km === null || lat === null || lng === null || metres(lat, lng, t.Lat, t.Lng) <= km * 1000);
-  return done({ TechnicianList: pageOf(near, body.PageIndex, PAGE_SIZE.technicians).map((t) => technicianRecord(m, t, lat, lng)) }, '获取成功');
+  const near = list.filter(
+    (t) => km === null || lat === null || lng === null || metres(lat, lng, t.Lat, t.Lng) <= km * 1000,
+  );
+  return done(
+    {
+      TechnicianList: pageOf(near, body.PageIndex, PAGE_SIZE.technicians).map((t) => technicianRecord(m, t, lat, lng)),
+    },
+    '获取成功',
+  );
 }
 
 function evaluationPage(list: Json[], pageIndex: unknown, starsOf: (e: Json) => number): Json {
@@ -90,7 +99,8 @@ function evaluationPage(list: Json[], pageIndex: unknown, starsOf: (e: Json) => 
   };
 }
 
-const byNewest = (a: { CreateTime: string }, b: { CreateTime: string }) => (a.CreateTime < b.CreateTime ? 1 : a.CreateTime > b.CreateTime ? -1 : 0);
+const byNewest = (a: { CreateTime: string }, b: { CreateTime: string }) =>
+  a.CreateTime < b.CreateTime ? 1 : a.CreateTime > b.CreateTime ? -1 : 0;
 
 function reservationRecord(m: MarketState, r: Reservation): Json {
   const product = m.products.find((p) => p.ProductCode === r.ReservationPackage);
@@ -136,18 +146,26 @@ const mod: StandInModule = {
 
     GetProductList: keyed((b, m) => {
       const name = typeof b.ProductName === 'string' ? b.ProductName : '';
-      const list = m.products.filter((p) => p.ProductStatus === Number(b.ProductStatus ?? 1) && (!name || p.ProductName.includes(name)));
+      const list = m.products.filter(
+        (p) => p.ProductStatus === Number(b.ProductStatus ?? 1) && (!name || p.ProductName.includes(name)),
+      );
       return done({ ProductList: pageOf(list, b.PageIndex, PAGE_SIZE.products) }, '获取成功');
     }),
 
     GetServiceEvaluationManageList: keyed((b, m) => {
       const list = m.evaluations.filter((e) => e.ServicePackage === String(b.ServicePackage)).sort(byNewest);
-      return done(evaluationPage(list, b.PageIndex, (e) => e.Stars), '获取成功');
+      return done(
+        evaluationPage(list, b.PageIndex, (e) => e.Stars),
+        '获取成功',
+      );
     }),
 
     GetTechnicianEvaluationManageList: keyed((b, m) => {
       const list = m.evaluations.filter((e) => e.TechnicianCode === String(b.TechnicianCode)).sort(byNewest);
-      return done(evaluationPage(list, b.PageIndex, (e) => e.ServiceStars), '获取成功');
+      return done(
+        evaluationPage(list, b.PageIndex, (e) => e.ServiceStars),
+        '获取成功',
+      );
     }),
 
     IsAllowReservation: keyed((b, m) => {
@@ -211,25 +229,43 @@ const mod: StandInModule = {
     GetRangTechnicianList: keyed((b, m) => nearTechnicians(m, b, m.technicians)),
 
     GetTechnicianInfoListForPackage: keyed((b, m) =>
-      nearTechnicians(m, b, m.technicians.filter((t) => t.products.includes(String(b.ProductCode)))),
+      nearTechnicians(
+        m,
+        b,
+        m.technicians.filter((t) => t.products.includes(String(b.ProductCode))),
+      ),
     ),
 
     GetStoreList: keyed((b, m) => {
       const lat = coord(b.GLat);
       const lng = coord(b.GLng);
       const km = radius(b.Km);
-      const near = m.shops.filter((s) => km === null || lat === null || lng === null || metres(lat, lng, s.GLat, s.GLng) <= km * 1000);
+      const near = m.shops.filter(
+        (s) => km === null || lat === null || lng === null || metres(lat, lng, s.GLat, s.GLng) <= km * 1000,
+      );
       return done({ StoreList: pageOf(near, b.PageIndex, PAGE_SIZE.shops) }, '获取成功');
     }),
 
     GetStoreTechnician: keyed((b, m) => {
       const list = m.technicians.filter((t) => t.BelongStoreCode === String(b.StoreCode));
-      return done({ TechnicianList: pageOf(list, b.PageIndex, PAGE_SIZE.technicians).map((t) => technicianRecord(m, t, null, null)) }, '获取成功');
+      return done(
+        {
+          TechnicianList: pageOf(list, b.PageIndex, PAGE_SIZE.technicians).map((t) =>
+            technicianRecord(m, t, null, null),
+          ),
+        },
+        '获取成功',
+      );
     }),
 
     GetReservationInfoOrderFollow: keyed((b, m) => {
-      const list = m.reservations.filter((r) => r.ClientCode === String(b.ClientCode) && r.Status === Number(b.Status)).sort(byNewest);
-      return done({ ReservationInfoList: pageOf(list, b.PageIndex, PAGE_SIZE.orders).map((r) => reservationRecord(m, r)) }, '获取成功');
+      const list = m.reservations
+        .filter((r) => r.ClientCode === String(b.ClientCode) && r.Status === Number(b.Status))
+        .sort(byNewest);
+      return done(
+        { ReservationInfoList: pageOf(list, b.PageIndex, PAGE_SIZE.orders).map((r) => reservationRecord(m, r)) },
+        '获取成功',
+      );
     }),
 
     GetReservationInfo: keyed((b, m) => {
@@ -287,7 +323,10 @@ const mod: StandInModule = {
     app.get<{ Params: { name: string } }>(`${MARKET_PICTURE_PATH}:name`, async (req, reply) => {
       const svg = marketPicture(getState().marketplace as MarketState, req.params.name.replace(/\.svg$/, ''));
       if (!svg) return reply.code(404).send('not found');
-      return reply.type('image/svg+xml; charset=utf-8').header('Content-Security-Policy', "default-src 'none'").send(svg);
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(svg);
     });
   },
 };

@@ -81,7 +81,8 @@ export function followsOf(ctx: HandlerContext, company: unknown): Set<string> {
 }
 
 export function alarmTb(d: Device, origin: string): string {
-  if (d.DeviceModelType === 83) return d.alarm ? `${origin}/monitoring/alarm-picture/${encodeURIComponent(d.DeviceCode)}.svg` : '';
+  if (d.DeviceModelType === 83)
+    return d.alarm ? `${origin}/monitoring/alarm-picture/${encodeURIComponent(d.DeviceCode)}.svg` : '';
   return d.alarms.map((a) => `${a.code},${a.circuit},0`).join(';');
 }
 
@@ -172,7 +173,9 @@ const mod: StandInModule = {
     });
     const groups: PolicyGroup[] = [];
     for (const company of new Set(devices.map((d) => d.OrgCode))) {
-      const breakers = devices.filter((d) => d.OrgCode === company && d.DeviceType === 1 && isSwitchModel(d)).map((d) => d.DeviceCode);
+      const breakers = devices
+        .filter((d) => d.OrgCode === company && d.DeviceType === 1 && isSwitchModel(d))
+        .map((d) => d.DeviceCode);
       ['照明回路策略组', '动力回路策略组'].forEach((GroupName, g) => {
         groups.push({
           OrgCode: `PG${company.slice(-3)}0${g + 1}`,
@@ -208,7 +211,9 @@ const mod: StandInModule = {
       const page = Math.max(1, whole(body.PageIndex) || 1);
       const followed = followsOf(ctx, body.TreeViewCode);
       const now = Date.now();
-      const Data = list.slice((page - 1) * DEVICE_PAGE_SIZE, page * DEVICE_PAGE_SIZE).map((d) => summary(d, followed, now));
+      const Data = list
+        .slice((page - 1) * DEVICE_PAGE_SIZE, page * DEVICE_PAGE_SIZE)
+        .map((d) => summary(d, followed, now));
       return wrapped(
         { Code: 1, Message: '获取成功', Data },
         {
@@ -228,7 +233,12 @@ const mod: StandInModule = {
       const members = subtree(core, root);
       const nodes = core.companies
         .filter((c) => members.has(c.CompanyCode))
-        .map((c) => ({ id: c.CompanyCode, pId: c.CompanyCode === root ? 0 : c.ParentCode, name: c.CompanyName, title: `${c.CompanyName}（${c.CompanyCode}）` }));
+        .map((c) => ({
+          id: c.CompanyCode,
+          pId: c.CompanyCode === root ? 0 : c.ParentCode,
+          name: c.CompanyName,
+          title: `${c.CompanyName}（${c.CompanyCode}）`,
+        }));
       return ok(nodes, '获取成功');
     }),
 

@@ -16,13 +16,31 @@ export interface TaskDefinition {
 
 const DEFINITIONS: Record<string, TaskDefinition> = {
   '3001': { CreatorName: '张三', CreateTime: '2026-12-01 09:00:00', IsRemind: 1, RemindInterval: 30, TaskEffect: 2 },
-  '3002': { CreatorName: '物业管理处', CreateTime: '2026-12-05 18:20:00', IsRemind: 0, RemindInterval: 15, TaskEffect: 1 },
-  '3003': { CreatorName: '物业管理处', CreateTime: '2026-12-10 08:00:00', IsRemind: 1, RemindInterval: 10, TaskEffect: 2 },
+  '3002': {
+    CreatorName: '物业管理处',
+    CreateTime: '2026-12-05 18:20:00',
+    IsRemind: 0,
+    RemindInterval: 15,
+    TaskEffect: 1,
+  },
+  '3003': {
+    CreatorName: '物业管理处',
+    CreateTime: '2026-12-10 08:00:00',
+    IsRemind: 1,
+    RemindInterval: 10,
+    TaskEffect: 2,
+  },
   '3101': { CreatorName: '李四', CreateTime: '2026-11-20 14:30:00', IsRemind: 1, RemindInterval: 60, TaskEffect: 1 },
 };
 
 function definitionOf(state: StandInState, t: SeedTask): Json {
-  const d = DEFINITIONS[t.TaskCode] ?? { CreatorName: '', CreateTime: '', IsRemind: 0, RemindInterval: 0, TaskEffect: 2 };
+  const d = DEFINITIONS[t.TaskCode] ?? {
+    CreatorName: '',
+    CreateTime: '',
+    IsRemind: 0,
+    RemindInterval: 0,
+    TaskEffect: 2,
+  };
   return {
     TaskCode: t.TaskCode,
     TaskName: t.TaskName,
@@ -44,7 +62,9 @@ const mod: StandInModule = {
       if (bad) return bad;
       const user = String(body.DoUserCode ?? '');
       if (!userByCode(ctx.state.core as CoreState, user)) return fail('用户不存在');
-      const tasks = (ctx.state.patrol as PatrolState).tasks.filter((t) => t.TreeViewCode === body.TreeViewCode && (t.members.length === 0 || t.members.includes(user)));
+      const tasks = (ctx.state.patrol as PatrolState).tasks.filter(
+        (t) => t.TreeViewCode === body.TreeViewCode && (t.members.length === 0 || t.members.includes(user)),
+      );
       return ok(
         tasks.map((t) => definitionOf(ctx.state, t)),
         '获取成功',

@@ -122,13 +122,24 @@ function slice(state: StandInState): PatrolState {
 const entryKey = (type: number, code: string) => `${type}:${code}`;
 
 /** Marks an entry of a task as patrolled; answers false when the task has no such entry. */
-export function markPatrolled(state: StandInState, taskCode: unknown, pointCode: unknown, pointType: unknown, at: Date = new Date()): boolean {
+export function markPatrolled(
+  state: StandInState,
+  taskCode: unknown,
+  pointCode: unknown,
+  pointType: unknown,
+  at: Date = new Date(),
+): boolean {
   const p = slice(state);
   const task = p.tasks.find((t) => t.TaskCode === String(taskCode ?? ''));
   if (!task) return false;
   const type = Number(pointType);
   const code = String(pointCode ?? '');
-  const known = type === 1 ? task.points.some((x) => x.PatrolCode === code) : type === 2 ? task.facilities.some((x) => x.FacilityCode === code) : false;
+  const known =
+    type === 1
+      ? task.points.some((x) => x.PatrolCode === code)
+      : type === 2
+        ? task.facilities.some((x) => x.FacilityCode === code)
+        : false;
   if (!known) return false;
   (p.patrolled[task.TaskCode] ??= {})[entryKey(type, code)] = stamp(at);
   return true;
@@ -192,7 +203,14 @@ export function itemsOfLabel(state: StandInState, label: string): Json[] {
         if (e.LabelCode !== label || seen.has(key)) continue;
         seen.add(key);
         (type === 1 ? POINT_ITEMS : FACILITY_ITEMS).forEach(([name, kind], i) =>
-          out.push({ ID: id + i + 1, ItemName: name, ItemResultType: kind, PointType: type, PatrolCode: type === 1 ? code : '', FireCode: type === 2 ? code : '' }),
+          out.push({
+            ID: id + i + 1,
+            ItemName: name,
+            ItemResultType: kind,
+            PointType: type,
+            PatrolCode: type === 1 ? code : '',
+            FireCode: type === 2 ? code : '',
+          }),
         );
       }
     }
@@ -200,7 +218,8 @@ export function itemsOfLabel(state: StandInState, label: string): Json[] {
   return out;
 }
 
-export const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+export const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 /** One printable QR label: the code, a name and a caption under it, and an optional note. */
 export async function labelCard(label: string, name: string, caption: string, note = ''): Promise<string> {
@@ -211,7 +230,9 @@ export async function labelCard(label: string, name: string, caption: string, no
 
 /** A printable page of label sections, each a heading over its cards. */
 export function labelPage(title: string, hint: string, sections: { heading: string; cards: string[] }[]): string {
-  const body = sections.map((s) => `<section><h2>${esc(s.heading)}</h2><div class="grid">${s.cards.join('')}</div></section>`).join('');
+  const body = sections
+    .map((s) => `<section><h2>${esc(s.heading)}</h2><div class="grid">${s.cards.join('')}</div></section>`)
+    .join('');
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title><style>
 body{font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;margin:16px;color:#222}
 h1{font-size:20px}h2{font-size:16px;margin:24px 0 8px}
@@ -234,7 +255,15 @@ export async function labelSheet(state: StandInState): Promise<string> {
       ...t.facilities.map((f) => ({ name: f.FacilityName, kind: '消防设施', label: f.LabelCode })),
     ];
     const cards: string[] = [];
-    for (const e of entries) cards.push(await labelCard(e.label, e.name, `${e.kind} · ${e.label}`, e.label === NFC_LABEL ? 'NFC 标签编号（无 NFC 标签时可扫此码）' : ''));
+    for (const e of entries)
+      cards.push(
+        await labelCard(
+          e.label,
+          e.name,
+          `${e.kind} · ${e.label}`,
+          e.label === NFC_LABEL ? 'NFC 标签编号（无 NFC 标签时可扫此码）' : '',
+        ),
+      );
     sections.push({ heading: `${companyName(core, t.TreeViewCode)} · ${t.TaskName}（任务 ${t.TaskCode}）`, cards });
   }
   for (const g of siteLabelGroups(state)) {
@@ -258,7 +287,9 @@ const mod: StandInModule = {
       if (bad) return bad;
       const user = String(body.DoUserCode ?? '');
       if (!userByCode(ctx.state.core as CoreState, user)) return fail('用户不存在');
-      const list = slice(ctx.state).tasks.filter((t) => t.TreeViewCode === body.TreeViewCode && (t.members.length === 0 || t.members.includes(user)));
+      const list = slice(ctx.state).tasks.filter(
+        (t) => t.TreeViewCode === body.TreeViewCode && (t.members.length === 0 || t.members.includes(user)),
+      );
       return ok(
         list.map((t) => taskRecord(ctx.state, t)),
         '获取成功',
@@ -271,7 +302,9 @@ const mod: StandInModule = {
     },
   },
   routes(app, getState) {
-    app.get('/patrol-labels', async (_req, reply) => reply.type('text/html; charset=utf-8').send(await labelSheet(getState())));
+    app.get('/patrol-labels', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(await labelSheet(getState())),
+    );
   },
 };
 

@@ -83,7 +83,9 @@ function nodeRows(d: Device, now: number): NodeRow[] {
     }
     if (m === 67 && d.activated) {
       record.GroupCurrent = [[0, groupCurrent]];
-      record.DivideCurrent = [[0, Math.round((groupCurrent / Math.max(1, d.nodes.length) + (i % 3) * 0.1) * 100) / 100]];
+      record.DivideCurrent = [
+        [0, Math.round((groupCurrent / Math.max(1, d.nodes.length) + (i % 3) * 0.1) * 100) / 100],
+      ];
       record.GroupVoltage = [[0, groupVoltage]];
     }
     return { index: i, state: record.State as number, time: d.activated ? nodeSignalTime(d, i, now) : 0, record };
@@ -104,10 +106,18 @@ function getDeviceData(body: Json, ctx: HandlerContext): Json {
   const d = findDevice(ctx, body.DeviceNumber, body.CompanyCode);
   if (!d) return refused;
   const followed = followsOf(ctx, body.CompanyCode);
-  const rows = NODE_MODELS.has(d.DeviceModelType) ? sortNodes(nodeRows(d, Date.now()), whole(body.cmdObj), whole(body.CmdType)) : [];
+  const rows = NODE_MODELS.has(d.DeviceModelType)
+    ? sortNodes(nodeRows(d, Date.now()), whole(body.cmdObj), whole(body.CmdType))
+    : [];
   return {
     code: 1,
-    value: { DeviceCode: d.DeviceCode, DeviceName: d.DeviceName, ModelType: d.ModelType, IsAttention: followed.has(d.DeviceCode) ? 1 : 0, DeviceModelType: d.DeviceModelType },
+    value: {
+      DeviceCode: d.DeviceCode,
+      DeviceName: d.DeviceName,
+      ModelType: d.ModelType,
+      IsAttention: followed.has(d.DeviceCode) ? 1 : 0,
+      DeviceModelType: d.DeviceModelType,
+    },
     config: thresholds(d.DeviceModelType),
     dataList: rows.map((r) => r.record),
   };
@@ -134,9 +144,24 @@ export interface RiskInfo {
 export function riskOf(d: Device, now: number): RiskInfo {
   const r = rng(d.seed + 7);
   const names = RISK_NAMES[d.DeviceType] ?? RISK_NAMES[4];
-  const past = Array.from({ length: int(r, 0, 5) }, () => ({ name: pick(r, names), ago: int(r, 2, 7 * 24 - 1) * HOUR_MS, dealt: r() < 0.7 }));
+  const past = Array.from({ length: int(r, 0, 5) }, () => ({
+    name: pick(r, names),
+    ago: int(r, 2, 7 * 24 - 1) * HOUR_MS,
+    dealt: r() < 0.7,
+  }));
   // An alarm the device raises now is the newest entry, not yet handled.
-  const current = d.alarm ? [{ name: pick(r, names.filter((n) => !n.includes('故障'))), ago: 20 * 60_000, dealt: false }] : [];
+  const current = d.alarm
+    ? [
+        {
+          name: pick(
+            r,
+            names.filter((n) => !n.includes('故障')),
+          ),
+          ago: 20 * 60_000,
+          dealt: false,
+        },
+      ]
+    : [];
   const all = [...current, ...past].sort((a, b) => a.ago - b.ago);
   const day = Math.floor(now / 60_000) * 60_000;
   return {
@@ -144,13 +169,27 @@ export function riskOf(d: Device, now: number): RiskInfo {
     DealCount: all.filter((a) => a.dealt).length,
     LeakageAlarmCount: all.filter((a) => a.name.includes('漏电')).length,
     FaultCount: all.filter((a) => a.name.includes('故障')).length,
-    AlarmList: all.map((a) => ({ AlarmType: a.name, AlarmTime: stamp(new Date(day - a.ago)), AlarmStstus: a.dealt ? '已处理' : '未处理' })),
+    AlarmList: all.map((a) => ({
+      AlarmType: a.name,
+      AlarmTime: stamp(new Date(day - a.ago)),
+      AlarmStstus: a.dealt ? '已处理' : '未处理',
+    })),
   };
 }
 
 // ---- history ----
 
-const HISTORY_KINDS: Record<number, string> = { 9: '开关', 2: '漏电', 1: '温度', 3: '电流', 4: '电压', 5: '功率', 6: '电能', 16: '水压', 17: '水位' };
+const HISTORY_KINDS: Record<number, string> = {
+  9: '开关',
+  2: '漏电',
+  1: '温度',
+  3: '电流',
+  4: '电压',
+  5: '功率',
+  6: '电能',
+  16: '水压',
+  17: '水位',
+};
 
 /** "yyyy-MM-dd HH:mm:ss" in local time; NaN when the text is no such time. */
 function parseStamp(v: unknown): number {

@@ -25,7 +25,12 @@ function extOf(filename: string): string {
 }
 
 /** Keeps each accepted body; `stamped` records also get the time they arrived as `CreateTime`. */
-function storing(list: (s: ResultsState) => Json[], check: (body: Json) => string | null, message: string, stamped = false) {
+function storing(
+  list: (s: ResultsState) => Json[],
+  check: (body: Json) => string | null,
+  message: string,
+  stamped = false,
+) {
   return (body: Json, ctx: HandlerContext): Json => {
     const bad = checkAppKey(body, ctx.settings.appKey);
     if (bad) return bad;
@@ -61,15 +66,33 @@ const mod: StandInModule = {
       return { urlArr };
     },
     AddPatrolResult: (body, ctx) => {
-      const reply = storing((s) => s.patrol, (b) => (b?.result && typeof b.result === 'object' ? null : '缺少巡查结果'), '提交成功')(body, ctx);
+      const reply = storing(
+        (s) => s.patrol,
+        (b) => (b?.result && typeof b.result === 'object' ? null : '缺少巡查结果'),
+        '提交成功',
+      )(body, ctx);
       // The patrolled point or facility reads as patrolled in its task from now on.
-      if (reply.Code === 1) markPatrolled(ctx.state, body.result.PatrolCode, body.result.PatrolPointCode, body.result.PatrolPointType);
+      if (reply.Code === 1)
+        markPatrolled(ctx.state, body.result.PatrolCode, body.result.PatrolPointCode, body.result.PatrolPointType);
       return reply;
     },
-    AddAlarm: storing((s) => s.alarms, (b) => (b?.Alarm && typeof b.Alarm === 'object' ? null : '缺少上报内容'), '上报成功'),
-    UpdateDeviceAlarmRectification: storing((s) => s.rectifications, (b) => (b?.DeviceCode ? null : '缺少设备编号'), '设置成功'),
+    AddAlarm: storing(
+      (s) => s.alarms,
+      (b) => (b?.Alarm && typeof b.Alarm === 'object' ? null : '缺少上报内容'),
+      '上报成功',
+    ),
+    UpdateDeviceAlarmRectification: storing(
+      (s) => s.rectifications,
+      (b) => (b?.DeviceCode ? null : '缺少设备编号'),
+      '设置成功',
+    ),
     // Saved records are listed by the maintenance log, newest first, with their time.
-    UpdateDeviceDailyMaintenanceRecord: storing((s) => s.maintenance, (b) => (b?.DeviceCode ? null : '缺少设备编号'), '设置成功', true),
+    UpdateDeviceDailyMaintenanceRecord: storing(
+      (s) => s.maintenance,
+      (b) => (b?.DeviceCode ? null : '缺少设备编号'),
+      '设置成功',
+      true,
+    ),
     // The push binding answers in the push service's own form, with the second key.
     BindAlias: (body, ctx) => {
       if (body?.AppKey !== ctx.settings.appKey2) return { error_code: 10003, error_msg: 'appkey 无效' };

@@ -54,7 +54,10 @@ const shell: StandInModule = {
   },
   routes(app) {
     app.get('/download/app-release.apk', async (_req, reply) =>
-      reply.type('application/vnd.android.package-archive').header('Content-Disposition', 'attachment; filename="app-release.apk"').send(fakePackage()),
+      reply
+        .type('application/vnd.android.package-archive')
+        .header('Content-Disposition', 'attachment; filename="app-release.apk"')
+        .send(fakePackage()),
     );
     app.get('/health', async () => raw(200, 'ok').body);
   },

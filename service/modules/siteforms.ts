@@ -66,7 +66,14 @@ function seedProducts(): CatalogueProduct[] {
       StrategyCode: 12,
       Manufacturer: '上海消防器材总厂',
     },
-    { ProductCode: 103, ProductName: 'MSWZ/6 水基型灭火器', FacilityCode: 1, Specification: null, StrategyCode: null, Manufacturer: null },
+    {
+      ProductCode: 103,
+      ProductName: 'MSWZ/6 水基型灭火器',
+      FacilityCode: 1,
+      Specification: null,
+      StrategyCode: null,
+      Manufacturer: null,
+    },
     {
       ProductCode: 201,
       ProductName: 'SG24/65-J 室内消火栓箱',
@@ -83,9 +90,30 @@ function seedProducts(): CatalogueProduct[] {
       StrategyCode: 11,
       Manufacturer: '广东明安照明科技有限公司',
     },
-    { ProductCode: 302, ProductName: '安全出口标志灯', FacilityCode: 3, Specification: '应急时间：≥ 90 min', StrategyCode: null, Manufacturer: '广东明安照明科技有限公司' },
-    { ProductCode: 401, ProductName: '钢质甲级防火门', FacilityCode: 4, Specification: '耐火极限：1.5 h', StrategyCode: 13, Manufacturer: '天津固安防火门业' },
-    { ProductCode: 501, ProductName: 'JTY-GD 点型光电感烟探测器', FacilityCode: 5, Specification: '工作电压：DC 24 V', StrategyCode: 13, Manufacturer: null },
+    {
+      ProductCode: 302,
+      ProductName: '安全出口标志灯',
+      FacilityCode: 3,
+      Specification: '应急时间：≥ 90 min',
+      StrategyCode: null,
+      Manufacturer: '广东明安照明科技有限公司',
+    },
+    {
+      ProductCode: 401,
+      ProductName: '钢质甲级防火门',
+      FacilityCode: 4,
+      Specification: '耐火极限：1.5 h',
+      StrategyCode: 13,
+      Manufacturer: '天津固安防火门业',
+    },
+    {
+      ProductCode: 501,
+      ProductName: 'JTY-GD 点型光电感烟探测器',
+      FacilityCode: 5,
+      Specification: '工作电压：DC 24 V',
+      StrategyCode: 13,
+      Manufacturer: null,
+    },
   ];
 }
 
@@ -102,7 +130,14 @@ function seedUnits(): CatalogueUnit[] {
         { EngineerCode: 2102, EngineerName: '钱立新' },
       ],
     },
-    { UnitCode: 22, UnitName: '华安消防技术服务中心', Telephone: '021-66660119', UnitPrincipal: '孙敏', PrincipalTelephone: '13900000022', engineers: [] },
+    {
+      UnitCode: 22,
+      UnitName: '华安消防技术服务中心',
+      Telephone: '021-66660119',
+      UnitPrincipal: '孙敏',
+      PrincipalTelephone: '13900000022',
+      engineers: [],
+    },
   ];
 }
 
@@ -110,17 +145,25 @@ function seedUnits(): CatalogueUnit[] {
 function seedGroups(company: string): DeviceGroupNode[] {
   const tail = company.slice(-3);
   let n = 0;
-  const node = (name: string, parent: string, children: ((code: string) => DeviceGroupNode)[] | null): DeviceGroupNode => {
+  const node = (
+    name: string,
+    parent: string,
+    children: ((code: string) => DeviceGroupNode)[] | null,
+  ): DeviceGroupNode => {
     n++;
     const OrgCode = `${company.slice(0, -3)}9${tail}${String(n).padStart(2, '0')}`.slice(-19);
-    return { OrgCode, ParentCode: parent, OrgName: name, SourceCode: `S${tail}${n}`, GroupCode: `G${tail}${String(n).padStart(2, '0')}`, Child: children ? children.map((c) => c(OrgCode)) : null };
+    return {
+      OrgCode,
+      ParentCode: parent,
+      OrgName: name,
+      SourceCode: `S${tail}${n}`,
+      GroupCode: `G${tail}${String(n).padStart(2, '0')}`,
+      Child: children ? children.map((c) => c(OrgCode)) : null,
+    };
   };
   const leaf = (name: string) => (parent: string) => node(name, parent, []);
   return [
-    node('一号楼', company, [
-      leaf('一层配电间'),
-      (p) => node('二层配电间', p, [leaf('二层东区'), leaf('二层西区')]),
-    ]),
+    node('一号楼', company, [leaf('一层配电间'), (p) => node('二层配电间', p, [leaf('二层东区'), leaf('二层西区')])]),
     node('地下车库', company, null),
     node('综合办公楼及附属设施设备集中监控分组（含消防控制室与弱电间）', company, [leaf('消防控制室')]),
   ];
@@ -173,7 +216,17 @@ function labelTaken(list: Json[], company: string, label: string): boolean {
 /** The place an editor saved: codes and texts as text, points as numbers; nothing at all is no place. */
 function storedAddress(a: Json): Record<string, unknown> | null {
   if (!a || typeof a !== 'object') return null;
-  const fields = ['FactoryAreaCode', 'BuildingCode', 'FloorCode', 'DeviceAddress', 'AddressRemark', 'GLat', 'GLng', 'OffsetX', 'OffsetY'];
+  const fields = [
+    'FactoryAreaCode',
+    'BuildingCode',
+    'FloorCode',
+    'DeviceAddress',
+    'AddressRemark',
+    'GLat',
+    'GLng',
+    'OffsetX',
+    'OffsetY',
+  ];
   if (fields.every((f) => text(a[f]) === '')) return null;
   const num = (v: unknown) => (Number.isFinite(Number(text(v))) ? Number(text(v)) : 0);
   return {
@@ -226,7 +279,11 @@ const mod: StandInModule = {
       const category = codeNumber(body.FacilityCode);
       const list = sliceOf(ctx.state).products.filter((p) => p.FacilityCode === category);
       if (!list.length) return wrapped(fail('该分类下暂无产品'));
-      return wrapped({ Code: 1, Message: '获取成功', Data: list.map((p) => ({ ProductCode: p.ProductCode, ProductName: p.ProductName })) });
+      return wrapped({
+        Code: 1,
+        Message: '获取成功',
+        Data: list.map((p) => ({ ProductCode: p.ProductCode, ProductName: p.ProductName })),
+      });
     }),
 
     // Three parts at the top level, each null when the product has none; no status.
@@ -235,7 +292,9 @@ const mod: StandInModule = {
       const p = s.products.find((x) => x.ProductCode === codeNumber(body.productCode));
       const strategy = p && s.strategies.find((x) => x.StrategyCode === p.StrategyCode);
       return {
-        data: p ? { ProductCode: p.ProductCode, ProductName: p.ProductName, Specification: p.Specification ?? '' } : null,
+        data: p
+          ? { ProductCode: p.ProductCode, ProductName: p.ProductName, Specification: p.Specification ?? '' }
+          : null,
         main: strategy ? { ...strategy } : null,
         supplier: p?.Manufacturer ? { Manufacturer: p.Manufacturer } : null,
       };
@@ -248,7 +307,11 @@ const mod: StandInModule = {
 
     GetMainUnitAll: guarded((body, ctx) => {
       if (!knownCompany(ctx, body.TreeViewCode)) return wrapped(fail('企业不存在'));
-      return wrapped({ Code: 1, Message: '获取成功', Data: sliceOf(ctx.state).units.map((u) => ({ UnitCode: u.UnitCode, UnitName: u.UnitName })) });
+      return wrapped({
+        Code: 1,
+        Message: '获取成功',
+        Data: sliceOf(ctx.state).units.map((u) => ({ UnitCode: u.UnitCode, UnitName: u.UnitName })),
+      });
     }),
 
     GetMainUnit: guarded((body, ctx) => {
@@ -275,7 +338,15 @@ const mod: StandInModule = {
         FacilityCode,
         FireCode: label,
         LabelCode: label,
-        FacilityPoint: [{ GLng: place.GLng ?? 0, GLat: place.GLat ?? 0, OffsetX: place.OffsetX ?? 0, OffsetY: place.OffsetY ?? 0, Address: text(place.DeviceAddress) }],
+        FacilityPoint: [
+          {
+            GLng: place.GLng ?? 0,
+            GLat: place.GLat ?? 0,
+            OffsetX: place.OffsetX ?? 0,
+            OffsetY: place.OffsetY ?? 0,
+            Address: text(place.DeviceAddress),
+          },
+        ],
         address: { ...place },
       });
       return wrapped({ Code: 1, Message: '添加成功' });
@@ -296,7 +367,8 @@ const mod: StandInModule = {
     GetDeviceGroup: guarded((body, ctx) => {
       const d = deviceOf(ctx, body.PublicCode);
       if (!d) return fail('设备不存在');
-      if (!knownCompany(ctx, body.CompanyCode) || !sameOrganisation(ctx, body.CompanyCode, d.OrgCode)) return fail('无权查看该设备的分组');
+      if (!knownCompany(ctx, body.CompanyCode) || !sameOrganisation(ctx, body.CompanyCode, d.OrgCode))
+        return fail('无权查看该设备的分组');
       return ok(sliceOf(ctx.state).groups[d.OrgCode] ?? [], '获取成功');
     }),
 
@@ -309,7 +381,8 @@ const mod: StandInModule = {
       if (!text(dev.DeviceName)) return fail('设备名称不能为空');
       if (!text(card.SIM) || !text(card.ICCID)) return fail('SIM卡信息不完整');
       const subType = text(dev.SubType);
-      if (subType && !(PRODUCT_TYPES[d.DeviceType] ?? []).some((t) => t.ProductCode === subType)) return fail('设备类型不存在');
+      if (subType && !(PRODUCT_TYPES[d.DeviceType] ?? []).some((t) => t.ProductCode === subType))
+        return fail('设备类型不存在');
       const limit = text(dev.ServiceLimit);
       if (limit && !['1', '2', '3'].includes(limit)) return fail('服务年限无效');
       const groupCode = text(dev.GroupCode);

@@ -6,7 +6,11 @@ import { A_PLANT_1, A_PLANT_2, SOLO_MAIN, SOLO_TOWER_A, SOLO_TOWER_B } from '../
 type S = Awaited<ReturnType<typeof createStandIn>>;
 
 async function post(s: S, endpoint: string, body: Record<string, unknown>) {
-  const res = await s.app.inject({ method: 'POST', url: `/Data/${endpoint}`, payload: JSON.stringify({ Appkey: s.settings.appKey, ...body }) });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/Data/${endpoint}`,
+    payload: JSON.stringify({ Appkey: s.settings.appKey, ...body }),
+  });
   return res.json();
 }
 
@@ -26,7 +30,9 @@ describe('sites stand-in', () => {
     expect((await post(s, 'GetThisFactory', { TreeViewCode: '7302115800000000103' })).Data).toEqual([]);
 
     const floors = await post(s, 'GetThisFloor', { BuildingCode: SOLO_TOWER_B });
-    expect(floors.response.Data.map((x: { FloorName: string; FloorNumber: number }) => [x.FloorName, x.FloorNumber])).toEqual([
+    expect(
+      floors.response.Data.map((x: { FloorName: string; FloorNumber: number }) => [x.FloorName, x.FloorNumber]),
+    ).toEqual([
       ['1楼', 1],
       ['', 2],
     ]);
@@ -44,17 +50,26 @@ describe('sites stand-in', () => {
     const picture = await post(s, 'GetFactoryAreaInfo', { FactoryCode: A_PLANT_2 });
     expect(picture.Data.FactoryArea.MapType).toBe(2);
     expect(picture.Data.FactoryPicList[0].PictureUrl).toMatch(/\/map\/factory-pictures\/7302115800000200102\.svg$/);
-    expect((await post(s, 'GetBuildingInfoByCode', { BuildingCode: SOLO_TOWER_B })).Data).toMatchObject({ BuildingInfo: { BuildingType: 1 }, PointList: [{ GLng: 121.4768 }] });
+    expect((await post(s, 'GetBuildingInfoByCode', { BuildingCode: SOLO_TOWER_B })).Data).toMatchObject({
+      BuildingInfo: { BuildingType: 1 },
+      PointList: [{ GLng: 121.4768 }],
+    });
     expect((await post(s, 'GetBuildingInfoByCode', { BuildingCode: '999' })).Code).toBe(2);
 
-    const codes = async (Code: string, Type: number) => (await post(s, 'GetFacilityAddress', { Code, Type })).Data.map((x: { FacilityCode: string }) => x.FacilityCode);
+    const codes = async (Code: string, Type: number) =>
+      (await post(s, 'GetFacilityAddress', { Code, Type })).Data.map((x: { FacilityCode: string }) => x.FacilityCode);
     expect(await codes(SOLO_MAIN, 1)).toEqual(['F201', 'F202', 'F203', 'F211', 'F204', 'F205', 'F206', 'F207']);
     expect(await codes(SOLO_TOWER_A, 2)).toEqual(['F201', 'F202', 'F203', 'F204', 'F206', 'F207']);
     expect(await codes('2001010102', 3)).toEqual(['F202', 'F203']);
     expect((await post(s, 'GetFacilityAddress', { Code: SOLO_MAIN, Type: 7 })).Code).toBe(2);
 
     // A facility registered on a floor shows on that floor's plan.
-    s.state().siteforms.facilities.push({ FacilityCode: 'FS0001', FacilityName: '新灭火器', address: { FactoryAreaCode: Number(SOLO_MAIN), BuildingCode: Number(SOLO_TOWER_A), FloorCode: 2001010102 }, FacilityPoint: [{ GLng: 0, GLat: 0, OffsetX: 0.3, OffsetY: 0.3, Address: '' }] });
+    s.state().siteforms.facilities.push({
+      FacilityCode: 'FS0001',
+      FacilityName: '新灭火器',
+      address: { FactoryAreaCode: Number(SOLO_MAIN), BuildingCode: Number(SOLO_TOWER_A), FloorCode: 2001010102 },
+      FacilityPoint: [{ GLng: 0, GLat: 0, OffsetX: 0.3, OffsetY: 0.3, Address: '' }],
+    });
     expect(await codes('2001010102', 3)).toEqual(['F202', 'F203', 'FS0001']);
     expect(await codes(SOLO_TOWER_B, 2)).toEqual(['F211']);
   });
@@ -81,7 +96,8 @@ describe('sites stand-in', () => {
   it('searches the seeded places and geocodes points near them', async () => {
     const s = await createStandIn();
     const key = s.settings.mapKey;
-    const search = async (body: Record<string, unknown>) => (await s.app.inject({ method: 'POST', url: '/map/search', payload: body })).json();
+    const search = async (body: Record<string, unknown>) =>
+      (await s.app.inject({ method: 'POST', url: '/map/search', payload: body })).json();
     const hit = await search({ key, keyword: '人民' });
     expect(hit.status).toBe('complete');
     expect(hit.places[0]).toMatchObject({ name: '人民广场', lng: 121.4737, lat: 31.2317 });
@@ -91,7 +107,11 @@ describe('sites stand-in', () => {
     const places = seedPlaces();
     expect(geocode(places, { lng: 121.4737, lat: 31.2317 })).toBe('上海市黄浦区人民大道1号(人民广场)');
     expect(geocode(places, { lng: 0, lat: 0 })).toBeNull();
-    const geo = await s.app.inject({ method: 'POST', url: '/map/geocode', payload: { key, lng: 121.476, lat: 31.229 } });
+    const geo = await s.app.inject({
+      method: 'POST',
+      url: '/map/geocode',
+      payload: { key, lng: 121.476, lat: 31.229 },
+    });
     expect(geo.json()).toMatchObject({ status: 'complete' });
     expect(geo.json().address).toMatch(/^上海市黄浦区/);
   });

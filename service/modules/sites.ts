@@ -66,7 +66,12 @@ const handlers: StandInModule['handlers'] = {
     const company = text(body.TreeViewCode);
     if (!company) return refused('缺少企业编码');
     const list = slice(ctx.state).factories.filter((f) => f.company === company);
-    const items = list.map((f) => ({ OrgCode: f.code, FactoryCode: f.code, FactoryName: f.name, FactoryAddress: f.address }));
+    const items = list.map((f) => ({
+      OrgCode: f.code,
+      FactoryCode: f.code,
+      FactoryName: f.name,
+      FactoryAddress: f.address,
+    }));
     return listReply(items, { detailList: list.map((f) => ({ FactoryCode: f.code, Faddress: f.address })) });
   },
 
@@ -194,14 +199,20 @@ const mod: StandInModule = {
       return reply.headers(SVG_HEADERS).send(factoryPictureSvg(factory));
     });
 
-    app.get<{ Params: { z: string; x: string; y: string }; Querystring: { key?: string } }>('/map/tiles/:z/:x/:y', async (req, reply) => {
-      const z = whole(req.params.z);
-      const x = whole(req.params.x);
-      const y = whole(req.params.y, '.svg');
-      if (!(z >= 0 && z <= 19) || !(x >= 0 && x < 2 ** z) || !(y >= 0 && y < 2 ** z)) return reply.code(404).send('not found');
-      if (!keyOk(req.query.key)) return reply.code(403).send('invalid key');
-      return reply.headers({ ...SVG_HEADERS, 'Cache-Control': 'public, max-age=86400' }).send(tileSvg(z, x, y, sites().places));
-    });
+    app.get<{ Params: { z: string; x: string; y: string }; Querystring: { key?: string } }>(
+      '/map/tiles/:z/:x/:y',
+      async (req, reply) => {
+        const z = whole(req.params.z);
+        const x = whole(req.params.x);
+        const y = whole(req.params.y, '.svg');
+        if (!(z >= 0 && z <= 19) || !(x >= 0 && x < 2 ** z) || !(y >= 0 && y < 2 ** z))
+          return reply.code(404).send('not found');
+        if (!keyOk(req.query.key)) return reply.code(403).send('invalid key');
+        return reply
+          .headers({ ...SVG_HEADERS, 'Cache-Control': 'public, max-age=86400' })
+          .send(tileSvg(z, x, y, sites().places));
+      },
+    );
 
     app.post<{ Body: Json }>('/map/search', async (req) => {
       const body: Json = req.body ?? {};
@@ -216,10 +227,13 @@ const mod: StandInModule = {
       if (!keyOk(body.key)) return { status: 'error', info: 'INVALID_KEY' };
       const lng = Number(body.lng);
       const lat = Number(body.lat);
-      if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return { status: 'error', info: 'INVALID_PARAMS' };
+      if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+        return { status: 'error', info: 'INVALID_PARAMS' };
       const address = geocode(sites().places, { lng, lat });
       // With the address come the province, city and district names of the point.
-      return address ? { status: 'complete', info: 'OK', address, ...geocodeNames(sites().places, { lng, lat }) } : { status: 'no_data', info: 'OK' };
+      return address
+        ? { status: 'complete', info: 'OK', address, ...geocodeNames(sites().places, { lng, lat }) }
+        : { status: 'no_data', info: 'OK' };
     });
   },
 };

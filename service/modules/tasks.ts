@@ -58,7 +58,10 @@ function seedTasks(alarms: AlarmRecord[]): AssignTask[] {
   for (const plan of PLAN) {
     // Fire alarms first, so every demo user has a task that can be answered as a confirmed fire.
     const own = alarms.filter((a) => a.TreeViewCode === plan.company);
-    const company = [...own.filter((a) => FIRE_CODES.has(a.AlarmType)), ...own.filter((a) => !FIRE_CODES.has(a.AlarmType))];
+    const company = [
+      ...own.filter((a) => FIRE_CODES.has(a.AlarmType)),
+      ...own.filter((a) => !FIRE_CODES.has(a.AlarmType)),
+    ];
     const base = (a: AlarmRecord, i: number): AssignTask => ({
       AlarmID: a.AlarmID,
       AlarmKey: a.AlarmKey,
@@ -124,7 +127,9 @@ const mod: StandInModule = {
       const bad = checkAppKey(body, ctx.settings.appKey);
       if (bad) return bad;
       if (!body.DoUserCode) return fail('缺少用户编号');
-      const mine = (ctx.state.tasks.list as AssignTask[]).filter((t) => t.owner === body.DoUserCode && t.company === body.TreeViewCode);
+      const mine = (ctx.state.tasks.list as AssignTask[]).filter(
+        (t) => t.owner === body.DoUserCode && t.company === body.TreeViewCode,
+      );
       const done = Number(body.PageCount) === 1;
       const tab = mine.filter((t) => t.done === done);
       const page = Math.max(1, Number(body.PageIndex) || 1);

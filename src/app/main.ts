@@ -23,7 +23,10 @@ async function main(): Promise<void> {
     .then(idleAfterLaunch)
     .then(async () => {
       // One load at a time, each at idle: no task of theirs stands long in the way of input.
-      const next = (load: () => Promise<unknown>) => load().catch((e) => diag('not loaded ahead:', e)).then(idle);
+      const next = (load: () => Promise<unknown>) =>
+        load()
+          .catch((e) => diag('not loaded ahead:', e))
+          .then(idle);
       await next(() => import('@/common/queue').then((q) => q.startRetryLoop()));
       // A first run warms the cipher, so that the tap's own run is quick.
       await next(() => import('@/common/cipher').then((c) => c.passwordCipher('')));

@@ -37,7 +37,11 @@ async function mountList(items: ShallowRef<Row[]>, viewport = 600): Promise<HTML
   const Host = defineComponent({
     setup: () => () =>
       h('div', { class: 'scroller', style: 'overflow-y: auto; height: 600px' }, [
-        h(WindowedList as never, { items: items.value, itemKey: (r: Row) => r.id, estimate: 50 }, { default: ({ item }: { item: Row }) => h('p', { class: 'row', 'data-id': item.id }, item.id) }),
+        h(
+          WindowedList as never,
+          { items: items.value, itemKey: (r: Row) => r.id, estimate: 50 },
+          { default: ({ item }: { item: Row }) => h('p', { class: 'row', 'data-id': item.id }, item.id) },
+        ),
       ]),
   });
   // The scroller must have its size before the list first looks at it.
@@ -54,7 +58,8 @@ async function mountList(items: ShallowRef<Row[]>, viewport = 600): Promise<HTML
 }
 
 const shown = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.row')].map((r) => r.dataset.id);
-const indexes = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.windowed-row')].map((r) => Number(r.dataset.index));
+const indexes = (el: HTMLElement) =>
+  [...el.querySelectorAll<HTMLElement>('.windowed-row')].map((r) => Number(r.dataset.index));
 
 describe('windowed list', () => {
   it('mounts the rows of the viewport and a few beyond, as many for 10 000 items as for 100, and keeps the full height', async () => {
@@ -120,7 +125,12 @@ describe('windowed list', () => {
 describe('viewport of a scroller', () => {
   it.each([
     ['laid out', 844, { width: 390, height: 600 }, { width: 390, height: 600 }],
-    ['hidden in a laid-out page: the window', 844, { width: 0, height: 0 }, { width: window.innerWidth, height: window.innerHeight }],
+    [
+      'hidden in a laid-out page: the window',
+      844,
+      { width: 0, height: 0 },
+      { width: window.innerWidth, height: window.innerHeight },
+    ],
     ['a page that lays nothing out: every row', 0, { width: 0, height: 0 }, { width: 0, height: 1e9 }],
   ])('%s', (_name, pageHeight, rect, expected) => {
     size(document.documentElement, 'clientHeight', pageHeight);

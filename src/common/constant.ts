@@ -42,7 +42,8 @@ export const SpeechUrl = absolute(env.VITE_SPEECH_URL);
 export const ReportUrl = absolute(env.VITE_REPORT_URL);
 
 /** The transport's own limit for plain requests, which set no time-out of their own. */
-export const PlainRequestLimitMs = Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) > 0 ? Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) : 30000;
+export const PlainRequestLimitMs =
+  Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) > 0 ? Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) : 30000;
 export const TimedRequestMs = 10000;
 /** The native projects carry the push service's configuration: only then do phones register. */
 export const PushConfigured = env.VITE_PUSH_CONFIGURED === '1';

@@ -117,7 +117,11 @@ export interface DeviceInfoRecord {
 
 /** `DeviceTypes` as one line of text, whichever form the service sent. */
 export function productTypesText(types: DeviceInfoRecord['DeviceTypes']): string {
-  if (Array.isArray(types)) return types.map((t) => t?.ProductName ?? '').filter(Boolean).join('、');
+  if (Array.isArray(types))
+    return types
+      .map((t) => t?.ProductName ?? '')
+      .filter(Boolean)
+      .join('、');
   return types === undefined || types === null ? '' : String(types);
 }
 
@@ -153,8 +157,18 @@ export interface LiveScreenExtras {
 }
 
 /** Reads the parameter a live screen was opened with; kind and model as numbers. */
-export function readLiveScreenExtras(extras: Readonly<Record<string, unknown>>): { code: string; name: string; kind: number; model: number } {
-  return { code: text(extras.code), name: text(extras.name), kind: wholeNumber(extras.DeviceType), model: wholeNumber(extras.DeviceModelType) };
+export function readLiveScreenExtras(extras: Readonly<Record<string, unknown>>): {
+  code: string;
+  name: string;
+  kind: number;
+  model: number;
+} {
+  return {
+    code: text(extras.code),
+    name: text(extras.name),
+    kind: wholeNumber(extras.DeviceType),
+    model: wholeNumber(extras.DeviceModelType),
+  };
 }
 
 /**
@@ -175,9 +189,19 @@ export function followCaption(isAttention: unknown): '关注' | '取消关注' {
  * Follows or stops following a device (plain request). The node list sends the stored
  * `CompanyCode` where everyone else sends the stored `TreeViewCode`.
  */
-export function followRequest(follow: boolean, deviceCode: string, companyField: 'TreeViewCode' | 'CompanyCode' = 'TreeViewCode', life?: AbortSignal): Promise<Outcome> {
-  const company = companyField === 'CompanyCode' ? { CompanyCode: stored(CompanyCode) } : { TreeViewCode: stored(TreeViewCode) };
-  return plainRequest(follow ? 'AddMyAttention' : 'DeleteMyAttention', { AppKey, ...company, PublicCode: deviceCode }, life);
+export function followRequest(
+  follow: boolean,
+  deviceCode: string,
+  companyField: 'TreeViewCode' | 'CompanyCode' = 'TreeViewCode',
+  life?: AbortSignal,
+): Promise<Outcome> {
+  const company =
+    companyField === 'CompanyCode' ? { CompanyCode: stored(CompanyCode) } : { TreeViewCode: stored(TreeViewCode) };
+  return plainRequest(
+    follow ? 'AddMyAttention' : 'DeleteMyAttention',
+    { AppKey, ...company, PublicCode: deviceCode },
+    life,
+  );
 }
 
 /**
@@ -200,17 +224,19 @@ export function createFollowToggle(companyField: 'TreeViewCode' | 'CompanyCode' 
     toggle(): Promise<void> {
       const code = device.value;
       if (!code) return Promise.resolve();
-      return guard.run(async () => {
-        const dialog = waiting('', { signal: life });
-        try {
-          const follow = caption.value === '关注';
-          const out = await followRequest(follow, code, companyField, life);
-          if (!out.ok) toast(failText('操作关注'));
-          else if (isSuccess(out.reply)) caption.value = follow ? '取消关注' : '关注';
-        } finally {
-          dialog.close();
-        }
-      }).then(() => undefined);
+      return guard
+        .run(async () => {
+          const dialog = waiting('', { signal: life });
+          try {
+            const follow = caption.value === '关注';
+            const out = await followRequest(follow, code, companyField, life);
+            if (!out.ok) toast(failText('操作关注'));
+            else if (isSuccess(out.reply)) caption.value = follow ? '取消关注' : '关注';
+          } finally {
+            dialog.close();
+          }
+        })
+        .then(() => undefined);
     },
   };
 }

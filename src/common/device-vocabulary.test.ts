@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { switchClosed, type MeasurementItem } from './device-records';
-import { commandListOf, isBreakerPictureModel, isNodeModel, isSmartOpenModel, isSwitchModel, liveScreenTitle, nodeLabel, nodeListTitle } from './device-vocabulary';
+import {
+  commandListOf,
+  isBreakerPictureModel,
+  isNodeModel,
+  isSmartOpenModel,
+  isSwitchModel,
+  liveScreenTitle,
+  nodeLabel,
+  nodeListTitle,
+} from './device-vocabulary';
 
 describe('model sets', () => {
   it.each([
@@ -19,7 +28,12 @@ describe('model sets', () => {
     ['5.0', false, false, false, false],
     [null, false, false, false, false],
   ])('model %j', (model, smartOpen, sw, node, picture) => {
-    expect([isSmartOpenModel(model), isSwitchModel(model), isNodeModel(model), isBreakerPictureModel(model)]).toEqual([smartOpen, sw, node, picture]);
+    expect([isSmartOpenModel(model), isSwitchModel(model), isNodeModel(model), isBreakerPictureModel(model)]).toEqual([
+      smartOpen,
+      sw,
+      node,
+      picture,
+    ]);
   });
 
   it('no switch model carries the node button', () => {
@@ -27,7 +41,13 @@ describe('model sets', () => {
   });
 
   it('labels the node list as the monitoring tab words it, the model table as its own', () => {
-    expect([nodeListTitle('81'), nodeLabel(81), nodeListTitle(85), nodeListTitle(67), nodeListTitle(5)]).toEqual(['部标只监不空', '部标只监不控', 'KVR-LD', '蓄电池', undefined]);
+    expect([nodeListTitle('81'), nodeLabel(81), nodeListTitle(85), nodeListTitle(67), nodeListTitle(5)]).toEqual([
+      '部标只监不空',
+      '部标只监不控',
+      'KVR-LD',
+      '蓄电池',
+      undefined,
+    ]);
   });
 
   it.each([
@@ -43,7 +63,15 @@ describe('model sets', () => {
   });
 
   it('titles the live screen by kind, and nothing for other kinds', () => {
-    expect([1, '2', 3, 4, 0, 7, 'x'].map(liveScreenTitle)).toEqual(['用电设备', '用水设备', '消控主机', '独立式传感器', '', '', '']);
+    expect([1, '2', 3, 4, 0, 7, 'x'].map(liveScreenTitle)).toEqual([
+      '用电设备',
+      '用水设备',
+      '消控主机',
+      '独立式传感器',
+      '',
+      '',
+      '',
+    ]);
   });
 });
 

@@ -156,9 +156,25 @@ export const MEASUREMENT_UNITS: Readonly<Record<number, string>> = {
 
 // ---- device status ----
 
-export const DeviceStatus = { Unknown: 0, Online: 1, Offline: 2, BreakDown: 3, Deactivation: 4, Scrap: 5, IsAlarming: 6 } as const;
+export const DeviceStatus = {
+  Unknown: 0,
+  Online: 1,
+  Offline: 2,
+  BreakDown: 3,
+  Deactivation: 4,
+  Scrap: 5,
+  IsAlarming: 6,
+} as const;
 
-const STATUS_TEXTS: Record<number, string> = { 0: '未激活', 1: '在线', 2: '离线', 3: '故障', 4: '停用', 5: '报废', 6: '报警' };
+const STATUS_TEXTS: Record<number, string> = {
+  0: '未激活',
+  1: '在线',
+  2: '离线',
+  3: '故障',
+  4: '停用',
+  5: '报废',
+  6: '报警',
+};
 
 export function deviceStatusText(status: unknown): string {
   return STATUS_TEXTS[wholeNumber(status)] ?? '';

@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { setCamera, setCompressor, targetSize, type CameraAdapter } from '@/platform/camera';
 import { fakeNetwork, kindFromBrowser, setNetwork } from '@/platform/network';
-import { Format, GetDistance, dataURLtoFile, getImage, getNetWorkInfo, getNowFormatDate, isEmail, isEmpty, isTelNumber, type NetworkTypeHandlers } from './helpers';
+import {
+  Format,
+  GetDistance,
+  dataURLtoFile,
+  getImage,
+  getNetWorkInfo,
+  getNowFormatDate,
+  isEmail,
+  isEmpty,
+  isTelNumber,
+  type NetworkTypeHandlers,
+} from './helpers';
 
 describe('input checks', () => {
   it.each([
@@ -100,7 +111,11 @@ describe('network switch', () => {
 
 describe('capture', () => {
   function camera(result: Awaited<ReturnType<CameraAdapter['takePhoto']>>): CameraAdapter {
-    return { takePhoto: async () => result, pickPhotos: async () => [], recordVideo: async () => ({ kind: 'cancelled' }) };
+    return {
+      takePhoto: async () => result,
+      pickPhotos: async () => [],
+      recordVideo: async () => ({ kind: 'cancelled' }),
+    };
   }
 
   it('answers Code 0 and an empty path when the user backs out or the camera fails', async () => {

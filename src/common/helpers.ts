@@ -91,7 +91,10 @@ export interface CaptureOptions {
  * One camera photo into "_doc/camera/", compressed in place when asked. Never throws:
  * Code 0 with the path, Code 0 with "" when nothing was taken, Code 1 with the error text.
  */
-export async function getImage(option: CaptureOptions = {}, callback?: (r: CaptureResult) => void): Promise<CaptureResult> {
+export async function getImage(
+  option: CaptureOptions = {},
+  callback?: (r: CaptureResult) => void,
+): Promise<CaptureResult> {
   const answer = (r: CaptureResult) => {
     callback?.(r);
     return r;
@@ -215,7 +218,9 @@ export function GetDistance(lat1: number, lng1: number, lat2: number, lng2: numb
   const a = rad(lat1) - rad(lat2);
   const b = rad(lng1) - rad(lng2);
   const s =
-    2 * Math.asin(Math.sqrt(Math.sin(a / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(b / 2) ** 2)) * 6378.137;
+    2 *
+    Math.asin(Math.sqrt(Math.sin(a / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(b / 2) ** 2)) *
+    6378.137;
   return Math.round(s * 10000) / 10000;
 }
 

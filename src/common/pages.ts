@@ -8,7 +8,13 @@ export function pageName(pageUrl: string): string {
 }
 
 /** Opens a page with a title bar; `datas` becomes its `datas_tag`. */
-export function openNew(from: PageApi, pageUrl: string, pageId: string, pageTitle: string, datas?: unknown): string | null {
+export function openNew(
+  from: PageApi,
+  pageUrl: string,
+  pageId: string,
+  pageTitle: string,
+  datas?: unknown,
+): string | null {
   return from.open({ page: pageName(pageUrl), id: pageId, mode: 'title', title: pageTitle, datas });
 }
 
@@ -23,15 +29,29 @@ export function openNew_noTitle_Main(from: PageApi, pageUrl: string, pageId: str
 }
 
 /** Opens a page whose parameter is a set of named view fields instead of `datas_tag`. */
-export function openWithFields(from: PageApi, pageUrl: string, pageId: string, pageTitle: string | null, fields: Record<string, unknown>): string | null {
-  return from.open({ page: pageName(pageUrl), id: pageId, mode: pageTitle === null ? 'noTitle' : 'title', title: pageTitle, extras: fields });
+export function openWithFields(
+  from: PageApi,
+  pageUrl: string,
+  pageId: string,
+  pageTitle: string | null,
+  fields: Record<string, unknown>,
+): string | null {
+  return from.open({
+    page: pageName(pageUrl),
+    id: pageId,
+    mode: pageTitle === null ? 'noTitle' : 'title',
+    title: pageTitle,
+    extras: fields,
+  });
 }
 
 /** The openers bound to the calling screen's view. */
 export function useOpeners(page: PageApi = usePage()) {
   return {
-    openNew: (pageUrl: string, pageId: string, pageTitle: string, datas?: unknown) => openNew(page, pageUrl, pageId, pageTitle, datas),
-    openNew_noTitle: (pageUrl: string, pageId: string, datas?: unknown) => openNew_noTitle(page, pageUrl, pageId, datas),
+    openNew: (pageUrl: string, pageId: string, pageTitle: string, datas?: unknown) =>
+      openNew(page, pageUrl, pageId, pageTitle, datas),
+    openNew_noTitle: (pageUrl: string, pageId: string, datas?: unknown) =>
+      openNew_noTitle(page, pageUrl, pageId, datas),
     openNew_noTitle_Main: (pageUrl: string, pageId: string) => openNew_noTitle_Main(page, pageUrl, pageId),
     openWithFields: (pageUrl: string, pageId: string, pageTitle: string | null, fields: Record<string, unknown>) =>
       openWithFields(page, pageUrl, pageId, pageTitle, fields),

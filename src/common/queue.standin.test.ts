@@ -27,18 +27,42 @@ it('delivers parked patrol, task and danger results to the service once each, ph
     beFrom: 'patrol',
     data: {
       files: ['_doc/camera/p1.jpg', '_doc/camera/p2.jpg'],
-      subData: { AppKey, DOLoginName: 'solo', DoUserCode: 'U1', TreeViewCode: alarm.TreeViewCode, IsPhotoVideo: 1, result: { PatrolPhoto1: '' }, ItemList: [] },
+      subData: {
+        AppKey,
+        DOLoginName: 'solo',
+        DoUserCode: 'U1',
+        TreeViewCode: alarm.TreeViewCode,
+        IsPhotoVideo: 1,
+        result: { PatrolPhoto1: '' },
+        ItemList: [],
+      },
     },
   });
   directSaveData({
     id: alarm.AlarmKey,
     beFrom: 'task',
-    data: { files: ['_doc/camera/t1.jpg'], subData: { AppKey, AlarmID: alarm.AlarmID, AlarmKey: alarm.AlarmKey, AlarmState: 2, ConfirmAlarm: 1, DealRemark: '已处理', ImageUrl: '', DoUserCode: 'U1' } },
+    data: {
+      files: ['_doc/camera/t1.jpg'],
+      subData: {
+        AppKey,
+        AlarmID: alarm.AlarmID,
+        AlarmKey: alarm.AlarmKey,
+        AlarmState: 2,
+        ConfirmAlarm: 1,
+        DealRemark: '已处理',
+        ImageUrl: '',
+        DoUserCode: 'U1',
+      },
+    },
   });
   directSaveData({
     id: 'k3x9',
     beFrom: 'danger',
-    data: { files: [{ name: 'uploadkey1', path: '_downloads/d1.jpg' }], subData: { AppKey, TreeViewCode: alarm.TreeViewCode, Alarm: { EventTitle: '消防通道堵塞' } }, submitUrl: 'AddAlarm' },
+    data: {
+      files: [{ name: 'uploadkey1', path: '_downloads/d1.jpg' }],
+      subData: { AppKey, TreeViewCode: alarm.TreeViewCode, Alarm: { EventTitle: '消防通道堵塞' } },
+      submitUrl: 'AddAlarm',
+    },
   });
 
   await retryAttempt();

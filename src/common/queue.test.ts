@@ -35,15 +35,20 @@ function scriptedTransport() {
   const calls: Call[] = [];
   const scripts = new Map<string, (c: Call) => Answer>();
   const defaults: Record<string, (c: Call) => Answer> = {
-    UploadFiles: (c) => ({ json: { Code: 1, Message: '上传成功', Data: (c.parts ?? []).map((_, i) => `/uploads/u${i}.jpg`) } }),
+    UploadFiles: (c) => ({
+      json: { Code: 1, Message: '上传成功', Data: (c.parts ?? []).map((_, i) => `/uploads/u${i}.jpg`) },
+    }),
     // Addresses hold the part name; the service lists them in its own order (here reversed).
-    Base64ToImage: (c) => ({ json: { urlArr: [...(c.parts ?? [])].reverse().map((k) => `/uploads/${c.fields?.uid}_${k}.jpg`) } }),
+    Base64ToImage: (c) => ({
+      json: { urlArr: [...(c.parts ?? [])].reverse().map((k) => `/uploads/${c.fields?.uid}_${k}.jpg`) },
+    }),
   };
   function answer(c: Call, signal: AbortSignal) {
     calls.push(c);
     const a = (scripts.get(c.endpoint) ?? defaults[c.endpoint] ?? (() => ({ json: { Code: 1, Message: '成功' } })))(c);
     return new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const timer = c.timeoutMs > 0 ? setTimeout(() => reject(new TransportFailure('timeout')), c.timeoutMs) : undefined;
+      const timer =
+        c.timeoutMs > 0 ? setTimeout(() => reject(new TransportFailure('timeout')), c.timeoutMs) : undefined;
       signal.addEventListener('abort', () => reject(new TransportFailure('aborted')), { once: true });
       if (a === 'hang') return;
       void Promise.resolve(a).then((r) => {
@@ -54,9 +59,13 @@ function scriptedTransport() {
   }
   const name = (url: string) => url.split('/').pop() as string;
   const t: Transport = {
-    post: (req: HttpPost, signal) => answer({ endpoint: name(req.url), body: JSON.parse(req.body), timeoutMs: req.timeoutMs }, signal),
+    post: (req: HttpPost, signal) =>
+      answer({ endpoint: name(req.url), body: JSON.parse(req.body), timeoutMs: req.timeoutMs }, signal),
     upload: (req: HttpUpload, signal) =>
-      answer({ endpoint: name(req.url), fields: req.fields, parts: req.files.map((f) => f.key), timeoutMs: req.timeoutMs }, signal),
+      answer(
+        { endpoint: name(req.url), fields: req.fields, parts: req.files.map((f) => f.key), timeoutMs: req.timeoutMs },
+        signal,
+      ),
   };
   return {
     t,
@@ -80,12 +89,25 @@ function patrolEntry(id: string, files: string[], IsPhotoVideo = 1): PendingSubm
   return {
     id,
     beFrom: 'patrol',
-    data: { files, subData: { AppKey: 'k', DoUserCode: 'U1', IsPhotoVideo, result: { PatrolPhoto1: '', PatrolVideo: '' }, ItemList: [] } },
+    data: {
+      files,
+      subData: {
+        AppKey: 'k',
+        DoUserCode: 'U1',
+        IsPhotoVideo,
+        result: { PatrolPhoto1: '', PatrolVideo: '' },
+        ItemList: [],
+      },
+    },
   };
 }
 
 function taskEntry(id: string, files: string[]): PendingSubmission {
-  return { id, beFrom: 'task', data: { files, subData: { AppKey: 'k', AlarmKey: id, AlarmState: 2, ImageUrl: '', DoUserCode: 'U1' } } };
+  return {
+    id,
+    beFrom: 'task',
+    data: { files, subData: { AppKey: 'k', AlarmKey: id, AlarmState: 2, ImageUrl: '', DoUserCode: 'U1' } },
+  };
 }
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -118,10 +140,17 @@ describe('the stored queue', () => {
     const stored = JSON.parse(getValue(AutosaveKey) as string);
     expect(Object.keys(stored)).toEqual(['patrol']);
     expect(Object.keys(stored.patrol)).toEqual(['12-34', '12-35']);
-    expect(stored.patrol['12-34']).toEqual({ files: ['_doc/camera/b.jpg'], subData: expect.objectContaining({ IsPhotoVideo: 1 }) });
+    expect(stored.patrol['12-34']).toEqual({
+      files: ['_doc/camera/b.jpg'],
+      subData: expect.objectContaining({ IsPhotoVideo: 1 }),
+    });
   });
 
-  it.each([['not JSON', '{oops'], ['a list', '[1,2]'], ['a text', '"x"']])('a stored value that is %s counts as empty', (_n, text) => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[1,2]'],
+    ['a text', '"x"'],
+  ])('a stored value that is %s counts as empty', (_n, text) => {
     saveValue(AutosaveKey, text);
     expect(readQueue()).toEqual({});
     directSaveData(taskEntry('AK1', []));
@@ -175,7 +204,12 @@ describe('the retry loop', () => {
     startRetryLoop();
     autoSubmit();
     autoSubmit();
-    await Promise.all([retryAttempt(), retryAttempt(), (net.set('wifi'), retryAttempt()), (life.foreground(), tick(0))]);
+    await Promise.all([
+      retryAttempt(),
+      retryAttempt(),
+      (net.set('wifi'), retryAttempt()),
+      (life.foreground(), tick(0)),
+    ]);
     await tick(0);
     expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask']);
     await tick(60_000);
@@ -186,7 +220,9 @@ describe('the retry loop', () => {
     directSaveData(taskEntry('AK3', await photos('_doc/camera/a.jpg', '_doc/camera/b.jpg')));
     tr.on('DealAssignTask', () => ({ status: 500, text: 'oops' }));
     await retryAttempt();
-    expect(readQueue().task?.AK3).toEqual({ subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg,/uploads/u1.jpg' }) });
+    expect(readQueue().task?.AK3).toEqual({
+      subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg,/uploads/u1.jpg' }),
+    });
     tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
     await retryAttempt();
     expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask', 'DealAssignTask']);
@@ -226,11 +262,15 @@ describe('the retry loop', () => {
     (task.data.subData as Json).ImageUrl = 'kept';
     directSaveData(task);
     let uploads = 0;
-    tr.on('UploadFiles', (c) => ({ json: { Code: 1, Data: ++uploads === 3 ? [] : c.parts!.map((_, i) => `/uploads/u${i}.jpg`) } }));
+    tr.on('UploadFiles', (c) => ({
+      json: { Code: 1, Data: ++uploads === 3 ? [] : c.parts!.map((_, i) => `/uploads/u${i}.jpg`) },
+    }));
     await retryAttempt();
     expect(tr.calls[0].parts).toEqual(['file0', 'file1', 'file2', 'file3', 'file4', 'file5', 'file6', 'file7']);
     const photoResult = tr.calls[1].body.result;
-    expect([1, 2, 3, 4, 5, 6].map((i) => photoResult[`PatrolPhoto${i}`])).toEqual([0, 1, 2, 3, 4, 5].map((i) => `/uploads/u${i}.jpg`));
+    expect([1, 2, 3, 4, 5, 6].map((i) => photoResult[`PatrolPhoto${i}`])).toEqual(
+      [0, 1, 2, 3, 4, 5].map((i) => `/uploads/u${i}.jpg`),
+    );
     expect(JSON.stringify(photoResult)).not.toMatch(/u6|u7/);
     expect(tr.calls[3].body.result).toMatchObject({ PatrolVideo: '/uploads/u0.jpg', PatrolPhoto1: '' });
     expect(tr.calls[5]).toMatchObject({ endpoint: 'DealAssignTask', body: { ImageUrl: 'kept' } });
@@ -264,49 +304,55 @@ describe('the retry loop', () => {
   it.each([
     ['delivered late: its entry goes', { json: { Code: 1 } }, []],
     ['failing at the transport limit: its entry stays for the next try', null, ['DealAssignTask']],
-  ] as const)('a request still running after 5 s is parked, not cut off, and never sent again while it runs; %s', async (_n, reply, after) => {
-    directSaveData(taskEntry('AK12', await photos('_doc/camera/a.jpg')));
-    let answer!: (r: Reply) => void;
-    tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
-    startRetryLoop();
-    const attempt = retryAttempt();
-    await tick(5000);
-    expect(readQueue().task?.AK12).toEqual({ subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg' }) });
-    life.foreground();
-    net.set('4g');
-    await tick(20_000);
-    expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask']);
-    if (reply) answer(reply);
-    else await tick(5000); // the transport gives up 30 s after the start
-    await attempt;
-    tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
-    await tick(60_000);
-    expect(tr.endpoints().slice(2)).toEqual(after);
-    expect(readQueue()).toEqual({});
-  });
+  ] as const)(
+    'a request still running after 5 s is parked, not cut off, and never sent again while it runs; %s',
+    async (_n, reply, after) => {
+      directSaveData(taskEntry('AK12', await photos('_doc/camera/a.jpg')));
+      let answer!: (r: Reply) => void;
+      tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
+      startRetryLoop();
+      const attempt = retryAttempt();
+      await tick(5000);
+      expect(readQueue().task?.AK12).toEqual({ subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg' }) });
+      life.foreground();
+      net.set('4g');
+      await tick(20_000);
+      expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask']);
+      if (reply) answer(reply);
+      else await tick(5000); // the transport gives up 30 s after the start
+      await attempt;
+      tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
+      await tick(60_000);
+      expect(tr.endpoints().slice(2)).toEqual(after);
+      expect(readQueue()).toEqual({});
+    },
+  );
 });
 
 describe('a screen sending its own result', () => {
   const fail500 = () => ({ status: 500, text: 'down' });
 
   it.each([
-    ['fails: the entry is the loop\'s again', fail500, ['DealAssignTask', 'DealAssignTask']],
+    ["fails: the entry is the loop's again", fail500, ['DealAssignTask', 'DealAssignTask']],
     ['is delivered: the parked copy goes', () => ({ json: { Code: 1 } }), ['DealAssignTask']],
-  ] as const)('keeps its parked entry from the loop while it runs, in the store all along; when the send %s', async (_n, reply, sent) => {
-    const value = taskEntry('AK30', []);
-    directSaveData(value);
-    const start = await startLiveSend(value);
-    if (start.kind !== 'send') throw new Error(start.kind);
-    await retryAttempt();
-    expect(tr.calls).toEqual([]);
-    expect(Object.keys(readQueue().task ?? {})).toEqual(['AK30']);
-    tr.on('DealAssignTask', reply);
-    await start.send.request(plainRequest('DealAssignTask', value.data.subData), value);
-    tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
-    await retryAttempt();
-    expect(tr.endpoints()).toEqual(sent);
-    expect(readQueue()).toEqual({});
-  });
+  ] as const)(
+    'keeps its parked entry from the loop while it runs, in the store all along; when the send %s',
+    async (_n, reply, sent) => {
+      const value = taskEntry('AK30', []);
+      directSaveData(value);
+      const start = await startLiveSend(value);
+      if (start.kind !== 'send') throw new Error(start.kind);
+      await retryAttempt();
+      expect(tr.calls).toEqual([]);
+      expect(Object.keys(readQueue().task ?? {})).toEqual(['AK30']);
+      tr.on('DealAssignTask', reply);
+      await start.send.request(plainRequest('DealAssignTask', value.data.subData), value);
+      tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
+      await retryAttempt();
+      expect(tr.endpoints()).toEqual(sent);
+      expect(readQueue()).toEqual({});
+    },
+  );
 
   it('waits for the loop sending the same entry and takes its reply instead of sending it twice', async () => {
     const value = taskEntry('AK31', []);
@@ -333,11 +379,14 @@ describe('a screen sending its own result', () => {
 
     directSaveData(taskEntry('AK33', await photos('_doc/camera/b.jpg')));
     await retryAttempt();
-    expect(await startLiveSend(taskEntry('AK33', ['_doc/camera/b.jpg']))).toMatchObject({ kind: 'delivered', reply: { Code: 1 } });
+    expect(await startLiveSend(taskEntry('AK33', ['_doc/camera/b.jpg']))).toMatchObject({
+      kind: 'delivered',
+      reply: { Code: 1 },
+    });
     expect((await startLiveSend(taskEntry('AK33', ['_doc/camera/b.jpg']))).kind).toBe('send');
   });
 
-  it('stops waiting when the loop\'s send of its entry is still under way after 5 s', async () => {
+  it("stops waiting when the loop's send of its entry is still under way after 5 s", async () => {
     directSaveData(taskEntry('AK34', []));
     tr.on('DealAssignTask', () => 'hang');
     void retryAttempt();
@@ -354,7 +403,9 @@ describe('a screen sending its own result', () => {
     let answer!: (r: Reply) => void;
     tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
     let closed = 0;
-    const out = start.send.request(plainRequest('DealAssignTask', value.data.subData), value, { close: () => void closed++ });
+    const out = start.send.request(plainRequest('DealAssignTask', value.data.subData), value, {
+      close: () => void closed++,
+    });
     await tick(5000);
     expect(await out).toBe('parked');
     expect(closed).toBe(1);
@@ -416,7 +467,13 @@ describe('danger entries', () => {
 
 describe('the watchdog', () => {
   function watchOf(value: PendingSubmission, abort = vi.fn()): SubmitWatch & { closed: number } {
-    const w = { isSubmitFinish: false, submitObj: { abort }, value, closed: 0, closeShowWaitting: () => void w.closed++ };
+    const w = {
+      isSubmitFinish: false,
+      submitObj: { abort },
+      value,
+      closed: 0,
+      closeShowWaitting: () => void w.closed++,
+    };
     return w;
   }
 

@@ -24,7 +24,11 @@ export const GROUP_ORDER: readonly QueueGroup[] = ['patrol', 'task', 'danger'];
 
 /** Where the request of a "danger" entry goes. */
 export type DangerEndpoint = 'AddAlarm' | 'UpdateDeviceAlarmRectification' | 'UpdateDeviceDailyMaintenanceRecord';
-export const DANGER_ENDPOINTS: readonly DangerEndpoint[] = ['AddAlarm', 'UpdateDeviceAlarmRectification', 'UpdateDeviceDailyMaintenanceRecord'];
+export const DANGER_ENDPOINTS: readonly DangerEndpoint[] = [
+  'AddAlarm',
+  'UpdateDeviceAlarmRectification',
+  'UpdateDeviceDailyMaintenanceRecord',
+];
 
 /** A photo of a "danger" entry: its upload part name ("uploadkey1"...), local path and slot. */
 export interface DangerFile {
@@ -50,8 +54,7 @@ export interface DangerData {
 
 /** One parked submission, as producers hand it over. `id` is unique within its group. */
 export type PendingSubmission =
-  | { id: string; beFrom: 'patrol' | 'task'; data: PendingData }
-  | { id: string; beFrom: 'danger'; data: DangerData };
+  { id: string; beFrom: 'patrol' | 'task'; data: PendingData } | { id: string; beFrom: 'danger'; data: DangerData };
 
 type AnyData = PendingData | DangerData;
 export type StoredQueue = Partial<Record<QueueGroup, Record<string, AnyData>>>;
@@ -204,7 +207,9 @@ async function readPart(key: string, path: string): Promise<UploadFilePart> {
 }
 
 /** Runs `work` so that `abort()` ends it whether it is still reading files or already sending. */
-function abortableRun<T>(work: (signal: { aborted: boolean; inner: Abortable | null }) => Promise<T>): AbortablePromise<T> {
+function abortableRun<T>(
+  work: (signal: { aborted: boolean; inner: Abortable | null }) => Promise<T>,
+): AbortablePromise<T> {
   const state = { aborted: false, inner: null as Abortable | null };
   const p = work(state) as AbortablePromise<T>;
   p.abort = () => {
@@ -215,16 +220,17 @@ function abortableRun<T>(work: (signal: { aborted: boolean; inner: Abortable | n
 }
 
 export type UploadFilesResult =
-  | { kind: 'stored'; paths: string[] }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed' };
+  { kind: 'stored'; paths: string[] } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 /**
  * Uploads local files to `UploadFiles` (or another endpoint of the same form) as one multipart
  * POST, file i under "file" + i. Stored: status 200 and `Code` 1, with `Data` as the list of
  * stored addresses. `timeoutMs` 0 sets no limit of the caller.
  */
-export function sendUploadFiles(paths: readonly string[], opt: { endpoint?: string; timeoutMs?: number } = {}): AbortablePromise<UploadFilesResult> {
+export function sendUploadFiles(
+  paths: readonly string[],
+  opt: { endpoint?: string; timeoutMs?: number } = {},
+): AbortablePromise<UploadFilesResult> {
   return abortableRun(async (state): Promise<UploadFilesResult> => {
     let parts: UploadFilePart[];
     try {
@@ -258,7 +264,10 @@ export type Base64ToImageResult = { ok: true; urlArr: string[] } | { ok: false; 
  * Uploads photos to `Base64ToImage`: the field `uid`, then each file under its own `name`.
  * Success is status 200 with a JSON object holding the list `urlArr` (the reply has no `Code`).
  */
-export function sendBase64ToImage(photos: readonly DangerFile[], opt: { timeoutMs?: number } = {}): AbortablePromise<Base64ToImageResult> {
+export function sendBase64ToImage(
+  photos: readonly DangerFile[],
+  opt: { timeoutMs?: number } = {},
+): AbortablePromise<Base64ToImageResult> {
   return abortableRun(async (state): Promise<Base64ToImageResult> => {
     let parts: UploadFilePart[];
     try {
@@ -268,7 +277,11 @@ export function sendBase64ToImage(photos: readonly DangerFile[], opt: { timeoutM
       return { ok: false };
     }
     if (state.aborted) return { ok: false };
-    const pending = upload('Base64ToImage', { fields: { uid: newUploadUid() }, files: parts, timeoutMs: opt.timeoutMs || undefined });
+    const pending = upload('Base64ToImage', {
+      fields: { uid: newUploadUid() },
+      files: parts,
+      timeoutMs: opt.timeoutMs || undefined,
+    });
     state.inner = pending;
     const out = await pending;
     if (!out.ok || out.status !== 200 || !isRecord(out.reply) || !Array.isArray(out.reply.urlArr)) {
@@ -360,7 +373,12 @@ function inPhotoOrder(urlArr: readonly string[], photos: readonly DangerFile[]):
  * `ScanningFile`, `CommunicationSituation`; `UpdateDeviceDailyMaintenanceRecord`
  * `ImageUrl1`..3 in order, "" for a missing one.
  */
-export function fillDangerRequest(endpoint: DangerEndpoint, subData: Json, photos: readonly DangerFile[], urlArr: readonly string[]): Json {
+export function fillDangerRequest(
+  endpoint: DangerEndpoint,
+  subData: Json,
+  photos: readonly DangerFile[],
+  urlArr: readonly string[],
+): Json {
   const req = clone(subData);
   if (endpoint === 'UpdateDeviceAlarmRectification') {
     const bySlot: Record<number, string[]> = { 1: [], 2: [], 3: [] };
@@ -439,14 +457,22 @@ export interface LiveSend {
    * Outcomes that `finishes` refuses leave the watch running, so that the entry is parked
    * at the limit all the same; the send then ends with that park.
    */
-  upload<T>(running: AbortablePromise<T>, value: PendingSubmission, opt?: { close?: () => void; finishes?: (out: T) => boolean }): Promise<{ out: T; parked: boolean }>;
+  upload<T>(
+    running: AbortablePromise<T>,
+    value: PendingSubmission,
+    opt?: { close?: () => void; finishes?: (out: T) => boolean },
+  ): Promise<{ out: T; parked: boolean }>;
   /**
    * The request, watched with `value` (none: unwatched). At the limit the entry is parked,
    * `close` runs and the answer is 'parked', but the request is not aborted: a late reply
    * takes the parked copy out again and is kept for the next send of the same result.
    * With `parkOnFailure` a failure waits for the park and answers 'parked' too.
    */
-  request<T>(running: AbortablePromise<Outcome<T>>, value: PendingSubmission | null, opt?: { close?: () => void; parkOnFailure?: boolean }): Promise<Outcome<T> | 'parked'>;
+  request<T>(
+    running: AbortablePromise<Outcome<T>>,
+    value: PendingSubmission | null,
+    opt?: { close?: () => void; parkOnFailure?: boolean },
+  ): Promise<Outcome<T> | 'parked'>;
   /** Ends the send without a delivery (a refused upload, a new send that takes over). */
   stop(): void;
 }
@@ -596,7 +622,12 @@ async function stillPresent<F extends string | DangerFile>(list: readonly F[]): 
 }
 
 /** Uploads the entry's files; answers the request with the addresses filled in, or null on failure. */
-async function uploadAndFill(group: QueueGroup, id: string, data: AnyData, present: readonly (string | DangerFile)[]): Promise<Json | null> {
+async function uploadAndFill(
+  group: QueueGroup,
+  id: string,
+  data: AnyData,
+  present: readonly (string | DangerFile)[],
+): Promise<Json | null> {
   const value = entryOf(group, id, data);
   if (group === 'danger') {
     const d = data as DangerData;
@@ -630,7 +661,13 @@ async function sendFirstEntry(): Promise<boolean> {
 }
 
 /** One entry of the loop: its files, then its request. True when the request was delivered. */
-async function sendEntry(group: QueueGroup, id: string, data: AnyData, print: string, onReply: (reply: Json) => void): Promise<boolean> {
+async function sendEntry(
+  group: QueueGroup,
+  id: string,
+  data: AnyData,
+  print: string,
+  onReply: (reply: Json) => void,
+): Promise<boolean> {
   const key = keyOf(group, id);
   const endpoint = endpointOf(group, data) as string;
   const seen = JSON.stringify(data);

@@ -1,10 +1,25 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { setTransport, TransportFailure, type Transport } from '@/platform/http';
-import { codeOf, encodeBody, isCodeZero, isSuccess, messageOf, parseReply, plainRequest, statusOf, timedRequest, upload, waitingRequest, wholeNumberLiteral } from './request';
+import {
+  codeOf,
+  encodeBody,
+  isCodeZero,
+  isSuccess,
+  messageOf,
+  parseReply,
+  plainRequest,
+  statusOf,
+  timedRequest,
+  upload,
+  waitingRequest,
+  wholeNumberLiteral,
+} from './request';
 import { saveValue, removeValue } from './store';
 import { TreeViewCode } from './constant';
 
-function fakeTransport(answer: (url: string, body: string) => Promise<{ status: number; text: string; unreadable?: string }>): Transport & { seen: { url: string; body: string; headers: Record<string, string>; timeoutMs: number }[] } {
+function fakeTransport(
+  answer: (url: string, body: string) => Promise<{ status: number; text: string; unreadable?: string }>,
+): Transport & { seen: { url: string; body: string; headers: Record<string, string>; timeoutMs: number }[] } {
   const seen: { url: string; body: string; headers: Record<string, string>; timeoutMs: number }[] = [];
   return {
     seen,
@@ -78,13 +93,21 @@ describe('requests', () => {
   });
 
   it('keeps 19-digit integers of a reply as their digits', async () => {
-    setTransport(fakeTransport(async () => ({ status: 200, text: '{"Code":1,"Data":{"Code":7302115800000000101,"N":12}}' })));
+    setTransport(
+      fakeTransport(async () => ({ status: 200, text: '{"Code":1,"Data":{"Code":7302115800000000101,"N":12}}' })),
+    );
     const out = await plainRequest('X', {});
     expect(out.ok && out.reply.Data).toEqual({ Code: '7302115800000000101', N: 12 });
   });
 
   it('fails a reply the platform could not hand over whole (its digits already rounded), as a body that is not JSON', async () => {
-    setTransport(fakeTransport(async () => ({ status: 200, text: '{"Code":1,"Data":{"Code":7302115800000000000}}', unreadable: 'rounded' })));
+    setTransport(
+      fakeTransport(async () => ({
+        status: 200,
+        text: '{"Code":1,"Data":{"Code":7302115800000000000}}',
+        unreadable: 'rounded',
+      })),
+    );
     expect(await plainRequest('X', {})).toEqual({ ok: false, reason: 'parse', status: 200 });
   });
 
@@ -105,7 +128,11 @@ describe('requests', () => {
   it('sends whole numbers of 19 digits with every digit, nested anywhere in the body', async () => {
     const t = fakeTransport(async () => ({ status: 200, text: '{}' }));
     setTransport(t);
-    await plainRequest('X', { A: { Code: wholeNumberLiteral('7302115800000000101'), Small: wholeNumberLiteral('0042') }, L: [wholeNumberLiteral('9007199254740993')], T: 'x' });
+    await plainRequest('X', {
+      A: { Code: wholeNumberLiteral('7302115800000000101'), Small: wholeNumberLiteral('0042') },
+      L: [wholeNumberLiteral('9007199254740993')],
+      T: 'x',
+    });
     expect(t.seen[0].body).toBe('{"A":{"Code":7302115800000000101,"Small":42},"L":[9007199254740993],"T":"x"}');
     expect(await encodeBody({ a: 1, b: null, c: undefined })).toBe('{"a":1,"b":null}');
     expect(await encodeBody(undefined)).toBe('{}');
@@ -134,7 +161,8 @@ describe('requests', () => {
   it('an aborted upload ends as aborted', async () => {
     setTransport({
       post: () => Promise.reject(new TransportFailure('network')),
-      upload: (_r, signal) => new Promise((_, reject) => signal.addEventListener('abort', () => reject(new TransportFailure('aborted')))),
+      upload: (_r, signal) =>
+        new Promise((_, reject) => signal.addEventListener('abort', () => reject(new TransportFailure('aborted')))),
     });
     const p = upload('UploadFiles', { files: [] });
     p.abort();

@@ -13,8 +13,7 @@ export type Json = any;
 export type FailureReason = 'network' | 'timeout' | 'aborted' | 'http' | 'parse';
 
 export type Outcome<T = Json> =
-  | { ok: true; reply: T; status: number }
-  | { ok: false; reason: FailureReason; status?: number };
+  { ok: true; reply: T; status: number } | { ok: false; reason: FailureReason; status?: number };
 
 /**
  * A running request or upload: awaitable, and abortable by a watchdog (it then resolves as
@@ -68,7 +67,9 @@ export async function parseReply(text: string): Promise<Json> {
   const plain: unknown = JSON.parse(text);
   if (!holdsUnsafeNumber(plain)) return plain;
   const { parse, isSafeNumber } = await longNumbers();
-  return parse(text, null, (value: string) => (isSafeNumber(value) ? Number(value) : /^-?\d+$/.test(value) ? value : Number(value)));
+  return parse(text, null, (value: string) =>
+    isSafeNumber(value) ? Number(value) : /^-?\d+$/.test(value) ? value : Number(value),
+  );
 }
 
 /** A whole number beyond 2^53 in a request body, written with every digit. */
@@ -92,7 +93,9 @@ function holdsLongNumber(v: unknown, depth = 0): boolean {
   return Object.values(v as Record<string, unknown>).some((x) => holdsLongNumber(x, depth + 1));
 }
 
-const WHOLE_NUMBERS = [{ test: (v: unknown) => v instanceof WholeNumber, stringify: (v: unknown) => (v as WholeNumber).digits }];
+const WHOLE_NUMBERS = [
+  { test: (v: unknown) => v instanceof WholeNumber, stringify: (v: unknown) => (v as WholeNumber).digits },
+];
 
 /**
  * The JSON text of a request body; numbers made by `wholeNumberLiteral` keep every digit.
@@ -143,7 +146,10 @@ function run<T>(endpoint: string, body: unknown, opt: RequestOptions, life?: Abo
     try {
       const encoded = encodeBody(body);
       const text = typeof encoded === 'string' ? encoded : await encoded;
-      const res = await transport().post({ url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit }, signal);
+      const res = await transport().post(
+        { url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit },
+        signal,
+      );
       return judged<T>(res);
     } catch (e) {
       const reason = e instanceof TransportFailure ? e.reason : 'network';
@@ -183,7 +189,12 @@ export interface Holder {
  * Waiting plain request: the page takes no input until the outcome has been handled. It lives
  * as long as the page, or as `opts.signal` (a latest-wins run of the page).
  */
-export function waitingRequest<T = Json>(page: Holder, endpoint: string, body: unknown, opts: { json?: boolean; signal?: AbortSignal } = {}): Promise<Outcome<T>> {
+export function waitingRequest<T = Json>(
+  page: Holder,
+  endpoint: string,
+  body: unknown,
+  opts: { json?: boolean; signal?: AbortSignal } = {},
+): Promise<Outcome<T>> {
   const life = opts.signal ?? page.signal;
   const p = opts.json ? plainJsonRequest<T>(endpoint, body, life) : plainRequest<T>(endpoint, body, life);
   // A dropped request never settles: the hold ends with its lifetime instead.
@@ -202,7 +213,15 @@ export interface UploadOptions {
 export function upload<T = Json>(endpoint: string, opt: UploadOptions): Pending<T> {
   return started<T>(opt.signal, async (signal) => {
     try {
-      const res = await transport().upload({ url: endpointUrl(endpoint), fields: opt.fields ?? {}, files: opt.files, timeoutMs: opt.timeoutMs ?? PlainRequestLimitMs }, signal);
+      const res = await transport().upload(
+        {
+          url: endpointUrl(endpoint),
+          fields: opt.fields ?? {},
+          files: opt.files,
+          timeoutMs: opt.timeoutMs ?? PlainRequestLimitMs,
+        },
+        signal,
+      );
       return judged<T>(res);
     } catch (e) {
       return { ok: false, reason: e instanceof TransportFailure ? e.reason : 'network' };

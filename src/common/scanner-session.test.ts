@@ -95,8 +95,26 @@ describe('scanner session', () => {
 describe('codes inside the scanner area (phones)', () => {
   const area = { left: 0, top: 56, width: 390, height: 390 };
   it.each([
-    ['centre of the area', [[300, 400], [500, 400], [500, 600], [300, 600]], true],
-    ['below the area, under the page', [[300, 1200], [500, 1200], [500, 1400], [300, 1400]], false],
+    [
+      'centre of the area',
+      [
+        [300, 400],
+        [500, 400],
+        [500, 600],
+        [300, 600],
+      ],
+      true,
+    ],
+    [
+      'below the area, under the page',
+      [
+        [300, 1200],
+        [500, 1200],
+        [500, 1400],
+        [300, 1400],
+      ],
+      false,
+    ],
     ['no corners reported', undefined, true],
   ] as const)('%s', (_n, corners, want) => {
     expect(centreInArea(corners as never, area, 2)).toBe(want);

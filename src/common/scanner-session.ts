@@ -94,10 +94,11 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
       h = area.clientHeight;
       if (resizeTimer) clearTimeout(resizeTimer);
       resizeTimer = setTimeout(() => {
-        if (current) void serial(async () => {
-          await shut();
-          await create();
-        });
+        if (current)
+          void serial(async () => {
+            await shut();
+            await create();
+          });
       }, settleMs);
     });
     observer.observe(area);

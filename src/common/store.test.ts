@@ -20,7 +20,11 @@ describe('store', () => {
   });
 
   it.each([
-    ['privacy held "1"', { [PrivacyKey]: '1', [TreeViewCode]: 'x', [AppPath]: '_downloads/a.apk' }, { [PrivacyKey]: '1' }],
+    [
+      'privacy held "1"',
+      { [PrivacyKey]: '1', [TreeViewCode]: 'x', [AppPath]: '_downloads/a.apk' },
+      { [PrivacyKey]: '1' },
+    ],
     ['privacy absent', { [TreeViewCode]: 'x' }, {}],
     ['parked results', { [AutosaveKey]: '{"patrol":{}}', [TreeViewCode]: 'x' }, { [AutosaveKey]: '{"patrol":{}}' }],
   ])('the wipe keeps only the consent and the parked results (%s)', async (_n, before, after) => {

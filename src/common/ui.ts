@@ -52,7 +52,10 @@ let shownDialog: object | null = null;
  * Shows a dialog for as long as `life` holds: when it ends (its view closed) the dialog goes
  * and its answer is never delivered.
  */
-async function dialogWhile<T>(life: AbortSignal | undefined, show: (d: typeof import('./dialogs')) => Promise<T>): Promise<T> {
+async function dialogWhile<T>(
+  life: AbortSignal | undefined,
+  show: (d: typeof import('./dialogs')) => Promise<T>,
+): Promise<T> {
   if (life?.aborted) return whileAlive(life, undefined as T);
   const d = await dialogs();
   if (life?.aborted) return whileAlive(life, undefined as T);
@@ -80,9 +83,20 @@ export function alert(text: string, title = '提示', button = '确定', life?: 
 }
 
 /** Resolves true for the confirm button, false for the other one. */
-export function confirm(text: string, title = '提示', buttons: [cancel: string, ok: string] = ['取消', '确定'], life?: AbortSignal): Promise<boolean> {
+export function confirm(
+  text: string,
+  title = '提示',
+  buttons: [cancel: string, ok: string] = ['取消', '确定'],
+  life?: AbortSignal,
+): Promise<boolean> {
   return dialogWhile(life, ({ showConfirmDialog }) =>
-    showConfirmDialog({ title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1], allowHtml: false }).then(
+    showConfirmDialog({
+      title,
+      message: text,
+      cancelButtonText: buttons[0],
+      confirmButtonText: buttons[1],
+      allowHtml: false,
+    }).then(
       () => true,
       () => false,
     ),
@@ -94,7 +108,11 @@ export function confirm(text: string, title = '提示', buttons: [cancel: string
  * for the second one. Vant draws its cancel button first, so that one carries the acting answer,
  * in the acting colour.
  */
-export async function confirmFirst(text: string, title: string, buttons: [ok: string, other: string]): Promise<boolean> {
+export async function confirmFirst(
+  text: string,
+  title: string,
+  buttons: [ok: string, other: string],
+): Promise<boolean> {
   const { showConfirmDialog } = await dialogs();
   return showConfirmDialog({
     title,
@@ -114,7 +132,12 @@ export async function confirmFirst(text: string, title: string, buttons: [ok: st
  * A question with two answers that can also be dismissed (a tap beside it, the back key):
  * resolves 'confirm' for the right button, 'cancel' for the left one, 'dismiss' otherwise.
  */
-export function choose(text: string, title: string, buttons: [cancel: string, ok: string], life?: AbortSignal): Promise<'confirm' | 'cancel' | 'dismiss'> {
+export function choose(
+  text: string,
+  title: string,
+  buttons: [cancel: string, ok: string],
+  life?: AbortSignal,
+): Promise<'confirm' | 'cancel' | 'dismiss'> {
   return dialogWhile(
     life,
     ({ showConfirmDialog }) =>
@@ -155,7 +178,13 @@ export interface Waiting {
 export function waiting(text = '', opts: { blocking?: boolean; signal?: AbortSignal } = {}): Waiting {
   const noop = { setText: () => undefined, close: () => undefined };
   if (opts.signal?.aborted) return noop;
-  const t = showLoadingToast({ message: text, forbidClick: opts.blocking ?? true, duration: 0, loadingType: 'spinner', ...announced('status') });
+  const t = showLoadingToast({
+    message: text,
+    forbidClick: opts.blocking ?? true,
+    duration: 0,
+    loadingType: 'spinner',
+    ...announced('status'),
+  });
   let open = true;
   const w: Waiting = {
     setText(next) {

@@ -21,7 +21,8 @@ export function scrollParentOf(el: HTMLElement): HTMLElement {
 
 function layoutTop(el: HTMLElement): number {
   let top = 0;
-  for (let node: HTMLElement | null = el; node; node = node.offsetParent as HTMLElement | null) top += node.offsetTop + node.clientTop;
+  for (let node: HTMLElement | null = el; node; node = node.offsetParent as HTMLElement | null)
+    top += node.offsetTop + node.clientTop;
   return top;
 }
 
@@ -31,7 +32,11 @@ function layoutTop(el: HTMLElement): number {
  * Null while either is not laid out (a hidden view).
  */
 export function offsetWithin(el: HTMLElement, scroller: HTMLElement): number | null {
-  if (!el.offsetParent || (!scroller.offsetParent && scroller !== document.scrollingElement && scroller !== document.body)) return null;
+  if (
+    !el.offsetParent ||
+    (!scroller.offsetParent && scroller !== document.scrollingElement && scroller !== document.body)
+  )
+    return null;
   return Math.max(0, layoutTop(el) - layoutTop(scroller));
 }
 
@@ -47,13 +52,17 @@ export function viewportOf(rect: { width: number; height: number }): { width: nu
 }
 const NO_LAYOUT_HEIGHT = 1e9;
 
-export const observeRect = (instance: Instance, cb: (rect: { width: number; height: number }) => void) => observeRectDefault(instance, (rect) => cb(viewportOf(rect)));
+export const observeRect = (instance: Instance, cb: (rect: { width: number; height: number }) => void) =>
+  observeRectDefault(instance, (rect) => cb(viewportOf(rect)));
 
 /**
  * Scroll offsets as usual, and read again whenever the scroller's size changes: a view shown
  * again has its scroll position back without a scroll event.
  */
-export function observeOffset(instance: Instance, cb: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+export function observeOffset(
+  instance: Instance,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
   const off = observeOffsetDefault(instance, cb);
   const el = instance.scrollElement;
   if (!el || typeof ResizeObserver === 'undefined') return off;

@@ -54,7 +54,10 @@ describe('lists', () => {
     saveValue(Distance, '5');
     fireEvent('tab-shop', 'broadcast', { refresh: true });
     await settle(8);
-    const last = env.standIn.received('GetStoreList').filter((b) => b.PageIndex === 0).at(-1);
+    const last = env.standIn
+      .received('GetStoreList')
+      .filter((b) => b.PageIndex === 0)
+      .at(-1);
     expect(last).toMatchObject({ GLat: 31.2304, GLng: 121.4737, Km: '5', PageIndex: 0 });
     expect(el.querySelectorAll('[data-shop-row]').length).toBeGreaterThan(0);
   });
@@ -91,7 +94,12 @@ describe('lists', () => {
     const row = [...el.querySelectorAll('[data-technician-row]')].find((r) => r.textContent?.includes('陈静'));
     expect(row?.querySelector('[data-shop-line]')).toBeNull();
     await tap(row);
-    expect(heard).toEqual([{ name: 'technicianInfo', payload: expect.objectContaining({ code: 'T005', name: '陈静', shop_code: '', phone: '13912340005' }) }]);
+    expect(heard).toEqual([
+      {
+        name: 'technicianInfo',
+        payload: expect.objectContaining({ code: 'T005', name: '陈静', shop_code: '', phone: '13912340005' }),
+      },
+    ]);
     expect(viewExists('tab-technician')).toBe(false);
   });
 });
@@ -105,9 +113,15 @@ describe('detail screens', () => {
   const product = (over: Record<string, unknown>) => ({ ...market().products[0], ...over });
 
   it('a product shows its first and third pictures in order, or one no-image slide, and a blank introduction as none', async () => {
-    const el = await open('page-productdetail', product({ ProductPicture2: '', ProductPicture4: '', Description: '   ' }));
+    const el = await open(
+      'page-productdetail',
+      product({ ProductPicture2: '', ProductPicture4: '', Description: '   ' }),
+    );
     const slides = [...el.querySelectorAll<HTMLImageElement>('.van-swipe-item img')].map((i) => i.getAttribute('src'));
-    expect(slides.map((s) => s?.replace(/^.*\/market\//, ''))).toEqual(['pictures/product-P001-1.svg', 'pictures/product-P001-3.svg']);
+    expect(slides.map((s) => s?.replace(/^.*\/market\//, ''))).toEqual([
+      'pictures/product-P001-1.svg',
+      'pictures/product-P001-3.svg',
+    ]);
     expect(el.querySelectorAll('[data-mark]')).toHaveLength(2);
     expect(el.querySelector('[data-intro]')?.textContent).toBe('暂无项目介绍');
     closeView('page-productdetail');
@@ -142,7 +156,9 @@ describe('detail screens', () => {
     closeView('page-shopdetail');
     env.standIn.state().received.length = 0;
     const all = await open('page-shopdetail', { ...market().shops[0] });
-    expect([...all.querySelectorAll<HTMLImageElement>('.van-swipe-item img')].map((i) => i.getAttribute('src'))).toEqual([expect.stringContaining('shop-S001-1.svg')]);
+    expect(
+      [...all.querySelectorAll<HTMLImageElement>('.van-swipe-item img')].map((i) => i.getAttribute('src')),
+    ).toEqual([expect.stringContaining('shop-S001-1.svg')]);
     // the list holds page 0 alone
     expect(env.standIn.received('GetStoreTechnician').map((b) => b.PageIndex)).toEqual([0]);
   });
@@ -155,7 +171,11 @@ describe('detail screens', () => {
     const el = await open('page-shopdetail', { ...market().shops[0] });
     const pickAction = async (name: string) => {
       await tap(el.querySelector('[aria-label="导航"]'));
-      await tap([...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes(name)));
+      await tap(
+        [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) =>
+          b.textContent?.includes(name),
+        ),
+      );
     };
     await pickAction('百度导航');
     expect(shownText()).toContain('使用该功能前，请先安装百度地图');
@@ -170,11 +190,21 @@ describe('detail screens', () => {
     const el = await open('page-technicandetail', tech);
     expect(el.textContent).toContain('暂无技师简介');
     expect(el.querySelector('.van-swipe-item img')?.getAttribute('src')).toBe(noPortrait);
-    fireEvent('page-technicandetail', 'shopInfo', { code: 'S003', icon: '/x.svg', name: '安消服务·徐家汇', address: '漕溪北路88号' });
+    fireEvent('page-technicandetail', 'shopInfo', {
+      code: 'S003',
+      icon: '/x.svg',
+      name: '安消服务·徐家汇',
+      address: '漕溪北路88号',
+    });
     await settle();
     await tap(el.querySelector('[data-product]'), 12);
     await until(() => heard.length > 0);
-    expect(heard[0].payload).toMatchObject({ code: 'T004', shop_code: 'S003', shop_name: '安消服务·徐家汇', shop_address: '漕溪北路88号' });
+    expect(heard[0].payload).toMatchObject({
+      code: 'T004',
+      shop_code: 'S003',
+      shop_name: '安消服务·徐家汇',
+      shop_address: '漕溪北路88号',
+    });
   });
 });
 
@@ -188,10 +218,25 @@ describe('the back key while the booking check runs', () => {
 
   // The detail screen closes; a late "yes" opens no booking form and a late "no" shows no box.
   it.each([
-    ['product', 'page-productdetail', () => market().products[0], (el: HTMLElement) => [...el.querySelectorAll('button')].find((b) => b.textContent?.includes('立即预约')), 'page-product_groupbuying-orderform'],
-    ['technician', 'page-technicandetail', () => market().technicians[0], (el: HTMLElement) => el.querySelector('[data-product]'), 'page-technican-orderform'],
+    [
+      'product',
+      'page-productdetail',
+      () => market().products[0],
+      (el: HTMLElement) => [...el.querySelectorAll('button')].find((b) => b.textContent?.includes('立即预约')),
+      'page-product_groupbuying-orderform',
+    ],
+    [
+      'technician',
+      'page-technicandetail',
+      () => market().technicians[0],
+      (el: HTMLElement) => el.querySelector('[data-product]'),
+      'page-technican-orderform',
+    ],
   ])('%s detail', async (_, id, record, bookButton, form) => {
-    for (const reply of [{ Code: 0, Message: '', Data: null }, { Code: 3, Message: '', Data: '400-820-1190' }]) {
+    for (const reply of [
+      { Code: 0, Message: '', Data: null },
+      { Code: 3, Message: '', Data: '400-820-1190' },
+    ]) {
       const el = await open(id, { ...record() });
       await until(() => !!bookButton(el), 'the booking button');
       const slow = holdReply(env.standIn, 'IsAllowReservation', reply);

@@ -42,7 +42,10 @@ describe('position failures', () => {
 
   it('the explanation is two lines, the second beginning with a blank', () => {
     const lines = (positionFailureText({ code: 2, message: '' }) ?? '').split('\n');
-    expect(lines).toEqual(['访问您的位置仅用于获取周边门店及技师信息从而获取更好的服务体验.', ' 请在设置中找到当前应用并打开定位权限.']);
+    expect(lines).toEqual([
+      '访问您的位置仅用于获取周边门店及技师信息从而获取更好的服务体验.',
+      ' 请在设置中找到当前应用并打开定位权限.',
+    ]);
   });
 });
 
@@ -51,7 +54,13 @@ describe('sorting', () => {
   const ids = (l: { id: string }[]) => l.map((x) => x.id).join('');
 
   it('is stable both ways and puts missing values last', () => {
-    const list = rows([['a', 2], ['b', 5], ['c', 2], ['d', null], ['e', 5]]);
+    const list = rows([
+      ['a', 2],
+      ['b', 5],
+      ['c', 2],
+      ['d', null],
+      ['e', 5],
+    ]);
     expect(ids(sortedBy(list, 'v'))).toBe('acbed');
     expect(ids(sortedBy(list, 'v', true))).toBe('beacd');
   });
@@ -106,7 +115,9 @@ describe('what entries show', () => {
   });
 
   it('a formatted introduction reads as plain text', () => {
-    expect(plainText('<p>检测<b>配电箱</b></p><p>出具&lt;报告&gt;&amp;建议</p><script>x()</script>')).toBe('检测配电箱\n出具<报告>&建议\nx()');
+    expect(plainText('<p>检测<b>配电箱</b></p><p>出具&lt;报告&gt;&amp;建议</p><script>x()</script>')).toBe(
+      '检测配电箱\n出具<报告>&建议\nx()',
+    );
     expect(plainText('a<br/>b&#x4e2d;&#25991;')).toBe('a\nb中文');
   });
 });
@@ -120,14 +131,28 @@ describe('replies', () => {
   });
 
   it.each([
-    [{ Code: 0, Data: '400' }, { open: true, phone: '400' }],
-    [{ Code: 3, Data: '400' }, { open: false, hint: HINT_USED_UP, phone: '400' }],
-    [{ Code: 1, Data: null }, { open: false, hint: HINT_REFUSED, phone: null }],
+    [
+      { Code: 0, Data: '400' },
+      { open: true, phone: '400' },
+    ],
+    [
+      { Code: 3, Data: '400' },
+      { open: false, hint: HINT_USED_UP, phone: '400' },
+    ],
+    [
+      { Code: 1, Data: null },
+      { open: false, hint: HINT_REFUSED, phone: null },
+    ],
     [{ Code: '3' }, { open: false, hint: HINT_USED_UP, phone: undefined }],
   ])('booking allowance %j', (reply, outcome) => expect(allowOutcome(reply)).toEqual(outcome));
 
   it('a reply without a service phone brings none', () => {
-    expect([phoneOf(null), phoneOf(undefined), phoneOf(''), phoneOf('400-820-1190')]).toEqual([null, null, null, '400-820-1190']);
+    expect([phoneOf(null), phoneOf(undefined), phoneOf(''), phoneOf('400-820-1190')]).toEqual([
+      null,
+      null,
+      null,
+      '400-820-1190',
+    ]);
   });
 });
 
@@ -167,7 +192,13 @@ describe('request style', () => {
     };
     setTransport(fake);
     try {
-      await marketRequest('GetStoreList', { GLat: undefined, GLng: undefined, Km: null, PageIndex: 0, AppKey: 'forged' });
+      await marketRequest('GetStoreList', {
+        GLat: undefined,
+        GLng: undefined,
+        Km: null,
+        PageIndex: 0,
+        AppKey: 'forged',
+      });
     } finally {
       setTransport(null);
     }

@@ -7,7 +7,15 @@ import { codeOf, dataOf, stored, timedRequest, type FailureReason, type Json, ty
 import { getValue } from '@/common/store';
 import { toast } from '@/common/ui';
 import { mediaUrl } from '@/common/media';
-import { GeoCode, W3C_GEO_CODES, geocoder, geolocation, type GeoCodes, type GeoError, type PlaceNames } from '@/platform/geolocation';
+import {
+  GeoCode,
+  W3C_GEO_CODES,
+  geocoder,
+  geolocation,
+  type GeoCodes,
+  type GeoError,
+  type PlaceNames,
+} from '@/platform/geolocation';
 import { diag } from '@/platform/runtime';
 import { text } from '@/common/values';
 
@@ -104,7 +112,10 @@ export const VIEW = {
   evaluate: 'page-evaluate',
 } as const;
 
-export type TechnicianInfo = Record<'code' | 'icon' | 'name' | 'phone' | 'shop_code' | 'shop_icon' | 'shop_name' | 'shop_address', string | undefined>;
+export type TechnicianInfo = Record<
+  'code' | 'icon' | 'name' | 'phone' | 'shop_code' | 'shop_icon' | 'shop_name' | 'shop_address',
+  string | undefined
+>;
 export type ShopInfo = Record<'code' | 'icon' | 'name' | 'address', string | undefined>;
 
 /** What the chooser hands the Product booking form. */
@@ -137,11 +148,21 @@ export function technicianInfoWithShop(t: TechnicianRecord, shop: ShopInfo | nul
 
 /** The technician's own shop, as the Technician list screen tells the detail screen. */
 export function shopInfoOfTechnician(t: TechnicianRecord): ShopInfo {
-  return { code: text(t.BelongStoreCode), icon: text(t.StorePicture1), name: text(t.StoreName), address: text(t.StoreAddress) };
+  return {
+    code: text(t.BelongStoreCode),
+    icon: text(t.StorePicture1),
+    name: text(t.StoreName),
+    address: text(t.StoreAddress),
+  };
 }
 
 export function shopInfoOfShop(s: ShopRecord): ShopInfo {
-  return { code: text(s.StoreCode), icon: text(s.StorePicture1), name: text(s.StoreName), address: text(s.StoreAddress) };
+  return {
+    code: text(s.StoreCode),
+    icon: text(s.StorePicture1),
+    name: text(s.StoreName),
+    address: text(s.StoreAddress),
+  };
 }
 
 /** A payload as it arrives: only its text fields count. */
@@ -153,7 +174,11 @@ export function payloadText(p: Record<string, unknown> | undefined, key: string)
 
 /** Every marketplace request: 10 s, the JSON headers, the second application key. */
 /** `life`: the lifetime of the asking page (its request ends with it). */
-export function marketRequest<T = Json>(endpoint: string, body: Record<string, unknown> = {}, life?: AbortSignal): Promise<Outcome<T>> {
+export function marketRequest<T = Json>(
+  endpoint: string,
+  body: Record<string, unknown> = {},
+  life?: AbortSignal,
+): Promise<Outcome<T>> {
   return timedRequest<T>(endpoint, { ...body, AppKey: AppKey2 }, life);
 }
 
@@ -265,11 +290,11 @@ export function createSortedView<T>(arrival: Readonly<Ref<readonly T[]>>, rules:
   watch(
     arrival,
     (now) => {
-    // Pages are appended to the arrival list; anything else is a new list (a page 0).
-    const appended = now.length >= seen.length && seen.every((x, i) => now[i] === x);
-    const base = appended ? [...shown.value, ...now.slice(seen.length)] : [...now];
-    seen = now;
-    shown.value = chosen.value === 0 ? [...now] : order(base);
+      // Pages are appended to the arrival list; anything else is a new list (a page 0).
+      const appended = now.length >= seen.length && seen.every((x, i) => now[i] === x);
+      const base = appended ? [...shown.value, ...now.slice(seen.length)] : [...now];
+      seen = now;
+      shown.value = chosen.value === 0 ? [...now] : order(base);
     },
     { flush: 'sync' },
   );
@@ -323,7 +348,11 @@ export const EVALUATION_FILTERS: readonly EvaluationFilter[] = [
 ];
 
 /** The entries whose stars lie in the filter's range (entries without stars show under "all" only). */
-export function filterEvaluations(list: readonly EvaluationEntry[], f: EvaluationFilter, field: 'Stars' | 'ServiceStars'): EvaluationEntry[] {
+export function filterEvaluations(
+  list: readonly EvaluationEntry[],
+  f: EvaluationFilter,
+  field: 'Stars' | 'ServiceStars',
+): EvaluationEntry[] {
   if (f.lo <= 0 && f.hi >= 5) return [...list];
   return list.filter((e) => {
     const s = Number(e[field]);
@@ -338,7 +367,11 @@ export interface EvaluationCounts {
 }
 
 export function countsOf(page: EvaluationPage | undefined): EvaluationCounts {
-  return { positive: text(page?.PositiveCount), moderate: text(page?.ModerateCount), negative: text(page?.NegativeCount) };
+  return {
+    positive: text(page?.PositiveCount),
+    moderate: text(page?.ModerateCount),
+    negative: text(page?.NegativeCount),
+  };
 }
 
 // ---- may the user book ----
@@ -385,7 +418,10 @@ export function storedServiceTel(): string {
 export const POSITION_TEXT = {
   gps: 'GPS信号弱,位置刷新可能有延误',
   network: '定位失败,请检查网络或稍后再试',
-  explain: ['访问您的位置仅用于获取周边门店及技师信息从而获取更好的服务体验.', ' 请在设置中找到当前应用并打开定位权限.'],
+  explain: [
+    '访问您的位置仅用于获取周边门店及技师信息从而获取更好的服务体验.',
+    ' 请在设置中找到当前应用并打开定位权限.',
+  ],
   permission: '缺少定位权限，请打开定位权限',
 } as const;
 
@@ -425,7 +461,12 @@ export async function askPlace(): Promise<{ at: LatLng; names: PlaceNames | null
   const at = await askPosition();
   if (!at) return null;
   if (!MapSettings.geocodeUrl) return { at, names: null };
-  const names = await geocoder().reverse({ url: MapSettings.geocodeUrl, key: MapSettings.key, latitude: at.lat, longitude: at.lng });
+  const names = await geocoder().reverse({
+    url: MapSettings.geocodeUrl,
+    key: MapSettings.key,
+    latitude: at.lat,
+    longitude: at.lng,
+  });
   return { at, names };
 }
 

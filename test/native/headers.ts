@@ -17,7 +17,11 @@ function sources(dir: string): string[] {
   });
 }
 
-const RTYPES: Record<string, ReturnType> = { RETURN_PROMISE: 'promise', RETURN_CALLBACK: 'callback', RETURN_NONE: 'none' };
+const RTYPES: Record<string, ReturnType> = {
+  RETURN_PROMISE: 'promise',
+  RETURN_CALLBACK: 'callback',
+  RETURN_NONE: 'none',
+};
 
 /** `@PluginMethod` (optionally with a return type) followed by a Java or Kotlin method. */
 function methodsOf(text: string): { name: string; rtype: ReturnType }[] {

@@ -1,7 +1,15 @@
 // The native side of an emulated Android bridge: takes the page's calls, runs them on the
 // emulated plugins and answers as Capacitor's Android bridge does. Shared by the journeys (where
 // answers go back into the browser page) and the unit tests (where the page is the test's DOM).
-import { NativeError, type CallData, type PluginCall, type PluginContext, type PluginEmulator, type PluginHeader, type WebViewControl } from './types';
+import {
+  NativeError,
+  type CallData,
+  type PluginCall,
+  type PluginContext,
+  type PluginEmulator,
+  type PluginHeader,
+  type WebViewControl,
+} from './types';
 
 /** Capacitor's `PluginCall.CALLBACK_ID_DANGLING`: a call nobody waits for. */
 const DANGLING = '-1';

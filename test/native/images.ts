@@ -28,7 +28,9 @@ export function decode(bytes: Uint8Array): Bitmap | null {
 
 /** `Bitmap.compress(JPEG, quality)`, with the EXIF tags copied in (`ExifWrapper.copyExif`). */
 export function encode(bmp: Bitmap, quality: number, exif: Record<string, string> = {}): Buffer {
-  const body = Buffer.from(jpeg.encode({ width: bmp.width, height: bmp.height, data: bmp.data }, Math.max(0, Math.min(100, quality))).data);
+  const body = Buffer.from(
+    jpeg.encode({ width: bmp.width, height: bmp.height, data: bmp.data }, Math.max(0, Math.min(100, quality))).data,
+  );
   const app1 = exifSegment(exif);
   // After SOI (and jpeg-js's JFIF header), before the rest.
   return app1 ? Buffer.concat([body.subarray(0, 2), app1, body.subarray(2)]) : body;
@@ -118,7 +120,12 @@ export function rotate(bmp: Bitmap, degrees: number): Bitmap {
   const out = new Uint8Array(w * h * 4);
   for (let y = 0; y < bmp.height; y++) {
     for (let x = 0; x < bmp.width; x++) {
-      const [nx, ny] = quarter === 1 ? [bmp.height - 1 - y, x] : quarter === 2 ? [bmp.width - 1 - x, bmp.height - 1 - y] : [y, bmp.width - 1 - x];
+      const [nx, ny] =
+        quarter === 1
+          ? [bmp.height - 1 - y, x]
+          : quarter === 2
+            ? [bmp.width - 1 - x, bmp.height - 1 - y]
+            : [y, bmp.width - 1 - x];
       out.set(bmp.data.subarray((y * bmp.width + x) * 4, (y * bmp.width + x) * 4 + 4), (ny * w + nx) * 4);
     }
   }
@@ -156,7 +163,9 @@ export function resize(bmp: Bitmap, maxW: number, maxH: number): Bitmap {
  * A photo for tests: a gradient with a dark block in its top left corner (so a rotation shows),
  * as a phone camera writes it, with the EXIF orientation it is given.
  */
-export function testPhoto(opts: { width?: number; height?: number; orientation?: number; quality?: number } = {}): Buffer {
+export function testPhoto(
+  opts: { width?: number; height?: number; orientation?: number; quality?: number } = {},
+): Buffer {
   const width = opts.width ?? 1600;
   const height = opts.height ?? 1200;
   const data = new Uint8Array(width * height * 4);

@@ -4,18 +4,29 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
 /** Opens a request and resolves with the response head; redirects are followed when asked (at most 5). */
-export function open(url: URL, method: string, headers: Record<string, string>, timeoutMs: number, follow: boolean, hops = 0): Promise<IncomingMessage> {
+export function open(
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  follow: boolean,
+  hops = 0,
+): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const req = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, { method, headers, timeout: timeoutMs }, (res) => {
-      const to = res.headers.location;
-      if (follow && to && res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && hops < 5) {
-        res.resume();
-        open(new URL(to, url), method, headers, timeoutMs, follow, hops + 1).then(resolve, reject);
-        return;
-      }
-      res.setTimeout(timeoutMs, () => res.destroy(new Error('read timed out')));
-      resolve(res);
-    });
+    const req = (url.protocol === 'https:' ? httpsRequest : httpRequest)(
+      url,
+      { method, headers, timeout: timeoutMs },
+      (res) => {
+        const to = res.headers.location;
+        if (follow && to && res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && hops < 5) {
+          res.resume();
+          open(new URL(to, url), method, headers, timeoutMs, follow, hops + 1).then(resolve, reject);
+          return;
+        }
+        res.setTimeout(timeoutMs, () => res.destroy(new Error('read timed out')));
+        resolve(res);
+      },
+    );
     req.on('timeout', () => req.destroy(new Error('connect timed out')));
     req.on('error', reject);
     req.end();

@@ -4,7 +4,11 @@
 // browser page as it is: it must not refer to anything outside itself.
 import type { PluginHeader } from './types';
 
-type Stored = { resolve?: (v: unknown) => void; reject?: (e: unknown) => void; callback?: (data: unknown, err?: unknown) => void };
+type Stored = {
+  resolve?: (v: unknown) => void;
+  reject?: (e: unknown) => void;
+  callback?: (data: unknown, err?: unknown) => void;
+};
 type Result = { callbackId: string; success: boolean; data?: unknown; error?: Record<string, unknown>; save?: boolean };
 
 type Callback = Stored['callback'];
@@ -38,9 +42,17 @@ export function installAndroidBridge(page: object, headers: PluginHeader[], post
   // Random start, so a result meant for a page before a reload cannot meet a new call.
   let lastId = Math.floor(Math.random() * 134217728);
   const win = page as BridgeWindow;
-  const bridge: NonNullable<BridgeWindow['androidBridge']> = { postMessage: (json: string) => post(json), onmessage: null };
+  const bridge: NonNullable<BridgeWindow['androidBridge']> = {
+    postMessage: (json: string) => post(json),
+    onmessage: null,
+  };
   win.androidBridge = bridge;
-  const cap: BridgeCapacitor = (win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {}, PluginHeaders: headers });
+  const cap: BridgeCapacitor = (win.Capacitor = {
+    DEBUG: false,
+    isLoggingEnabled: false,
+    Plugins: {},
+    PluginHeaders: headers,
+  });
   const serverUrl = typeof win.WEBVIEW_SERVER_URL === 'string' ? win.WEBVIEW_SERVER_URL : '';
   cap.getServerUrl = () => serverUrl;
   // Files of the phone are served by the WebView's local server under these prefixes.

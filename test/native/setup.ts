@@ -25,7 +25,10 @@ const webView: WebViewControl & { closed: string | null; events: string[] } = {
   },
   async setConnection(c) {
     Object.defineProperty(navigator, 'onLine', { value: c.online, configurable: true });
-    Object.defineProperty(navigator, 'connection', { value: { type: c.type, effectiveType: c.effectiveType }, configurable: true });
+    Object.defineProperty(navigator, 'connection', {
+      value: { type: c.type, effectiveType: c.effectiveType },
+      configurable: true,
+    });
   },
   async close(reason) {
     webView.closed = reason;
@@ -55,7 +58,9 @@ globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   if (url.includes('/_capacitor_file_/')) {
     const hit = host.plugin<FilesystemEmulator>('Filesystem')?.disk.serve(new URL(url, 'http://localhost').pathname);
-    return hit ? new Response(new Uint8Array(hit.body), { status: 200, headers: { 'Content-Type': hit.type } }) : new Response('', { status: 404 });
+    return hit
+      ? new Response(new Uint8Array(hit.body), { status: 200, headers: { 'Content-Type': hit.type } })
+      : new Response('', { status: 404 });
   }
   return pageFetch(input, init);
 };

@@ -20,7 +20,15 @@ function mountViewer(props: { member: MemberName; src: string; point?: PlanPoint
 /** Lays the picture out as a browser would: its box on screen and its shown size. */
 function layOut(w: VueWrapper, box: { left: number; top: number; width: number; height: number }) {
   const img = w.get('img.floor-plan__picture').element as HTMLImageElement;
-  img.getBoundingClientRect = () => ({ ...box, right: box.left + box.width, bottom: box.top + box.height, x: box.left, y: box.top, toJSON: () => box }) as DOMRect;
+  img.getBoundingClientRect = () =>
+    ({
+      ...box,
+      right: box.left + box.width,
+      bottom: box.top + box.height,
+      x: box.left,
+      y: box.top,
+      toJSON: () => box,
+    }) as DOMRect;
   Object.defineProperty(img, 'clientWidth', { value: box.width, configurable: true });
   Object.defineProperty(img, 'clientHeight', { value: box.height, configurable: true });
   img.dispatchEvent(new Event('load'));
@@ -50,8 +58,19 @@ describe('floor plan viewer on real touch events', () => {
   it('the alarm picture closes on a tap of the dimmed area; a pinch never closes it', async () => {
     const { w, layer } = mountViewer({ member: 'alarm', src: 'http://127.0.0.1/a.svg' });
     touch(layer, 'touchstart', [{ x: 100, y: 100 }]);
-    touch(layer, 'touchstart', [{ x: 100, y: 100 }, { x: 200, y: 100 }], [{ x: 200, y: 100 }]);
-    touch(layer, 'touchmove', [{ x: 100, y: 100 }, { x: 260, y: 100 }]);
+    touch(
+      layer,
+      'touchstart',
+      [
+        { x: 100, y: 100 },
+        { x: 200, y: 100 },
+      ],
+      [{ x: 200, y: 100 }],
+    );
+    touch(layer, 'touchmove', [
+      { x: 100, y: 100 },
+      { x: 260, y: 100 },
+    ]);
     touch(layer, 'touchend', [{ x: 260, y: 100 }], [{ x: 100, y: 100 }]);
     touch(layer, 'touchend', [], [{ x: 260, y: 100 }]);
     expect(w.emitted('close')).toBeUndefined();
@@ -74,7 +93,11 @@ describe('floor plan viewer on real touch events', () => {
   });
 
   it('the pin drags by its finger; a tap on the pin changes nothing', async () => {
-    const { w } = mountViewer({ member: 'device', src: 'http://127.0.0.1/plan.png', point: { OffsetX: 50, OffsetY: 50 } });
+    const { w } = mountViewer({
+      member: 'device',
+      src: 'http://127.0.0.1/plan.png',
+      point: { OffsetX: 50, OffsetY: 50 },
+    });
     layOut(w, { left: 0, top: 100, width: 400, height: 200 });
     const pin = w.get('[data-pin]').element;
     swipe(pin, { x: 200, y: 200 });

@@ -4,7 +4,6 @@ import MonthCalendar from './MonthCalendar.vue';
 import { createMonthCalendar } from './month-calendar';
 import { fingerPointer } from '../../../test/touch';
 
-
 describe('month calendar view', () => {
   it('draws the weekday header and hands each touch to the widget as one gesture', async () => {
     const clickAfter = vi.fn();

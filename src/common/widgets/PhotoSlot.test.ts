@@ -9,7 +9,6 @@ import { sheetItem, tap, tapPreviewClosed, numberedCamera } from '../../../test/
 import PhotoSlot from './PhotoSlot.vue';
 import { FORMS_VARIANT, HAZARD_VARIANT, usePhotoPicker, type PickerVariant } from './photo-picker';
 
-
 function pageWith(variant: PickerVariant, look: 'tile' | 'camera') {
   return defineComponent({
     setup() {
@@ -18,7 +17,6 @@ function pageWith(variant: PickerVariant, look: 'tile' | 'camera') {
     },
   });
 }
-
 
 async function open(variant: PickerVariant, look: 'tile' | 'camera'): Promise<HTMLElement> {
   await mountHost({ form: pageWith(variant, look) });

@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { createPanZoom, createPinDrag, initialLayer, tapPoint, zoomStep, zoomedSize, type LayerState, type Metrics, type Point } from './floor-plan';
+import {
+  createPanZoom,
+  createPinDrag,
+  initialLayer,
+  tapPoint,
+  zoomStep,
+  zoomedSize,
+  type LayerState,
+  type Metrics,
+  type Point,
+} from './floor-plan';
 
 const p = (x: number, y: number): Point => ({ x, y });
 
 /** A viewer over a 390 x 700 overlay with a picture of natural height 900, laid out 390 x 292. */
 function viewer(over: Partial<Metrics> = {}) {
   const layer: LayerState = initialLayer();
-  const m: Metrics = { layerWidth: 390, layerHeight: 292, overlayWidth: 390, overlayHeight: 700, naturalHeight: 900, ...over };
+  const m: Metrics = {
+    layerWidth: 390,
+    layerHeight: 292,
+    overlayWidth: 390,
+    overlayHeight: 700,
+    naturalHeight: 900,
+    ...over,
+  };
   const pz = createPanZoom(layer, {
     metrics: () => ({ ...m, layerWidth: layer.width ?? m.layerWidth, layerHeight: layer.height ?? m.layerHeight }),
   });
@@ -111,7 +128,14 @@ describe('floor plan viewer: damped zoom and its limits', () => {
     ['a wide plan shrinks while its width stays at 70 %', { layerHeight: 150, layerWidth: 280 }, 0.99375, true],
     ['and stops when its width would fall below', { layerHeight: 150, layerWidth: 274 }, 0.99375, false],
   ])('%s', (_name, over, step, allowed) => {
-    const m: Metrics = { layerWidth: 390, layerHeight: 292, overlayWidth: 390, overlayHeight: 700, naturalHeight: 900, ...over };
+    const m: Metrics = {
+      layerWidth: 390,
+      layerHeight: 292,
+      overlayWidth: 390,
+      overlayHeight: 700,
+      naturalHeight: 900,
+      ...over,
+    };
     expect(zoomedSize(m, step) !== null).toBe(allowed);
   });
 

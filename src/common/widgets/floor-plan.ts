@@ -105,7 +105,12 @@ export function tapPoint(at: Point, picture: Rect): PlanPoint | null {
 }
 
 /** The pin moved by a finger's step, in percent of the shown picture's size. */
-export function draggedPoint(p: PlanPoint, dx: number, dy: number, picture: { width: number; height: number }): PlanPoint | null {
+export function draggedPoint(
+  p: PlanPoint,
+  dx: number,
+  dy: number,
+  picture: { width: number; height: number },
+): PlanPoint | null {
   if (!(picture.width > 0) || !(picture.height > 0)) return null;
   const x = (p.OffsetX * picture.width) / 100 + dx;
   const y = (p.OffsetY * picture.height) / 100 + dy;

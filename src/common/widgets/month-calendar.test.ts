@@ -1,12 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMonthCalendar, DEVICE_DETAILS_CALENDAR, GROUP_TIMER_CALENDAR, monthRows, type CalendarCell, type MonthCalendar } from './month-calendar';
+import {
+  createMonthCalendar,
+  DEVICE_DETAILS_CALENDAR,
+  GROUP_TIMER_CALENDAR,
+  monthRows,
+  type CalendarCell,
+  type MonthCalendar,
+} from './month-calendar';
 
 const none = () => ({ dot: 'none' as const, record: undefined });
 /** A row as text: day numbers, "." for an empty cell. */
-const shape = (rows: readonly (readonly CalendarCell[])[]) => rows.map((r) => r.map((c) => (c.date ? String(c.date.getDate()) : '.')).join(' '));
-const cellOf = (cal: MonthCalendar, day: number) => cal.rows.value.flat().find((c) => c.date?.getDate() === day) as CalendarCell;
-const selectedDay = (cal: MonthCalendar) => cal.rows.value.flat().find((c) => c.key === cal.selectedKey.value)?.date?.getDate() ?? null;
-const at = (y: number, m: number, d: number, h = 10) => () => new Date(y, m - 1, d, h, 0, 0);
+const shape = (rows: readonly (readonly CalendarCell[])[]) =>
+  rows.map((r) => r.map((c) => (c.date ? String(c.date.getDate()) : '.')).join(' '));
+const cellOf = (cal: MonthCalendar, day: number) =>
+  cal.rows.value.flat().find((c) => c.date?.getDate() === day) as CalendarCell;
+const selectedDay = (cal: MonthCalendar) =>
+  cal.rows.value
+    .flat()
+    .find((c) => c.key === cal.selectedKey.value)
+    ?.date?.getDate() ?? null;
+const at =
+  (y: number, m: number, d: number, h = 10) =>
+  () =>
+    new Date(y, m - 1, d, h, 0, 0);
 
 describe('month grid', () => {
   it.each([
@@ -49,7 +65,16 @@ describe('month calendar widget', () => {
         '2024-03-16': { clockResult: 0 },
       },
     });
-    expect([1, 2, 3, 4, 5, 6, 15, 16].map((d) => cellOf(cal, d).dot)).toEqual(['plain', 'plain', 'abnormal', 'abnormal', 'abnormal', 'none', 'plain', 'none']);
+    expect([1, 2, 3, 4, 5, 6, 15, 16].map((d) => cellOf(cal, d).dot)).toEqual([
+      'plain',
+      'plain',
+      'abnormal',
+      'abnormal',
+      'abnormal',
+      'none',
+      'plain',
+      'none',
+    ]);
   });
 
   it('gives today the selected look, moves it on a tap of at most 5 px and keeps the tapped date across drawings', () => {
@@ -94,7 +119,11 @@ describe('month calendar widget', () => {
   it('leaves the grid to the host when touchBefore is set', () => {
     const cal = createMonthCalendar({ now: at(2024, 3, 15) });
     const seen: unknown[] = [];
-    cal.init({ touchBefore: (m) => seen.push(['before', m]), touchAfter: (m) => seen.push(['after', m]), initAfter: () => seen.push(['init', cal.rows.value.length]) });
+    cal.init({
+      touchBefore: (m) => seen.push(['before', m]),
+      touchAfter: (m) => seen.push(['after', m]),
+      initAfter: () => seen.push(['init', cal.rows.value.length]),
+    });
     expect(seen).toEqual([['init', 0]]);
     const march = cal.rows.value;
     cal.gesture(cellOf(cal, 3), 300, 100);
@@ -122,7 +151,11 @@ describe('month calendar widget', () => {
 });
 
 describe('older copies of the calendar', () => {
-  const sample = { '2019-07-01': { clockResult: 0 }, '2019-07-16': { clockResult: 0 }, '2019-07-17': { clockResult: 1 } };
+  const sample = {
+    '2019-07-01': { clockResult: 0 },
+    '2019-07-16': { clockResult: 0 },
+    '2019-07-17': { clockResult: 1 },
+  };
 
   it('dots every day, abnormal for the number 0, with no selected look and the date alone on a tap', () => {
     const clickAfter = vi.fn();

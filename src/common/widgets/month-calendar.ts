@@ -48,9 +48,27 @@ export interface CalendarVariant {
   tapWithRecord: boolean;
 }
 
-export const FULL_CALENDAR: Readonly<CalendarVariant> = Object.freeze({ dots: 'full', selectedLook: true, tap: 'travel', swipe: true, tapWithRecord: true });
-export const DEVICE_DETAILS_CALENDAR: Readonly<CalendarVariant> = Object.freeze({ dots: 'copy', selectedLook: false, tap: 'any', swipe: false, tapWithRecord: false });
-export const GROUP_TIMER_CALENDAR: Readonly<CalendarVariant> = Object.freeze({ dots: 'copy', selectedLook: false, tap: 'travel', swipe: true, tapWithRecord: false });
+export const FULL_CALENDAR: Readonly<CalendarVariant> = Object.freeze({
+  dots: 'full',
+  selectedLook: true,
+  tap: 'travel',
+  swipe: true,
+  tapWithRecord: true,
+});
+export const DEVICE_DETAILS_CALENDAR: Readonly<CalendarVariant> = Object.freeze({
+  dots: 'copy',
+  selectedLook: false,
+  tap: 'any',
+  swipe: false,
+  tapWithRecord: false,
+});
+export const GROUP_TIMER_CALENDAR: Readonly<CalendarVariant> = Object.freeze({
+  dots: 'copy',
+  selectedLook: false,
+  tap: 'travel',
+  swipe: true,
+  tapWithRecord: false,
+});
 
 export interface CalendarOptions {
   data?: DayMap | null;
@@ -117,7 +135,14 @@ export function monthRows(
   const length = new Date(year, month, 0).getDate();
   const rows: CalendarCell[][] = [];
   let row: CalendarCell[] = [];
-  const empty = (): CalendarCell => ({ key: `${drawing}-${rows.length}-${row.length}`, row: rows.length, col: row.length, date: null, dot: 'none', record: undefined });
+  const empty = (): CalendarCell => ({
+    key: `${drawing}-${rows.length}-${row.length}`,
+    row: rows.length,
+    col: row.length,
+    date: null,
+    dot: 'none',
+    record: undefined,
+  });
   let weekday = 0;
   for (let d = 1; d <= length; d++) {
     const date = new Date(year, month - 1, d);
@@ -127,14 +152,22 @@ export function monthRows(
       row = [];
       if (d === 1) for (let i = 0; i < weekday; i++) row.push(empty());
     }
-    row.push({ key: `${drawing}-${rows.length}-${row.length}`, row: rows.length, col: row.length, date, ...dayOf(date) });
+    row.push({
+      key: `${drawing}-${rows.length}-${row.length}`,
+      row: rows.length,
+      col: row.length,
+      date,
+      ...dayOf(date),
+    });
   }
   for (let i = weekday; i < 6; i++) row.push(empty());
   rows.push(row);
   return rows;
 }
 
-export function createMonthCalendar(opts: { variant?: Readonly<CalendarVariant>; now?: () => Date } = {}): MonthCalendar {
+export function createMonthCalendar(
+  opts: { variant?: Readonly<CalendarVariant>; now?: () => Date } = {},
+): MonthCalendar {
   const variant = opts.variant ?? FULL_CALENDAR;
   const now = opts.now ?? (() => new Date());
   const created = now();
@@ -165,7 +198,9 @@ export function createMonthCalendar(opts: { variant?: Readonly<CalendarVariant>;
     );
     rows.value = drawn;
     markedDays.value = new Set();
-    selectedKey.value = variant.selectedLook ? (drawn.flat().find((c) => c.date && dayNumber(c.date) === today)?.key ?? null) : null;
+    selectedKey.value = variant.selectedLook
+      ? (drawn.flat().find((c) => c.date && dayNumber(c.date) === today)?.key ?? null)
+      : null;
   }
 
   function tap(cell: CalendarCell): void {

@@ -7,7 +7,14 @@ import { setTransport } from '@/platform/http';
 import { directSaveData, readQueue } from '@/common/queue';
 import { settle } from '../../../test/screen';
 import { useStandIn } from '../../../test/standin';
-import { createPhotoPicker, DETAILS_VARIANT, FORMS_VARIANT, genID, HAZARD_VARIANT, type PhotoPicker } from './photo-picker';
+import {
+  createPhotoPicker,
+  DETAILS_VARIANT,
+  FORMS_VARIANT,
+  genID,
+  HAZARD_VARIANT,
+  type PhotoPicker,
+} from './photo-picker';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let standIn: StandIn;
@@ -16,7 +23,8 @@ let shots: Captured[];
 let shotCount: number;
 
 const camera: CameraAdapter = {
-  takePhoto: async () => shots.shift() ?? { kind: 'taken', blob: new Blob([`shot ${++shotCount}`], { type: 'image/jpeg' }), ext: 'jpg' },
+  takePhoto: async () =>
+    shots.shift() ?? { kind: 'taken', blob: new Blob([`shot ${++shotCount}`], { type: 'image/jpeg' }), ext: 'jpg' },
   pickPhotos: async () => {
     const s = shots.shift();
     return s && s.kind === 'taken' ? [s] : [];
@@ -46,7 +54,9 @@ beforeEach(async () => {
   setFiles(disk);
   setCamera(camera);
   // "Compression" marks the content, so a test can tell copies from sources.
-  setCompressor({ compress: async (b, size) => new Blob([`q${size.quality}:`, await b.text()], { type: 'image/jpeg' }) });
+  setCompressor({
+    compress: async (b, size) => new Blob([`q${size.quality}:`, await b.text()], { type: 'image/jpeg' }),
+  });
   shots = [];
   shotCount = 0;
 });
@@ -196,13 +206,23 @@ describe('send', () => {
     await addPhotos(p, 1, 1);
     await addPhotos(p, 0, 2);
     const c = capture();
-    const out = await p.send({ DeviceCode: 'DV0020001' }, 'UpdateDeviceAlarmRectification', c.withUrls({ DeviceCode: 'DV0020001' }));
+    const out = await p.send(
+      { DeviceCode: 'DV0020001' },
+      'UpdateDeviceAlarmRectification',
+      c.withUrls({ DeviceCode: 'DV0020001' }),
+    );
     expect(out?.ok).toBe(true);
     const urls = c.seen[0].urlArr;
     expect(urls.map((u) => /uploadkey\d/.exec(u)?.[0])).toEqual(['uploadkey1', 'uploadkey2', 'uploadkey3']);
-    expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual(['q20:shot 1', 'q20:shot 2', 'q20:shot 3']);
+    expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual([
+      'q20:shot 1',
+      'q20:shot 2',
+      'q20:shot 3',
+    ]);
     expect(standIn.received('Base64ToImage')[0].uid).toMatch(/^\d{8,9}$/);
-    expect(standIn.received('UpdateDeviceAlarmRectification')).toEqual([expect.objectContaining({ Urls: urls.join(',') })]);
+    expect(standIn.received('UpdateDeviceAlarmRectification')).toEqual([
+      expect.objectContaining({ Urls: urls.join(',') }),
+    ]);
     await settle();
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull();
   });
@@ -219,27 +239,30 @@ describe('send', () => {
   it.each([
     ['status 500', () => ({ __raw: true, status: 500, body: 'oops' })],
     ['a reply without urlArr', () => ({ Code: 1 })],
-  ])('%s fails at once; 5 s after the start the submission is parked once, even after a second try', async (_, reply) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    standIn.override('Base64ToImage', reply);
-    const p = createPhotoPicker(FORMS_VARIANT);
-    await addPhotos(p, 2, 1);
-    const record = { DeviceCode: 'DV1', ScanningFile: '' };
-    expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
-    expect(readQueue()).toEqual({});
-    expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(readQueue()).toEqual({
-      danger: {
-        [p.tempid]: {
-          files: [{ name: 'uploadkey1', path: p.entries()[0].path, imageType: 2 }],
-          subData: { DeviceCode: 'DV1', ScanningFile: '' },
-          submitUrl: 'UpdateDeviceAlarmRectification',
+  ])(
+    '%s fails at once; 5 s after the start the submission is parked once, even after a second try',
+    async (_, reply) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      standIn.override('Base64ToImage', reply);
+      const p = createPhotoPicker(FORMS_VARIANT);
+      await addPhotos(p, 2, 1);
+      const record = { DeviceCode: 'DV1', ScanningFile: '' };
+      expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
+      expect(readQueue()).toEqual({});
+      expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(readQueue()).toEqual({
+        danger: {
+          [p.tempid]: {
+            files: [{ name: 'uploadkey1', path: p.entries()[0].path, imageType: 2 }],
+            subData: { DeviceCode: 'DV1', ScanningFile: '' },
+            submitUrl: 'UpdateDeviceAlarmRectification',
+          },
         },
-      },
-    });
-    expect(standIn.received('UpdateDeviceAlarmRectification')).toEqual([]);
-  });
+      });
+      expect(standIn.received('UpdateDeviceAlarmRectification')).toEqual([]);
+    },
+  );
 
   it('an upload still running after 5 s is aborted and parked; its dialog closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -258,7 +281,11 @@ describe('send', () => {
 
   it('a delivered record removes a parked copy of the same submission only', async () => {
     const p = createPhotoPicker(HAZARD_VARIANT);
-    directSaveData({ id: p.tempid, beFrom: 'danger', data: { files: [], subData: { old: true }, submitUrl: 'AddAlarm' } });
+    directSaveData({
+      id: p.tempid,
+      beFrom: 'danger',
+      data: { files: [], subData: { old: true }, submitUrl: 'AddAlarm' },
+    });
     directSaveData({ id: 'other', beFrom: 'danger', data: { files: [], subData: {}, submitUrl: 'AddAlarm' } });
     expect((await p.send({}, 'AddAlarm', capture().withUrls({})))?.ok).toBe(true);
     expect(Object.keys(readQueue().danger ?? {})).toEqual(['other']);

@@ -11,7 +11,14 @@ import { files } from '@/platform/files';
 import { diag } from '@/platform/runtime';
 import { usePage, whileAlive } from '@/platform/views';
 import { mediaUrl } from '@/common/media';
-import { newUploadUid, sendBase64ToImage, startLiveSend, type DangerEndpoint, type LiveSend, type PendingSubmission } from '@/common/queue';
+import {
+  newUploadUid,
+  sendBase64ToImage,
+  startLiveSend,
+  type DangerEndpoint,
+  type LiveSend,
+  type PendingSubmission,
+} from '@/common/queue';
 import { plainRequest, type Json } from '@/common/request';
 import { alert, toast, waiting } from '@/common/ui';
 
@@ -128,7 +135,11 @@ export interface PhotoPicker {
    * record is posted to `submitUrl`. Null when nothing was posted: the upload failed or took
    * longer than 5 s, and the submission is parked with its photos 5 s after the start.
    */
-  send(record: Json, submitUrl: DangerEndpoint, withUrls: (urlArr: string[], entries: UploadEntry[]) => Json): Promise<RecordOutcome | null>;
+  send(
+    record: Json,
+    submitUrl: DangerEndpoint,
+    withUrls: (urlArr: string[], entries: UploadEntry[]) => Json,
+  ): Promise<RecordOutcome | null>;
   /** Frees the thumbnails' memory (the view closed). */
   release(): void;
 }
@@ -228,7 +239,13 @@ export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): P
     if (count(slot) >= variant.limit(slot)) return;
     const path = `_downloads/${newUploadUid()}.jpg`;
     const listed = (src: string): PickedPhoto => {
-      const photo: PickedPhoto = { id: nextId++, slot: variant.typed ? (slot ?? 0) : undefined, src, stored: false, path };
+      const photo: PickedPhoto = {
+        id: nextId++,
+        slot: variant.typed ? (slot ?? 0) : undefined,
+        src,
+        stored: false,
+        path,
+      };
       photos.value = [...photos.value, photo];
       return photo;
     };
@@ -241,7 +258,12 @@ export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): P
         diag(`读取文件错误：${String((e as Error)?.message ?? e)}`);
         return;
       }
-      if (!released) listed(await files().displayUrl(path).catch(() => ''));
+      if (!released)
+        listed(
+          await files()
+            .displayUrl(path)
+            .catch(() => ''),
+        );
       return;
     }
     const photo = listed(thumbnailOf(shot.blob));
@@ -281,7 +303,11 @@ export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): P
     while (compressions.size) await Promise.all([...compressions]);
   }
 
-  async function send(record: Json, submitUrl: DangerEndpoint, withUrls: (urlArr: string[], entries: UploadEntry[]) => Json): Promise<RecordOutcome | null> {
+  async function send(
+    record: Json,
+    submitUrl: DangerEndpoint,
+    withUrls: (urlArr: string[], entries: UploadEntry[]) => Json,
+  ): Promise<RecordOutcome | null> {
     const dialog = waiting('', { signal: life });
     await whileAlive(life, settled());
     const list = entries();
@@ -299,7 +325,10 @@ export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): P
     }
     const live = (lastSend = start.send);
     // A failed upload leaves its watch running: the submission is parked when its time is up.
-    const { out } = await live.upload(sendBase64ToImage(list), value, { close: () => dialog.close(), finishes: (o) => o.ok });
+    const { out } = await live.upload(sendBase64ToImage(list), value, {
+      close: () => dialog.close(),
+      finishes: (o) => o.ok,
+    });
     dialog.close();
     if (!out.ok) return null;
     // The screen went while the photos went up: its record is not sent.
@@ -316,7 +345,22 @@ export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): P
     photos.value.forEach((p) => freeThumbnail(p.src));
   }
 
-  return { variant, tempid, photos, photosOf, count, entries, tapAdd, add, remove, clear, setStored, settled, send, release };
+  return {
+    variant,
+    tempid,
+    photos,
+    photosOf,
+    count,
+    entries,
+    tapAdd,
+    add,
+    remove,
+    clear,
+    setStored,
+    settled,
+    send,
+    release,
+  };
 }
 
 /** The picker of the calling screen; its thumbnails are freed when the view closes. */

@@ -66,7 +66,14 @@ export function nestTree(list: unknown, fields: { name: string; children: string
       if (!item || typeof item !== 'object') return;
       const rec = item as Record<string, unknown>;
       const id = prefix ? `${prefix}.${i}` : String(i);
-      const node: TreeNode = { id, name: text(rec[fields.name]), title: fields.title ? text(rec[fields.title]) : '', children: [], parent, source: item };
+      const node: TreeNode = {
+        id,
+        name: text(rec[fields.name]),
+        title: fields.title ? text(rec[fields.title]) : '',
+        children: [],
+        parent,
+        source: item,
+      };
       node.children = build(rec[fields.children], node, id);
       out.push(node);
     });

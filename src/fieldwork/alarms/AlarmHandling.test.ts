@@ -44,7 +44,9 @@ async function openHandling(params: Json = PARAMS): Promise<HTMLElement> {
 }
 
 function field(el: HTMLElement, label: string): HTMLInputElement | HTMLTextAreaElement {
-  const cell = [...el.querySelectorAll('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent === label);
+  const cell = [...el.querySelectorAll('.van-field')].find(
+    (f) => f.querySelector('.van-field__label')?.textContent === label,
+  );
   return cell?.querySelector('input, textarea') as HTMLInputElement;
 }
 
@@ -55,7 +57,10 @@ async function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: str
 }
 
 const submit = (el: HTMLElement) => el.querySelector('button') as HTMLButtonElement;
-const dialogText = () => [...document.querySelectorAll('.van-dialog')].filter((d) => (d as HTMLElement).style.display !== 'none').map((d) => d.querySelector('.van-dialog__message')?.textContent);
+const dialogText = () =>
+  [...document.querySelectorAll('.van-dialog')]
+    .filter((d) => (d as HTMLElement).style.display !== 'none')
+    .map((d) => d.querySelector('.van-dialog__message')?.textContent);
 
 describe('alarm handling screen', () => {
   it.each([
@@ -80,7 +85,15 @@ describe('alarm handling screen', () => {
     submit(el).click();
     await settle();
     expect(standIn.received('DealAssignTask')).toEqual([
-      { AppKey, AlarmKey: 'AK1', AlarmState: 2, ConfirmAlarm: 1, DealRemark: '  已到现场，误触 ', ImageUrl: '', DoUserCode: USER },
+      {
+        AppKey,
+        AlarmKey: 'AK1',
+        AlarmState: 2,
+        ConfirmAlarm: 1,
+        DealRemark: '  已到现场，误触 ',
+        ImageUrl: '',
+        DoUserCode: USER,
+      },
     ]);
   });
 
@@ -93,7 +106,11 @@ describe('alarm handling screen', () => {
 
   it.each([
     ['a refusal', () => standIn.override('DealAssignTask', () => ({ Code: 2, Message: '不可处理' })), '处理失败'],
-    ['a transport failure', () => standIn.override('DealAssignTask', () => ({ __raw: true, status: 500, body: '' })), '处理失败，请检查网络或稍后再试'],
+    [
+      'a transport failure',
+      () => standIn.override('DealAssignTask', () => ({ __raw: true, status: 500, body: '' })),
+      '处理失败，请检查网络或稍后再试',
+    ],
   ])('%s keeps the screen open with its input and says so', async (_name, fail, text) => {
     fail();
     const el = await openHandling();
@@ -153,6 +170,12 @@ describe('alarm detail view', () => {
     await openScreen({ page: 'alarm-detail', id: 'alarm-detail', datas: { ...PARAMS, AlarmType: code } });
     await untilReady('alarm-detail');
     const rows = [...(viewEl('alarm-detail')?.querySelectorAll('.van-cell') ?? [])].map((c) => c.textContent);
-    expect(rows).toEqual(['设备号DV0001', '设备名称配电房主进线', '报警类型漏电报警', '报警时间2026-12-27 07:23:00', `报警值${value}`]);
+    expect(rows).toEqual([
+      '设备号DV0001',
+      '设备名称配电房主进线',
+      '报警类型漏电报警',
+      '报警时间2026-12-27 07:23:00',
+      `报警值${value}`,
+    ]);
   });
 });

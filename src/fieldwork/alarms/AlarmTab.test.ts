@@ -93,14 +93,22 @@ describe('alarm tab', () => {
     await openTab();
     await type('配');
     await type('配电');
-    expect(sent().slice(1).map((b) => [b.PageIndex, b.SearchName])).toEqual([
+    expect(
+      sent()
+        .slice(1)
+        .map((b) => [b.PageIndex, b.SearchName]),
+    ).toEqual([
       [1, '配'],
       [1, '配电'],
     ]);
     counter('2').click();
     await settle();
     expect(sent().at(-1)).toMatchObject({ PageIndex: 1, Type: '2', SearchName: '配电' });
-    const faults = standIn.state().fieldwork.alarms.filter((a: Json) => a.TreeViewCode === COMPANY_SOLO && a.AlarmState === 1 && a.AlarmAliasType === 1);
+    const faults = standIn
+      .state()
+      .fieldwork.alarms.filter(
+        (a: Json) => a.TreeViewCode === COMPANY_SOLO && a.AlarmState === 1 && a.AlarmAliasType === 1,
+      );
     expect(cards().length).toBe(faults.filter((a: Json) => a.DeviceName.includes('配电')).length);
     expect(cards().every((c) => c.classList.contains('is-fault'))).toBe(true);
     expect(counter('2').textContent).toBe(`故障：${faults.length}`);
@@ -148,9 +156,17 @@ describe('alarm tab', () => {
   });
 
   it.each<[string, (s: typeof standIn) => void, string]>([
-    ['a refused reply', (s) => s.override('GetAlarmInfo', () => ({ response: { Code: 2, Message: 'x' }, AlarmCount: 0 })), '获取数据失败'],
+    [
+      'a refused reply',
+      (s) => s.override('GetAlarmInfo', () => ({ response: { Code: 2, Message: 'x' }, AlarmCount: 0 })),
+      '获取数据失败',
+    ],
     ['a reply without response', (s) => s.override('GetAlarmInfo', () => ({ Code: 1, AlarmCount: 0 })), '获取数据失败'],
-    ['a transport failure', (s) => s.override('GetAlarmInfo', () => ({ __raw: true, status: 502, body: '' })), '获取任务失败，请检查网络或稍后再试'],
+    [
+      'a transport failure',
+      (s) => s.override('GetAlarmInfo', () => ({ __raw: true, status: 502, body: '' })),
+      '获取任务失败，请检查网络或稍后再试',
+    ],
   ])('%s keeps the cards and counters and says so', async (_name, fail, text) => {
     await openTab();
     fail(standIn);
@@ -166,7 +182,14 @@ describe('alarm tab', () => {
 
   it('draws each card from its record as text', async () => {
     serve([
-      { AlarmKey: 'A', CompanyName: '<b>甲</b>', AlarmAliasType: 1, AlarmType: 3302, AlarmValue: 12, AlarmAlertName: '漏电' },
+      {
+        AlarmKey: 'A',
+        CompanyName: '<b>甲</b>',
+        AlarmAliasType: 1,
+        AlarmType: 3302,
+        AlarmValue: 12,
+        AlarmAlertName: '漏电',
+      },
       { AlarmKey: 'B', AlarmAliasType: 2, AlarmType: 401014, AlarmValue: 12 },
       { AlarmKey: 'C', AlarmType: 501, ImageUrl: 'http://127.0.0.1/p.svg' },
     ]);
@@ -227,7 +250,16 @@ describe('alarm tab', () => {
   });
 
   it('"处理" opens the handling screen with the card as text', async () => {
-    serve([{ AlarmKey: 'K1', DeviceCode: 'D1', AlarmType: 3302, AlarmValue: 12, AlarmAlertName: '漏电', AlarmHostTb: { 2: '感烟', 1: '' } }]);
+    serve([
+      {
+        AlarmKey: 'K1',
+        DeviceCode: 'D1',
+        AlarmType: 3302,
+        AlarmValue: 12,
+        AlarmAlertName: '漏电',
+        AlarmHostTb: { 2: '感烟', 1: '' },
+      },
+    ]);
     await openTab();
     (cards()[0].querySelector('button') as HTMLElement).click();
     await settle();

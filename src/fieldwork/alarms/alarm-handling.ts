@@ -40,7 +40,12 @@ export interface DealAssignTaskRequest {
 }
 
 /** The handling of one alarm: genuine, handled, the remark as typed, no photos. */
-export function handlingRequest(p: AlarmHandlingParams, remark: string, appKey: string, userCode: string | null): DealAssignTaskRequest {
+export function handlingRequest(
+  p: AlarmHandlingParams,
+  remark: string,
+  appKey: string,
+  userCode: string | null,
+): DealAssignTaskRequest {
   return {
     AppKey: appKey,
     AlarmKey: p.AlarmKey,

@@ -40,7 +40,12 @@ describe('unit of an alarm value', () => {
   });
 
   it('the detail view knows only the later temperature and leakage codes', () => {
-    expect([detailUnit(401014), detailUnit('401014'), detailUnit(401010), detailUnit(3302)]).toEqual(['mA', 'mA', '℃', '']);
+    expect([detailUnit(401014), detailUnit('401014'), detailUnit(401010), detailUnit(3302)]).toEqual([
+      'mA',
+      'mA',
+      '℃',
+      '',
+    ]);
   });
 });
 
@@ -65,7 +70,15 @@ describe('joining the parts of an alarm', () => {
   });
 
   it('hands the handling screen every field as text, absent ones empty', () => {
-    expect(handlingParams({ AlarmKey: 'AK1', AlarmType: 3302, AlarmValue: 12, AlarmAlertName: '漏电', AlarmHostTb: { 2: 'x', 1: '' } })).toEqual({
+    expect(
+      handlingParams({
+        AlarmKey: 'AK1',
+        AlarmType: 3302,
+        AlarmValue: 12,
+        AlarmAlertName: '漏电',
+        AlarmHostTb: { 2: 'x', 1: '' },
+      }),
+    ).toEqual({
       AlarmKey: 'AK1',
       DeviceCode: '',
       DeviceName: '',

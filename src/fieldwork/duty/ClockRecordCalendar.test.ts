@@ -24,7 +24,10 @@ afterEach(() => {
 const el = () => viewEl('Time-History') as HTMLElement;
 const title = () => el().querySelector('.month-title')?.textContent;
 const day = (label: string) => el().querySelector(`[aria-label^="${label}"]`) as HTMLElement;
-const dotted = () => [...el().querySelectorAll('.day')].filter((d) => !d.querySelector('.dot.none')).map((d) => d.getAttribute('aria-label'));
+const dotted = () =>
+  [...el().querySelectorAll('.day')]
+    .filter((d) => !d.querySelector('.dot.none'))
+    .map((d) => d.getAttribute('aria-label'));
 const panel = () => {
   const p = el().querySelector('.day-panel');
   return p ? [...p.querySelectorAll('.shift, .time, .remark')].map((x) => x.textContent) : null;
@@ -45,9 +48,36 @@ async function open(s: StandIn): Promise<void> {
 /** A month of three days: a normal day, a late day, and a planned one to come. */
 function month(prefix: string) {
   return {
-    [`${prefix}-04`]: { clockResult: 0, WorkTimeName: '白班', GoToWork: '08:30', AfterWork: '17:30', GoToWorkClockInRemark: '', GoToWorkClockIn: '', AfterWorkClockInRemark: '', AfterWorkClockIn: '' },
-    [`${prefix}-05`]: { clockResult: 1, WorkTimeName: '白班', GoToWork: '08:30', AfterWork: '17:30', GoToWorkClockInRemark: '迟到', GoToWorkClockIn: '08:41', AfterWorkClockInRemark: '', AfterWorkClockIn: '17:35' },
-    [`${prefix}-20`]: { clockResult: 0, WorkTimeName: '夜班', GoToWork: '22:00', AfterWork: '06:00', GoToWorkClockInRemark: '', GoToWorkClockIn: '', AfterWorkClockInRemark: '', AfterWorkClockIn: '' },
+    [`${prefix}-04`]: {
+      clockResult: 0,
+      WorkTimeName: '白班',
+      GoToWork: '08:30',
+      AfterWork: '17:30',
+      GoToWorkClockInRemark: '',
+      GoToWorkClockIn: '',
+      AfterWorkClockInRemark: '',
+      AfterWorkClockIn: '',
+    },
+    [`${prefix}-05`]: {
+      clockResult: 1,
+      WorkTimeName: '白班',
+      GoToWork: '08:30',
+      AfterWork: '17:30',
+      GoToWorkClockInRemark: '迟到',
+      GoToWorkClockIn: '08:41',
+      AfterWorkClockInRemark: '',
+      AfterWorkClockIn: '17:35',
+    },
+    [`${prefix}-20`]: {
+      clockResult: 0,
+      WorkTimeName: '夜班',
+      GoToWork: '22:00',
+      AfterWork: '06:00',
+      GoToWorkClockInRemark: '',
+      GoToWorkClockIn: '',
+      AfterWorkClockInRemark: '',
+      AfterWorkClockIn: '',
+    },
   };
 }
 
@@ -62,11 +92,15 @@ function holdMonth(s: StandIn, held: string): () => void {
 }
 
 describe('clock-in record calendar', () => {
-  it('opens on this month: dots up to today, today\'s panel hidden without a record, taps show a day', async () => {
+  it("opens on this month: dots up to today, today's panel hidden without a record, taps show a day", async () => {
     const s = await useStandIn();
     s.override('GetClockMonthDetail', () => ({ Code: 1, Message: '', Data: month('2024-03') }));
     await open(s);
-    expect(s.received('GetClockMonthDetail')[0]).toMatchObject({ CompanyCode: '1000000002', DoUserCode: USER, SearchName: '202403' });
+    expect(s.received('GetClockMonthDetail')[0]).toMatchObject({
+      CompanyCode: '1000000002',
+      DoUserCode: USER,
+      SearchName: '202403',
+    });
     expect(title()).toBe('2024年03月');
     expect(dotted()).toEqual(['3月4日，正常', '3月5日，异常']);
     expect(el().querySelector('.day.selected')?.getAttribute('aria-label')).toBe('3月13日');
@@ -119,12 +153,16 @@ describe('clock-in record calendar', () => {
     s.override('GetClockMonthDetail', () => ({ __raw: true, status: 500, body: '' }));
     await mountHost();
     await openScreen({ page: 'Time-History', id: 'Time-History', title: '打卡记录' });
-    await until(() => [...document.querySelectorAll('.van-toast__text')].some((t) => t.textContent === '操作失败，请检查网络或稍后再试'));
+    await until(() =>
+      [...document.querySelectorAll('.van-toast__text')].some(
+        (t) => t.textContent === '操作失败，请检查网络或稍后再试',
+      ),
+    );
     expect(el().querySelectorAll('.day')).toHaveLength(0);
     expect(title()).toBe('2024年03月');
   });
 
-  it('marks the stand-in\'s seeded history and opens the monthly report', async () => {
+  it("marks the stand-in's seeded history and opens the monthly report", async () => {
     const s = await useStandIn();
     await open(s);
     const shown = dotted();
@@ -132,7 +170,9 @@ describe('clock-in record calendar', () => {
     expect(shown.every((l) => /^3月([1-9]|1[0-2])日/.test(l ?? ''))).toBe(true);
     const link = [...el().querySelectorAll('button')].find((b) => b.textContent === '月报') as HTMLElement;
     link.click();
-    await until(() => s.received('GetClockMonthDetail').length === 2 && !!viewEl('Monthly-report')?.querySelector('.normal-days'));
+    await until(
+      () => s.received('GetClockMonthDetail').length === 2 && !!viewEl('Monthly-report')?.querySelector('.normal-days'),
+    );
     await settle(4);
     const report = viewEl('Monthly-report') as HTMLElement;
     expect(getView('Monthly-report')?.title).toBe('月报');

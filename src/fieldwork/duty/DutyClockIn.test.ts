@@ -52,7 +52,8 @@ const face = () => el().querySelector('.face') as HTMLButtonElement;
 const status = () => el().querySelector('.status-text')?.textContent ?? '';
 /** Toasts of this test only: earlier tests' toasts may still be on their way out. */
 let earlier = new Set<Element>();
-const toasts = () => [...document.querySelectorAll('.van-toast__text')].filter((t) => !earlier.has(t)).map((t) => t.textContent);
+const toasts = () =>
+  [...document.querySelectorAll('.van-toast__text')].filter((t) => !earlier.has(t)).map((t) => t.textContent);
 
 async function openClockIn(user = ZHANGSAN): Promise<StandIn> {
   const s = await useStandIn();
@@ -118,7 +119,7 @@ describe('duty clock-in', () => {
     expect(status()).toBe('当前位置可正常打卡');
   });
 
-  it('sends a range room\'s clock-in at once, once however often the face is tapped, and lets a failed one be tapped again', async () => {
+  it("sends a range room's clock-in at once, once however often the face is tapped, and lets a failed one be tapped again", async () => {
     const s = await useStandIn();
     s.state().clockin.duties[ZHANGSAN.user].room = 'XAS-1002';
     position = at({ latitude: 31.2251, longitude: 121.4802 });
@@ -176,7 +177,11 @@ describe('duty clock-in', () => {
   });
 
   it.each([
-    ['a room without clock-in', { company: '7302115800000000102', user: '2001000000000000012' }, '您所在的消安室无需打卡'],
+    [
+      'a room without clock-in',
+      { company: '7302115800000000102', user: '2001000000000000012' },
+      '您所在的消安室无需打卡',
+    ],
     ['no duty room', { company: '7302115800000000103', user: '2001000000000000013' }, '未安排值班室'],
   ])('blocks %s: taps do nothing', async (_name, user, text) => {
     const s = await openClockIn(user);
@@ -188,7 +193,7 @@ describe('duty clock-in', () => {
     expect(s.received('InsertClock')).toHaveLength(0);
   });
 
-  it('shows a refused load\'s message and a transport failure\'s text', async () => {
+  it("shows a refused load's message and a transport failure's text", async () => {
     const s = await useStandIn();
     s.override('GetClockInfo', () => ({ Code: 2, Message: '用户不存在', Data: null }));
     await openClockInWith(s);
@@ -206,7 +211,9 @@ describe('duty clock-in', () => {
     await openClockIn();
     (el().querySelector('.menu-btn') as HTMLElement).click();
     await settle();
-    const entry = [...el().querySelectorAll('[role="menuitem"]')].find((b) => b.textContent === '打卡记录') as HTMLElement;
+    const entry = [...el().querySelectorAll('[role="menuitem"]')].find(
+      (b) => b.textContent === '打卡记录',
+    ) as HTMLElement;
     entry.click();
     await settle();
     expect(getView('Time-History')?.title).toBe('打卡记录');
@@ -221,7 +228,9 @@ describe('clock-in QR scanner', () => {
     cam.failNext('denied');
     await openScreen({ page: 'Punchtheclock', id: 'Punchtheclock', title: '二维码打卡' });
     await until(() => !!document.querySelector('.van-dialog__message'));
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('出现错误啦:\n无法使用摄像头，请在系统设置中允许本应用使用相机');
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe(
+      '出现错误啦:\n无法使用摄像头，请在系统设置中允许本应用使用相机',
+    );
     expect(getView('Punchtheclock')).toBeDefined();
   });
 

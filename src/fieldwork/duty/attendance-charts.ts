@@ -20,7 +20,12 @@ const REST_COLOUR = '#ebedf0';
 export function ringOption(ring: AttendanceRing) {
   return {
     animation: false,
-    title: { text: ring.centre, left: 'center', top: 'middle', textStyle: { fontSize: 14, fontWeight: 'normal' as const, color: '#323233' } },
+    title: {
+      text: ring.centre,
+      left: 'center',
+      top: 'middle',
+      textStyle: { fontSize: 14, fontWeight: 'normal' as const, color: '#323233' },
+    },
     series: [
       {
         type: 'pie' as const,

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { assess, clockRecord, clockWindow, parseLocal, rangeOf, roomPosition, sameLabel, tapAction, type ClockInfo } from './clock-in';
+import {
+  assess,
+  clockRecord,
+  clockWindow,
+  parseLocal,
+  rangeOf,
+  roomPosition,
+  sameLabel,
+  tapAction,
+  type ClockInfo,
+} from './clock-in';
 
 const day = (h: number, m = 0, s = 0, d = 10) => new Date(2024, 2, d, h, m, s);
 const stamp = (d: Date) =>
@@ -9,7 +19,13 @@ function info(over: Partial<ClockInfo> = {}, room: Record<string, unknown> = {})
   return {
     WorkTime: { AllowBeginClockTime: 30, AllowEndClockTime: 60, IsGetOffWorkClock: 0 },
     WorkTimeChild: [{ BeginTime: '2024-01-01 08:00:00', EndTime: '2024-01-01 18:00:00' }],
-    FireControlroom: { ClockType: 1, ClockRang: 0.5, LabelCode: 'XAS-1', RoomPoint: [{ GLng: 121.47, GLat: 31.23 }], ...room },
+    FireControlroom: {
+      ClockType: 1,
+      ClockRang: 0.5,
+      LabelCode: 'XAS-1',
+      RoomPoint: [{ GLng: 121.47, GLat: 31.23 }],
+      ...room,
+    },
     ClockIn: [],
     ...over,
   };
@@ -36,16 +52,25 @@ describe('clock-in window and record count', () => {
   ])('%i records in the window, IsGetOffWorkClock %i', (count, offWork, face, allowed, update) => {
     const records = [day(7, 40), day(12, 5), day(17, 59)].slice(0, count).map((d) => ({ GoToWork: stamp(d) }));
     // Yesterday's record and a broken one never count.
-    const st = assess(info({ ClockIn: [{ GoToWork: stamp(day(8, 0, 0, 9)) }, { GoToWork: 'gestern' }, ...records], WorkTime: { AllowBeginClockTime: 30, AllowEndClockTime: 60, IsGetOffWorkClock: offWork } }), day(18, 10));
+    const st = assess(
+      info({
+        ClockIn: [{ GoToWork: stamp(day(8, 0, 0, 9)) }, { GoToWork: 'gestern' }, ...records],
+        WorkTime: { AllowBeginClockTime: 30, AllowEndClockTime: 60, IsGetOffWorkClock: offWork },
+      }),
+      day(18, 10),
+    );
     expect([st.clockText, st.isAllowClock, st.isUpdateClockIn]).toEqual([face, allowed, update]);
   });
 
   it('counts the window bounds in, for records as for now', () => {
-    const st = assess(info({ ClockIn: [{ GoToWork: '2024-03-10 07:30:00' }, { GoToWork: '2024-03-10 19:00:01' }] }), day(12));
+    const st = assess(
+      info({ ClockIn: [{ GoToWork: '2024-03-10 07:30:00' }, { GoToWork: '2024-03-10 19:00:01' }] }),
+      day(12),
+    );
     expect(st.clockText).toBe('打下班卡');
   });
 
-  it('runs a night shift from today 22:00 to tomorrow 06:00, and after midnight keeps yesterday\'s open', () => {
+  it("runs a night shift from today 22:00 to tomorrow 06:00, and after midnight keeps yesterday's open", () => {
     const night = { BeginTime: '2024-01-01 22:00:00', EndTime: '2024-01-01 06:00:00' };
     const work = { AllowBeginClockTime: 30, AllowEndClockTime: 60 };
     expect(clockWindow(night, work, day(21))).toEqual({ begin: day(21, 30), end: day(7, 0, 0, 11) });
@@ -53,9 +78,15 @@ describe('clock-in window and record count', () => {
     // Between the end (plus allowance) and the next begin the coming night is the window.
     expect(clockWindow(night, work, day(12, 0, 0, 11))).toEqual({ begin: day(21, 30, 0, 11), end: day(7, 0, 0, 12) });
     // An end carrying the next date is the same night.
-    expect(clockWindow({ BeginTime: '2024-01-01 22:00:00', EndTime: '2024-01-02 06:00:00' }, work, day(23))).toEqual({ begin: day(21, 30), end: day(7, 0, 0, 11) });
+    expect(clockWindow({ BeginTime: '2024-01-01 22:00:00', EndTime: '2024-01-02 06:00:00' }, work, day(23))).toEqual({
+      begin: day(21, 30),
+      end: day(7, 0, 0, 11),
+    });
 
-    const st = assess(info({ WorkTimeChild: [night], ClockIn: [{ GoToWork: '2024-03-10 21:55:00' }] }), day(5, 50, 0, 11));
+    const st = assess(
+      info({ WorkTimeChild: [night], ClockIn: [{ GoToWork: '2024-03-10 21:55:00' }] }),
+      day(5, 50, 0, 11),
+    );
     expect([st.clockText, st.isAllowClock]).toEqual(['打下班卡', true]);
   });
 });
@@ -69,7 +100,13 @@ describe('clock-in blocks and room rules', () => {
     ['a room without clock-in', {}, { ClockType: 0 }, '您所在的消安室无需打卡'],
   ])('%s', (_name, over, room, status) => {
     const st = assess(info(over as Partial<ClockInfo>, room), day(12));
-    expect(st).toMatchObject({ status, isAllowClock: false, clockText: '上班打卡', measures: false, isScanQRCode: false });
+    expect(st).toMatchObject({
+      status,
+      isAllowClock: false,
+      clockText: '上班打卡',
+      measures: false,
+      isScanQRCode: false,
+    });
   });
 
   it('treats a reply without Data as a clock info without any part', () => {
@@ -89,7 +126,12 @@ describe('clock-in blocks and room rules', () => {
     expect(roomPosition({ RoomPoint: [] })).toEqual({ latitude: 0, longitude: 0 });
     expect(roomPosition({ RoomPoint: [{ GLat: '31.5' }] })).toEqual({ latitude: 31.5, longitude: 0 });
     const st = assess(info({}, { ClockType: 2, RoomPoint: undefined }), day(6));
-    expect(st).toMatchObject({ measures: true, room: { latitude: 0, longitude: 0 }, status: '不在打卡时间范围内', clockText: '上班打卡' });
+    expect(st).toMatchObject({
+      measures: true,
+      room: { latitude: 0, longitude: 0 },
+      status: '不在打卡时间范围内',
+      clockText: '上班打卡',
+    });
   });
 
   it('counts a phone exactly ClockRang away as in range', () => {
@@ -119,8 +161,18 @@ describe('clock-in blocks and room rules', () => {
 
   it('builds the record with the position only when a fix was taken', () => {
     const now = new Date(2024, 2, 10, 8, 9, 4);
-    expect(clockRecord(now, null, 1, 'U1')).toEqual({ GoToWork: '2024-03-10 08:09:04', ClockType: 1, GetOffWork: '2024-03-10 08:09:04', UserCode: 'U1', ClockCode: 0, CreateTime: '2024-03-10 08:09:04' });
-    expect(clockRecord(now, { latitude: 31.2, longitude: 121.4 }, 3, 'U1')).toMatchObject({ ClockGLat: 31.2, ClockGLng: 121.4 });
+    expect(clockRecord(now, null, 1, 'U1')).toEqual({
+      GoToWork: '2024-03-10 08:09:04',
+      ClockType: 1,
+      GetOffWork: '2024-03-10 08:09:04',
+      UserCode: 'U1',
+      ClockCode: 0,
+      CreateTime: '2024-03-10 08:09:04',
+    });
+    expect(clockRecord(now, { latitude: 31.2, longitude: 121.4 }, 3, 'U1')).toMatchObject({
+      ClockGLat: 31.2,
+      ClockGLng: 121.4,
+    });
   });
 
   it('reads local date-times of the forms the service writes', () => {

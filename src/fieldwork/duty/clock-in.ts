@@ -101,7 +101,14 @@ const secondsOfDay = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.
 
 /** The day of `day` moved by `offset` days, at the time of day of `time`. */
 function onDay(day: Date, offset: number, time: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset, time.getHours(), time.getMinutes(), time.getSeconds());
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() + offset,
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+  );
 }
 
 export interface ClockWindow {
@@ -161,7 +168,15 @@ export function roomPosition(room: ClockRoom | null | undefined): LatLng {
 }
 
 export function initialClockState(): ClockState {
-  return { status: '', isAllowClock: false, isScanQRCode: false, clockText: FaceTexts.initial, isUpdateClockIn: false, measures: false, room: { latitude: 0, longitude: 0 } };
+  return {
+    status: '',
+    isAllowClock: false,
+    isScanQRCode: false,
+    clockText: FaceTexts.initial,
+    isUpdateClockIn: false,
+    measures: false,
+    room: { latitude: 0, longitude: 0 },
+  };
 }
 
 /** What a successful `GetClockInfo` reply allows at `now`. */
@@ -208,7 +223,12 @@ export function rangeOf(room: LatLng, phone: LatLng, clockRang: unknown): { isRa
 
 export type TapAction = 'finished' | 'outOfRange' | 'nothing' | 'scan' | 'submit';
 
-export function tapAction(s: Pick<ClockState, 'isAllowClock' | 'isUpdateClockIn' | 'isScanQRCode'> & { isRang: boolean; isFinishClockIn: boolean }): TapAction {
+export function tapAction(
+  s: Pick<ClockState, 'isAllowClock' | 'isUpdateClockIn' | 'isScanQRCode'> & {
+    isRang: boolean;
+    isFinishClockIn: boolean;
+  },
+): TapAction {
   if (s.isFinishClockIn) return 'finished';
   if (!s.isRang) return 'outOfRange';
   if (!s.isAllowClock && !s.isUpdateClockIn) return 'nothing';

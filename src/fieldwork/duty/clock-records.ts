@@ -27,7 +27,6 @@ export interface DayPanel {
 
 export const NORMAL_CLOCK = '正常打卡';
 
-
 /** `SearchName` of a month: four-digit year and two-digit month written together. */
 export const searchName = (year: number, month: number) => `${year}${pad2(month)}`;
 

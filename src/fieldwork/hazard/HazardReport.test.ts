@@ -17,7 +17,16 @@ type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let standIn: StandIn;
 let cam: ReturnType<typeof fakeScanner>;
 
-const PLACE = { FactoryCode: '1000000002001', BuildingCode: '1000000002001001', FloorCode: '1000000002001001003', GLat: 0, GLng: 0, OffsetX: 42.5, OffsetY: 61.25, AlarmAddress: '一厂A栋3楼' };
+const PLACE = {
+  FactoryCode: '1000000002001',
+  BuildingCode: '1000000002001001',
+  FloorCode: '1000000002001001003',
+  GLat: 0,
+  GLng: 0,
+  OffsetX: 42.5,
+  OffsetY: 61.25,
+  AlarmAddress: '一厂A栋3楼',
+};
 
 /** Stands in for the hazard location picker: "确认" answers with a fixed place and closes. */
 const PlacePicker = defineComponent({
@@ -32,7 +41,8 @@ const PlacePicker = defineComponent({
 });
 
 const form = () => viewEl('page-notification2') as HTMLElement;
-const byText = (caption: string) => [...form().querySelectorAll('button')].find((b) => b.textContent?.trim() === caption);
+const byText = (caption: string) =>
+  [...form().querySelectorAll('button')].find((b) => b.textContent?.trim() === caption);
 
 function type(el: HTMLInputElement | HTMLTextAreaElement, value: string): void {
   el.value = value;
@@ -152,7 +162,9 @@ describe('hazard report', () => {
     await pickPlace();
     expect(await submit()).toContain('上报成功');
     const alarm = standIn.received('AddAlarm')[0].Alarm;
-    const served = [1, 2, 3, 4].map((i) => standIn.uploads.get(String(alarm[`ImageUrl${i}`]).replace('/uploads/', ''))?.data.toString());
+    const served = [1, 2, 3, 4].map((i) =>
+      standIn.uploads.get(String(alarm[`ImageUrl${i}`]).replace('/uploads/', ''))?.data.toString(),
+    );
     expect(served).toEqual(['shot 4', 'shot 5', 'shot 6', 'shot 7']);
     expect(alarm.AlarmEvent).toBe(204000);
   });

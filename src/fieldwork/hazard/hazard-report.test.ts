@@ -15,24 +15,64 @@ import {
   type HazardState,
 } from './hazard-report';
 
-const placed = (s: HazardState) => withPosition(s, { FactoryCode: '11', BuildingCode: '0', FloorCode: '0', GLng: 121.47, GLat: 31.23, OffsetX: 0, OffsetY: 0, AlarmAddress: '一厂' });
+const placed = (s: HazardState) =>
+  withPosition(s, {
+    FactoryCode: '11',
+    BuildingCode: '0',
+    FloorCode: '0',
+    GLng: 121.47,
+    GLat: 31.23,
+    OffsetX: 0,
+    OffsetY: 0,
+    AlarmAddress: '一厂',
+  });
 
 function run(steps: (['kind', AlarmEvent] | ['level', AlarmLevel])[]): HazardState {
-  return steps.reduce((s, [what, v]) => (what === 'kind' ? withKind(s, v as AlarmEvent) : withLevel(s, v as AlarmLevel)), initialHazard());
+  return steps.reduce(
+    (s, [what, v]) => (what === 'kind' ? withKind(s, v as AlarmEvent) : withLevel(s, v as AlarmLevel)),
+    initialHazard(),
+  );
 }
 
 describe('kind and level', () => {
   it.each([
     ['the form as it opens', [], 201000, 1],
     ['fire without touching the levels', [['kind', 203000]], 203000, 3],
-    ['"一般风险" tapped under fire', [['kind', 203000], ['level', 1]], 203000, 3],
-    ['"中等风险" then the tile "其他"', [['level', 2], ['kind', 204000]], 204000, 1],
-    ['fire then facility fault', [['kind', 203000], ['kind', 202000]], 202000, 1],
+    [
+      '"一般风险" tapped under fire',
+      [
+        ['kind', 203000],
+        ['level', 1],
+      ],
+      203000,
+      3,
+    ],
+    [
+      '"中等风险" then the tile "其他"',
+      [
+        ['level', 2],
+        ['kind', 204000],
+      ],
+      204000,
+      1,
+    ],
+    [
+      'fire then facility fault',
+      [
+        ['kind', 203000],
+        ['kind', 202000],
+      ],
+      202000,
+      1,
+    ],
     ['"高风险" on a hazard point', [['level', 3]], 201000, 3],
-  ] as [string, (['kind', AlarmEvent] | ['level', AlarmLevel])[], number, number][])('%s: kind %d, level %d', (_, steps, kind, level) => {
-    const s = run(steps);
-    expect([s.kind, s.level]).toEqual([kind, level]);
-  });
+  ] as [string, (['kind', AlarmEvent] | ['level', AlarmLevel])[], number, number][])(
+    '%s: kind %d, level %d',
+    (_, steps, kind, level) => {
+      const s = run(steps);
+      expect([s.kind, s.level]).toEqual([kind, level]);
+    },
+  );
 
   it('greys the two lower levels under fire only', () => {
     const fire = withKind(initialHazard(), 203000);
@@ -44,13 +84,31 @@ describe('kind and level', () => {
 describe('place and facility', () => {
   const label = fireLabelPayload({
     facility: { FireCode: 'XJ-F201', FacilityCode: 'F201' },
-    address: { FactoryAreaCode: '1000000002001', BuildingCode: '1000000002001001', FloorCode: '1000000002001001001', GLat: 0, GLng: 0, OffsetX: 0.3125, OffsetY: 0.6875, DeviceAddress: '主楼1层' },
+    address: {
+      FactoryAreaCode: '1000000002001',
+      BuildingCode: '1000000002001001',
+      FloorCode: '1000000002001001001',
+      GLat: 0,
+      GLng: 0,
+      OffsetX: 0.3125,
+      OffsetY: 0.6875,
+      DeviceAddress: '主楼1层',
+    },
   });
 
   it('a facility label gives its code and its stored place, fractions unchanged', () => {
     const s = withFireLabel(withKind(initialHazard(), 202000), label);
     expect(s.facilityCode).toBe('XJ-F201');
-    expect(s.place).toEqual({ FactoryCode: '1000000002001', BuildingCode: '1000000002001001', FloorCode: '1000000002001001001', GLng: 0, GLat: 0, OffsetX: 0.3125, OffsetY: 0.6875, AlarmAddress: '主楼1层' });
+    expect(s.place).toEqual({
+      FactoryCode: '1000000002001',
+      BuildingCode: '1000000002001001',
+      FloorCode: '1000000002001001001',
+      GLng: 0,
+      GLat: 0,
+      OffsetX: 0.3125,
+      OffsetY: 0.6875,
+      AlarmAddress: '主楼1层',
+    });
   });
 
   it('a place picked after the scan replaces the place but keeps the facility code; a change of kind empties the code only', () => {
@@ -63,7 +121,17 @@ describe('place and facility', () => {
 });
 
 describe('checks', () => {
-  const plan = (s: HazardState) => withPosition(s, { FactoryCode: '11', BuildingCode: '12', FloorCode: '13', GLng: 0, GLat: 0, OffsetX: 41.5, OffsetY: 0, AlarmAddress: '' });
+  const plan = (s: HazardState) =>
+    withPosition(s, {
+      FactoryCode: '11',
+      BuildingCode: '12',
+      FloorCode: '13',
+      GLng: 0,
+      GLat: 0,
+      OffsetX: 41.5,
+      OffsetY: 0,
+      AlarmAddress: '',
+    });
   it.each([
     ['facility fault before any scan', withKind(placed(initialHazard()), 202000), '', '', '请扫描设施二维码获取编码'],
     ['no title', placed(initialHazard()), '', 'd', '请填写事件标题'],
@@ -94,7 +162,11 @@ describe('AddAlarm', () => {
       DeviceNumber: '',
     });
     expect(Object.keys(withImageUrls(req, []).Alarm).filter((k) => k.startsWith('ImageUrl'))).toEqual([]);
-    expect(withImageUrls(req, ['/a', '/b', '/c']).Alarm).toMatchObject({ ImageUrl1: '/a', ImageUrl2: '/b', ImageUrl3: '/c' });
+    expect(withImageUrls(req, ['/a', '/b', '/c']).Alarm).toMatchObject({
+      ImageUrl1: '/a',
+      ImageUrl2: '/b',
+      ImageUrl3: '/c',
+    });
     expect(withImageUrls(req, ['/a', '/b', '/c']).Alarm).not.toHaveProperty('ImageUrl4');
     expect(withImageUrls(req, ['1', '2', '3', '4', '5']).Alarm).not.toHaveProperty('ImageUrl5');
   });

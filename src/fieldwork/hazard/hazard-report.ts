@@ -52,7 +52,16 @@ export function initialHazard(): HazardState {
     kind: HAZARD_POINT,
     level: 1,
     facilityCode: '',
-    place: { FactoryCode: 0, BuildingCode: 0, FloorCode: 0, GLng: 0, GLat: 0, OffsetX: 0, OffsetY: 0, AlarmAddress: '' },
+    place: {
+      FactoryCode: 0,
+      BuildingCode: 0,
+      FloorCode: 0,
+      GLng: 0,
+      GLat: 0,
+      OffsetX: 0,
+      OffsetY: 0,
+      AlarmAddress: '',
+    },
   };
 }
 

@@ -14,8 +14,13 @@ let cam: ReturnType<typeof fakeScanner>;
 
 const log = () => viewEl('Device-log') as HTMLElement;
 const rows = () => [...log().querySelectorAll('.device .fw-line')].map((l) => l.textContent);
-const records = () => [...log().querySelectorAll('[data-record]')].map((r) => `${r.querySelector('.time')?.textContent}|${r.querySelector('.text')?.textContent}|${r.querySelectorAll('img').length}`);
-const button = (caption: string) => [...log().querySelectorAll('button')].find((b) => b.textContent?.trim() === caption);
+const records = () =>
+  [...log().querySelectorAll('[data-record]')].map(
+    (r) =>
+      `${r.querySelector('.time')?.textContent}|${r.querySelector('.text')?.textContent}|${r.querySelectorAll('img').length}`,
+  );
+const button = (caption: string) =>
+  [...log().querySelectorAll('button')].find((b) => b.textContent?.trim() === caption);
 
 async function search(code: string): Promise<void> {
   const input = log().querySelector('input[aria-label="设备号"]') as HTMLInputElement;
@@ -33,8 +38,13 @@ async function openLog(): Promise<void> {
 /** Devices of the demo company: one with seeded records, one without. */
 function codes(): { withRecords: string; plain: string } {
   const recs = standIn.state().maintenance.records as { DeviceCode: string }[];
-  const solo = (standIn.state().monitoring.devices as { DeviceCode: string; OrgCode: string }[]).filter((d) => d.OrgCode === '1000000002').map((d) => d.DeviceCode);
-  return { withRecords: solo.find((c) => recs.some((r) => r.DeviceCode === c)) as string, plain: solo.find((c) => !recs.some((r) => r.DeviceCode === c)) as string };
+  const solo = (standIn.state().monitoring.devices as { DeviceCode: string; OrgCode: string }[])
+    .filter((d) => d.OrgCode === '1000000002')
+    .map((d) => d.DeviceCode);
+  return {
+    withRecords: solo.find((c) => recs.some((r) => r.DeviceCode === c)) as string,
+    plain: solo.find((c) => !recs.some((r) => r.DeviceCode === c)) as string,
+  };
 }
 
 beforeEach(async () => {
@@ -74,7 +84,9 @@ describe('device maintenance log', () => {
     expect(rows()[2]).toMatch(/^设备类型：\S+/);
     expect(records().map((r) => r.split('|')[2])).toEqual(['2', '0']);
     await tap(log().querySelector('[aria-label="查看记录照片2"]'));
-    expect((document.querySelector('[data-photo-preview] img') as HTMLImageElement).src).toMatch(new RegExp(`/maintenance/photos/${withRecords}-2\\.svg$`));
+    expect((document.querySelector('[data-photo-preview] img') as HTMLImageElement).src).toMatch(
+      new RegExp(`/maintenance/photos/${withRecords}-2\\.svg$`),
+    );
     await tapPreviewClosed();
   });
 
@@ -89,7 +101,12 @@ describe('device maintenance log', () => {
     await dismiss();
     expect([rows(), records()]).toEqual(before);
     await tap(button('设备维保'));
-    expect(getView('DailyMaintenance')).toMatchObject({ page: 'Daily-maintenance', title: '日常维保', opener: 'Device-log', extras: { DeviceCode: withRecords, pageType: 3 } });
+    expect(getView('DailyMaintenance')).toMatchObject({
+      page: 'Daily-maintenance',
+      title: '日常维保',
+      opener: 'Device-log',
+      extras: { DeviceCode: withRecords, pageType: 3 },
+    });
   });
 
   it('drops the reply of a lookup that a later one replaced', async () => {
@@ -97,7 +114,11 @@ describe('device maintenance log', () => {
     let slow: (() => void) | null = null;
     standIn.override('GetDeviceInfo', async (body) => {
       if (body.PublicCode === withRecords) await new Promise<void>((r) => (slow = r));
-      return { Code: 1, Message: '', Data: { DeviceInfo: { DeviceName: body.PublicCode, DeviceCode: body.PublicCode } } };
+      return {
+        Code: 1,
+        Message: '',
+        Data: { DeviceInfo: { DeviceName: body.PublicCode, DeviceCode: body.PublicCode } },
+      };
     });
     await openLog();
     await search(withRecords);
@@ -113,7 +134,14 @@ describe('device maintenance log', () => {
     await openLog();
     await search(withRecords);
     await until(() => records().length === 2);
-    standIn.state().results.maintenance.push({ DeviceCode: withRecords, Description: '新记录', CreateTime: '2026-12-28 09:00:00', ImageUrl1: '', ImageUrl2: '', ImageUrl3: '' });
+    standIn.state().results.maintenance.push({
+      DeviceCode: withRecords,
+      Description: '新记录',
+      CreateTime: '2026-12-28 09:00:00',
+      ImageUrl1: '',
+      ImageUrl2: '',
+      ImageUrl3: '',
+    });
     fireEvent('Device-log', 'device', { device: withRecords, type: 3 });
     await until(() => records().length === 3);
     expect(records()[0]).toBe('2026-12-28 09:00:00|新记录|0');

@@ -36,15 +36,26 @@ async function addPhoto(el: HTMLElement, label: string): Promise<void> {
 /** Devices of the demo company with and without an alarm history. */
 function devices(): { withAlarms: string; without: string } {
   const history = standIn.state().maintenance.alarms as Record<string, unknown[]>;
-  const solo = (standIn.state().monitoring.devices as { DeviceCode: string; OrgCode: string }[]).filter((d) => d.OrgCode === '1000000002').map((d) => d.DeviceCode);
-  return { withAlarms: solo.find((c) => history[c]?.length) as string, without: solo.find((c) => !history[c]) as string };
+  const solo = (standIn.state().monitoring.devices as { DeviceCode: string; OrgCode: string }[])
+    .filter((d) => d.OrgCode === '1000000002')
+    .map((d) => d.DeviceCode);
+  return {
+    withAlarms: solo.find((c) => history[c]?.length) as string,
+    without: solo.find((c) => !history[c]) as string,
+  };
 }
 
 async function openForm(pageType: PageType, deviceCode: string): Promise<HTMLElement> {
   const k = FORM_KINDS[pageType];
   await mountHost({ log: Log });
   await openReady({ page: 'log', id: 'Device-log' });
-  await openReady({ page: k.page, id: k.id, title: k.title, opener: 'Device-log', extras: { DeviceCode: deviceCode, pageType } });
+  await openReady({
+    page: k.page,
+    id: k.id,
+    title: k.title,
+    opener: 'Device-log',
+    extras: { DeviceCode: deviceCode, pageType },
+  });
   await until(() => !!viewEl(k.id)?.querySelector('[data-submit]'));
   await settle(8);
   return viewEl(k.id) as HTMLElement;
@@ -107,7 +118,15 @@ describe('alarm rectification', () => {
     await tap(el.querySelector('[data-submit]'));
     await until(() => dialogText().includes('设置成功'));
     const [sent] = standIn.received('UpdateDeviceAlarmRectification');
-    expect(sent).toMatchObject({ HistoryID: String(first.ID), IsAlarm: 1, RectifyStatus: '3', RectifyDescription: '已更换线缆', ScanningFile: '', DeviceCode: withAlarms, UserCode: '2001000000000000001' });
+    expect(sent).toMatchObject({
+      HistoryID: String(first.ID),
+      IsAlarm: 1,
+      RectifyStatus: '3',
+      RectifyDescription: '已更换线缆',
+      ScanningFile: '',
+      DeviceCode: withAlarms,
+      UserCode: '2001000000000000001',
+    });
     expect(served(sent.SiteDetectImageUrl)).toBe('shot 1');
     expect(served(sent.CommunicationSituation)).toBe('shot 2');
     await dismiss();
@@ -125,7 +144,15 @@ describe('fault rectification and daily maintenance', () => {
     await tap(el.querySelector('[data-submit]'));
     await until(() => dialogText().includes('设置成功'));
     expect(Object.keys(standIn.received('Base64ToImage')[0])).toEqual(['uid']);
-    expect(standIn.received('UpdateDeviceAlarmRectification')[0]).toMatchObject({ HistoryID: 0, IsAlarm: 0, RectifyStatus: '2', SiteDetectImageUrl: '', ScanningFile: '', CommunicationSituation: '', RectifyDescription: '' });
+    expect(standIn.received('UpdateDeviceAlarmRectification')[0]).toMatchObject({
+      HistoryID: 0,
+      IsAlarm: 0,
+      RectifyStatus: '2',
+      SiteDetectImageUrl: '',
+      ScanningFile: '',
+      CommunicationSituation: '',
+      RectifyDescription: '',
+    });
     expect(standIn.received('GetDeviceAlarmInfo')).toEqual([]);
     await dismiss();
     await settle();
@@ -165,7 +192,11 @@ describe('fault rectification and daily maintenance', () => {
     await vi.advanceTimersByTimeAsync(5000);
     const parked = Object.values(readQueue().danger ?? {});
     expect(parked).toHaveLength(1);
-    expect(parked[0]).toMatchObject({ submitUrl: 'UpdateDeviceDailyMaintenanceRecord', files: [{ name: 'uploadkey1', imageType: 0 }], subData: { ImageUrl1: '' } });
+    expect(parked[0]).toMatchObject({
+      submitUrl: 'UpdateDeviceDailyMaintenanceRecord',
+      files: [{ name: 'uploadkey1', imageType: 0 }],
+      subData: { ImageUrl1: '' },
+    });
     expect(standIn.received('UpdateDeviceDailyMaintenanceRecord')).toEqual([]);
     expect(el.querySelectorAll('[data-photo]')).toHaveLength(1);
   });

@@ -20,9 +20,30 @@ export interface FormKind {
 }
 
 export const FORM_KINDS: Readonly<Record<PageType, FormKind>> = Object.freeze({
-  1: { pageType: 1, page: 'Alarm-rectification', id: 'AlarmRectification', title: '报警整改', slots: [1, 2, 3], endpoint: 'UpdateDeviceAlarmRectification' },
-  2: { pageType: 2, page: 'Fault-rectification', id: 'FaultRectification', title: '故障整改', slots: [1, 2, 3], endpoint: 'UpdateDeviceAlarmRectification' },
-  3: { pageType: 3, page: 'Daily-maintenance', id: 'DailyMaintenance', title: '日常维保', slots: [0], endpoint: 'UpdateDeviceDailyMaintenanceRecord' },
+  1: {
+    pageType: 1,
+    page: 'Alarm-rectification',
+    id: 'AlarmRectification',
+    title: '报警整改',
+    slots: [1, 2, 3],
+    endpoint: 'UpdateDeviceAlarmRectification',
+  },
+  2: {
+    pageType: 2,
+    page: 'Fault-rectification',
+    id: 'FaultRectification',
+    title: '故障整改',
+    slots: [1, 2, 3],
+    endpoint: 'UpdateDeviceAlarmRectification',
+  },
+  3: {
+    pageType: 3,
+    page: 'Daily-maintenance',
+    id: 'DailyMaintenance',
+    title: '日常维保',
+    slots: [0],
+    endpoint: 'UpdateDeviceDailyMaintenanceRecord',
+  },
 });
 
 /** The `pageType` of a page parameter (number or digit text); only 1, 2 and 3 are forms. */
@@ -47,9 +68,7 @@ export interface AlarmChoice {
 /** The alarms of a `GetDeviceAlarmInfo` reply, in reply order; `ID` is kept as text. */
 export function alarmChoices(data: unknown): AlarmChoice[] {
   if (!Array.isArray(data)) return [];
-  return data
-    .filter((a) => a && typeof a === 'object')
-    .map((a) => ({ text: text(a.AlarmName), value: text(a.ID) }));
+  return data.filter((a) => a && typeof a === 'object').map((a) => ({ text: text(a.AlarmName), value: text(a.ID) }));
 }
 
 export interface DeviceAlarmRectification {
@@ -105,7 +124,15 @@ export function rectificationRecord(input: RectificationInput): DeviceAlarmRecti
 }
 
 export function maintenanceRecord(deviceCode: string, description: string): DeviceDailyMaintenanceRecord {
-  return { AppKey, DeviceCode: deviceCode, Description: description, UserCode: stored(UserCode), ImageUrl1: '', ImageUrl2: '', ImageUrl3: '' };
+  return {
+    AppKey,
+    DeviceCode: deviceCode,
+    Description: description,
+    UserCode: stored(UserCode),
+    ImageUrl1: '',
+    ImageUrl2: '',
+    ImageUrl3: '',
+  };
 }
 
 /** The upload key number an address names: what follows its first "uploadkey", up to the next "." after it. */
@@ -132,13 +159,25 @@ export function urlsBySlot(urlArr: readonly string[], entries: readonly UploadEn
   return out;
 }
 
-export function withSlotUrls(record: DeviceAlarmRectification, urlArr: readonly string[], entries: readonly UploadEntry[]): DeviceAlarmRectification {
+export function withSlotUrls(
+  record: DeviceAlarmRectification,
+  urlArr: readonly string[],
+  entries: readonly UploadEntry[],
+): DeviceAlarmRectification {
   const s = urlsBySlot(urlArr, entries);
-  return { ...record, SiteDetectImageUrl: s[1].join(','), ScanningFile: s[2].join(','), CommunicationSituation: s[3].join(',') };
+  return {
+    ...record,
+    SiteDetectImageUrl: s[1].join(','),
+    ScanningFile: s[2].join(','),
+    CommunicationSituation: s[3].join(','),
+  };
 }
 
 /** The first three addresses in reply order; '' for each one missing. */
-export function withOrderedUrls(record: DeviceDailyMaintenanceRecord, urlArr: readonly string[]): DeviceDailyMaintenanceRecord {
+export function withOrderedUrls(
+  record: DeviceDailyMaintenanceRecord,
+  urlArr: readonly string[],
+): DeviceDailyMaintenanceRecord {
   return { ...record, ImageUrl1: urlArr[0] ?? '', ImageUrl2: urlArr[1] ?? '', ImageUrl3: urlArr[2] ?? '' };
 }
 

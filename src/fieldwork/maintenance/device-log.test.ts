@@ -14,7 +14,12 @@ describe('maintenance log', () => {
   });
 
   it('keeps reply order and shows absent fields as empty text', () => {
-    expect(logRecords([{ CreateTime: '2026-12-20 10:00:00', Description: '除尘' }, {}], ORIGIN).map((r) => [r.time, r.description])).toEqual([
+    expect(
+      logRecords([{ CreateTime: '2026-12-20 10:00:00', Description: '除尘' }, {}], ORIGIN).map((r) => [
+        r.time,
+        r.description,
+      ]),
+    ).toEqual([
       ['2026-12-20 10:00:00', '除尘'],
       ['', ''],
     ]);
@@ -29,8 +34,19 @@ describe('maintenance log', () => {
   ])('DeviceTypes %j reads %s', (x, t) => expect(deviceTypesText(x)).toBe(t));
 
   it('fills the five rows from the record and takes the device code from it', () => {
-    const d = shownDevice({ DeviceInfo: { DeviceName: '配电房总进线柜', DeviceCode: 'DV0020001' }, DeviceTypes: [{ ProductName: '电气火灾监控' }], UTCTime: '2026-12-27 08:00:00', OrgName: '城南商业广场' });
+    const d = shownDevice({
+      DeviceInfo: { DeviceName: '配电房总进线柜', DeviceCode: 'DV0020001' },
+      DeviceTypes: [{ ProductName: '电气火灾监控' }],
+      UTCTime: '2026-12-27 08:00:00',
+      OrgName: '城南商业广场',
+    });
     expect(d.code).toBe('DV0020001');
-    expect(d.rows.map((r) => r.label + r.value)).toEqual(['设备名称：配电房总进线柜', '设备号码：DV0020001', '设备类型：电气火灾监控', '信号时间：2026-12-27 08:00:00', '所属企业：城南商业广场']);
+    expect(d.rows.map((r) => r.label + r.value)).toEqual([
+      '设备名称：配电房总进线柜',
+      '设备号码：DV0020001',
+      '设备类型：电气火灾监控',
+      '信号时间：2026-12-27 08:00:00',
+      '所属企业：城南商业广场',
+    ]);
   });
 });

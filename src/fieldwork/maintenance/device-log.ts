@@ -18,13 +18,21 @@ export interface ShownDevice {
   rows: readonly { label: string; value: string }[];
 }
 
-export const EMPTY_ROWS: ShownDevice['rows'] = Object.freeze(['设备名称：', '设备号码：', '设备类型：', '信号时间：', '所属企业：'].map((label) => ({ label, value: '' })));
+export const EMPTY_ROWS: ShownDevice['rows'] = Object.freeze(
+  ['设备名称：', '设备号码：', '设备类型：', '信号时间：', '所属企业：'].map((label) => ({ label, value: '' })),
+);
 
 /** The five rows of a `DeviceInfoRecord` and the device code the log works on. */
 export function shownDevice(record: unknown): ShownDevice {
   const r = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>;
   const info = (r.DeviceInfo && typeof r.DeviceInfo === 'object' ? r.DeviceInfo : {}) as Record<string, unknown>;
-  const values = [text(info.DeviceName), text(info.DeviceCode), deviceTypesText(r.DeviceTypes), text(r.UTCTime), text(r.OrgName)];
+  const values = [
+    text(info.DeviceName),
+    text(info.DeviceCode),
+    deviceTypesText(r.DeviceTypes),
+    text(r.UTCTime),
+    text(r.OrgName),
+  ];
   return { code: text(info.DeviceCode), rows: EMPTY_ROWS.map((row, i) => ({ label: row.label, value: values[i] })) };
 }
 

@@ -50,18 +50,32 @@ afterEach(() => {
   setFiles(null);
 });
 
-const POINT: PatrolEntryExtras = { TaskCode: '3001', LabelCode: 'XJ-P101', PointCode: 'P101', Type: 1, IsPhotoVideo: 1, PhotoNumber: 3 };
-
+const POINT: PatrolEntryExtras = {
+  TaskCode: '3001',
+  LabelCode: 'XJ-P101',
+  PointCode: 'P101',
+  Type: 1,
+  IsPhotoVideo: 1,
+  PhotoNumber: 3,
+};
 
 const el = () => viewEl('Sweepcoderesults') as HTMLElement;
-const button = (text: string) => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
+const button = (text: string) =>
+  [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
 const byLabel = (label: string) => el().querySelector(`[aria-label="${label}"]`) as HTMLElement;
 
 async function openEntry(extras: Partial<PatrolEntryExtras> = {}, s?: Awaited<ReturnType<typeof useStandIn>>) {
   s ??= await useStandIn();
   await mountHost({ scanner: Opener });
   openView({ page: 'scanner', id: 'patrol', mode: 'title', title: '巡查巡检' });
-  openView({ page: 'Sweepcoderesults', id: 'Sweepcoderesults', mode: 'title', title: '扫描结果', datas: { ...POINT, ...extras }, opener: 'patrol' });
+  openView({
+    page: 'Sweepcoderesults',
+    id: 'Sweepcoderesults',
+    mode: 'title',
+    title: '扫描结果',
+    datas: { ...POINT, ...extras },
+    opener: 'patrol',
+  });
   await until(() => !!el()?.querySelector('.row'), 'the items');
   return s;
 }
@@ -74,7 +88,13 @@ async function tap(label: string) {
 describe('patrol result entry', () => {
   it('uploads the photos, posts the answers with their paths, and goes back to the scanner', async () => {
     const s = await openEntry();
-    expect([...el().querySelectorAll('.row-title')].map((t) => t.textContent)).toEqual(['通道是否畅通：', '应急照明是否正常：', '现场情况：', '巡查结果：', '巡查结果说明：']);
+    expect([...el().querySelectorAll('.row-title')].map((t) => t.textContent)).toEqual([
+      '通道是否畅通：',
+      '应急照明是否正常：',
+      '现场情况：',
+      '巡查结果：',
+      '巡查结果说明：',
+    ]);
     (el().querySelectorAll('[role="radio"]')[1] as HTMLElement).click();
     const answer = byLabel('现场情况：') as HTMLInputElement;
     answer.value = '堆放杂物';
@@ -89,7 +109,13 @@ describe('patrol result entry', () => {
     const [up] = s.received('UploadFiles');
     expect(up).toBeDefined();
     const [sent] = s.received('AddPatrolResult');
-    expect(sent.result).toMatchObject({ PatrolCode: '3001', PatrolPointCode: 'P101', PatrolPointType: 1, PatrolPeople: '2001000000000000001', PatrolResultDes: '1' });
+    expect(sent.result).toMatchObject({
+      PatrolCode: '3001',
+      PatrolPointCode: 'P101',
+      PatrolPointType: 1,
+      PatrolPeople: '2001000000000000001',
+      PatrolResultDes: '1',
+    });
     expect(sent.result.PatrolPhoto1).toMatch(/^\/uploads\//);
     expect(sent.result.PatrolPhoto2).toMatch(/^\/uploads\//);
     expect(sent.result.PatrolPhoto3).toBeUndefined();
@@ -98,7 +124,12 @@ describe('patrol result entry', () => {
       { ItemName: '应急照明是否正常：', ItemResult: '好', ItemID: expect.any(String), ItemType: '1' },
       { ItemName: '现场情况：', ItemResult: '堆放杂物', ItemID: expect.any(String), ItemType: '2' },
     ]);
-    expect(sent).toMatchObject({ DOLoginName: 'zhangsan', DoUserCode: '2001000000000000001', TreeViewCode: '1000000002', IsPhotoVideo: 1 });
+    expect(sent).toMatchObject({
+      DOLoginName: 'zhangsan',
+      DoUserCode: '2001000000000000001',
+      TreeViewCode: '1000000002',
+      IsPhotoVideo: 1,
+    });
     expect(s.state().patrol.patrolled['3001']['1:P101']).toBeTruthy();
     await settle();
     expect(heard.value).toBe(1);
@@ -118,21 +149,24 @@ describe('patrol result entry', () => {
     expect(el().querySelectorAll('.thumb')).toHaveLength(1);
   });
 
-  it.each(['3g', 'none', 'unknown'] as NetworkKind[])('on %s parks the result with its local photos, shows nothing and stays open', async (kind) => {
-    const s = await openEntry();
-    net.set(kind);
-    shots = [photo()];
-    await tap('拍照');
-    button('提交').click();
-    await settle(8);
-    const parked = readQueue().patrol?.['3001-P101'];
-    expect(parked?.files).toEqual([expect.stringMatching(/^_doc\/camera\//)]);
-    expect(parked?.subData.result.PatrolPhoto1).toBeUndefined();
-    expect(s.received('UploadFiles')).toEqual([]);
-    expect(s.received('AddPatrolResult')).toEqual([]);
-    expect(getView('Sweepcoderesults')).toBeDefined();
-    expect(button('提交').disabled).toBe(false);
-  });
+  it.each(['3g', 'none', 'unknown'] as NetworkKind[])(
+    'on %s parks the result with its local photos, shows nothing and stays open',
+    async (kind) => {
+      const s = await openEntry();
+      net.set(kind);
+      shots = [photo()];
+      await tap('拍照');
+      button('提交').click();
+      await settle(8);
+      const parked = readQueue().patrol?.['3001-P101'];
+      expect(parked?.files).toEqual([expect.stringMatching(/^_doc\/camera\//)]);
+      expect(parked?.subData.result.PatrolPhoto1).toBeUndefined();
+      expect(s.received('UploadFiles')).toEqual([]);
+      expect(s.received('AddPatrolResult')).toEqual([]);
+      expect(getView('Sweepcoderesults')).toBeDefined();
+      expect(button('提交').disabled).toBe(false);
+    },
+  );
 
   it('a task without evidence posts at once; a refused post keeps the screen open', async () => {
     const s = await openEntry({ TaskCode: '3003', LabelCode: 'XJ-P121', PointCode: 'P121', IsPhotoVideo: 0 });
@@ -148,7 +182,10 @@ describe('patrol result entry', () => {
 
   it('keeps one video, the latest, and records its path', async () => {
     const s = await openEntry({ TaskCode: '3002', LabelCode: 'XJ-P111', PointCode: 'P111', IsPhotoVideo: 2 });
-    shots = [{ kind: 'taken', blob: new Blob(['a'], { type: 'video/mp4' }), ext: 'mp4' }, { kind: 'taken', blob: new Blob(['b'], { type: 'video/mp4' }), ext: 'mp4' }];
+    shots = [
+      { kind: 'taken', blob: new Blob(['a'], { type: 'video/mp4' }), ext: 'mp4' },
+      { kind: 'taken', blob: new Blob(['b'], { type: 'video/mp4' }), ext: 'mp4' },
+    ];
     await tap('录制视频');
     await tap('录制视频');
     expect(el().querySelectorAll('video')).toHaveLength(1);

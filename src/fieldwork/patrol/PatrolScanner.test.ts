@@ -35,17 +35,23 @@ afterEach(() => {
   setNfc(null);
 });
 
-const rowsOf = (id: string) => [...(viewEl(id)?.querySelectorAll('.entry') ?? [])].map((e) => `${(e.querySelector('input') as HTMLInputElement).checked ? 'x' : ' '} ${e.textContent?.trim()}`);
+const rowsOf = (id: string) =>
+  [...(viewEl(id)?.querySelectorAll('.entry') ?? [])].map(
+    (e) => `${(e.querySelector('input') as HTMLInputElement).checked ? 'x' : ' '} ${e.textContent?.trim()}`,
+  );
 const field = (id: string, label: string) => {
-  for (const cell of viewEl(id)?.querySelectorAll('.van-field') ?? []) if (cell.textContent?.includes(label)) return (cell.querySelector('input') as HTMLInputElement).value;
+  for (const cell of viewEl(id)?.querySelectorAll('.van-field') ?? [])
+    if (cell.textContent?.includes(label)) return (cell.querySelector('input') as HTMLInputElement).value;
   return null;
 };
-const dialogText = () => document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent ?? '';
+const dialogText = () =>
+  document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent ?? '';
 const closeDialog = async () => {
-  (document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__confirm') as HTMLElement | null)?.click();
+  (
+    document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__confirm') as HTMLElement | null
+  )?.click();
   await settle(8);
 };
-
 
 async function openScanner(s?: Awaited<ReturnType<typeof useStandIn>>) {
   s ??= await useStandIn();

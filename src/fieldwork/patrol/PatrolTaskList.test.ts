@@ -41,14 +41,21 @@ describe('patrol task list', () => {
     await openList();
     await until(() => names().length > 0);
     expect(names()).toEqual(['商场消防日常巡查', '配电房夜间巡查', '周末安全巡查']);
-    expect(standIn.received('GetPatrolTaskByUserCode')[0]).toMatchObject({ DOLoginName: 'zhangsan', DoUserCode: '2001000000000000001', TreeViewCode: '1000000002' });
+    expect(standIn.received('GetPatrolTaskByUserCode')[0]).toMatchObject({
+      DOLoginName: 'zhangsan',
+      DoUserCode: '2001000000000000001',
+      TreeViewCode: '1000000002',
+    });
     (list().querySelector('[data-task]') as HTMLElement).click();
     await until(() => !!viewEl('Checkingpoint')?.querySelector('.block'));
     expect(getView('Checkingpoint')).toMatchObject({ page: 'page-notification11', title: '任务详情' });
     const text = viewEl('Checkingpoint')?.textContent ?? '';
     expect(text).toContain('巡查路线：一楼消防通道二楼消防通道地下车库排烟口顶楼消防水箱');
     expect(text).toContain('巡查方式：全员');
-    expect([...(viewEl('Checkingpoint')?.querySelectorAll('.member') ?? [])].map((m) => m.textContent)).toEqual(['张三', '王五']);
+    expect([...(viewEl('Checkingpoint')?.querySelectorAll('.member') ?? [])].map((m) => m.textContent)).toEqual([
+      '张三',
+      '王五',
+    ]);
     expect(text).toContain('任务提醒：提前30分钟提醒');
     expect(text).toContain('拍照或视频：最多拍3照片');
     expect(standIn.received('GetPatrolTaskByUserCode')).toHaveLength(1);

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeNfc, serialToBytes, setNfc, tagFromPlugin } from '@/platform/nfc';
 import { settle } from '../../../test/screen';
-import { bytesToHexString, closeReadAndWrite, ndefMessageSize, readData, textRecord, writePlan, writeTagText } from './nfc';
+import {
+  bytesToHexString,
+  closeReadAndWrite,
+  ndefMessageSize,
+  readData,
+  textRecord,
+  writePlan,
+  writeTagText,
+} from './nfc';
 
 afterEach(() => {
   closeReadAndWrite();

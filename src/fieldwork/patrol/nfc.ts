@@ -45,16 +45,13 @@ function arm(what: Armed): void {
     void alert(message || '读取标签失败');
   };
   nfc()
-    .listen(
-      (tag) => {
-        if (mine.aborted || !armed) return;
-        const now = armed;
-        armed = null;
-        if (now.kind === 'read') __read(tag, failed);
-        else void __write(tag, now.text);
-      },
-      failed,
-    )
+    .listen((tag) => {
+      if (mine.aborted || !armed) return;
+      const now = armed;
+      armed = null;
+      if (now.kind === 'read') __read(tag, failed);
+      else void __write(tag, now.text);
+    }, failed)
     .catch((e: unknown) => failed(String((e as Error)?.message ?? e)));
 }
 
@@ -100,7 +97,17 @@ export function textRecord(text: string): NdefRecordBytes {
 
 /** Bytes of the NDEF message as the tag stores it (short records below 256 payload bytes). */
 export function ndefMessageSize(records: readonly NdefRecordBytes[]): number {
-  return records.reduce((sum, r) => sum + 3 + r.type.length + r.id.length + r.payload.length + (r.payload.length < 256 ? 0 : 3) + (r.id.length > 0 ? 1 : 0), 0);
+  return records.reduce(
+    (sum, r) =>
+      sum +
+      3 +
+      r.type.length +
+      r.id.length +
+      r.payload.length +
+      (r.payload.length < 256 ? 0 : 3) +
+      (r.id.length > 0 ? 1 : 0),
+    0,
+  );
 }
 
 export type WritePlan = 'readonly' | 'too-big' | 'write' | 'format' | 'unsupported';

@@ -1,10 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { handlerKey } from '@/common/helpers';
 import type { NetworkKind } from '@/platform/network';
-import { actionFor, buildRequest, evidenceOf, itemRows, photoLimitReached, photoLimitText, queueId, type PatrolItem } from './patrol-result';
+import {
+  actionFor,
+  buildRequest,
+  evidenceOf,
+  itemRows,
+  photoLimitReached,
+  photoLimitText,
+  queueId,
+  type PatrolItem,
+} from './patrol-result';
 import type { PatrolEntryExtras } from './patrol';
 
-const extras: PatrolEntryExtras = { TaskCode: '12', LabelCode: 'L', PointCode: '34', Type: 2, IsPhotoVideo: 1, PhotoNumber: 8 };
+const extras: PatrolEntryExtras = {
+  TaskCode: '12',
+  LabelCode: 'L',
+  PointCode: '34',
+  Type: 2,
+  IsPhotoVideo: 1,
+  PhotoNumber: 8,
+};
 const who = { AppKey: 'k', LoginName: 'zhangsan', UserCode: 'U1', TreeViewCode: 'C1' };
 const items: PatrolItem[] = [
   { ID: 11, ItemName: '外观', ItemResultType: 1 },
@@ -27,7 +43,15 @@ describe('result record', () => {
       DOLoginName: 'zhangsan',
       DoUserCode: 'U1',
       TreeViewCode: 'C1',
-      result: { ResultCode: 0, PatrolCode: '12', PatrolPointCode: '34', PatrolPointType: 2, PatrolPeople: 'U1', PatrolResultDes: '2', PatrolRemark: '' },
+      result: {
+        ResultCode: 0,
+        PatrolCode: '12',
+        PatrolPointCode: '34',
+        PatrolPointType: 2,
+        PatrolPeople: 'U1',
+        PatrolResultDes: '2',
+        PatrolRemark: '',
+      },
       ItemList: [
         { ItemName: '外观：', ItemResult: '坏', ItemID: '11', ItemType: '1' },
         { ItemName: '读数：', ItemResult: '', ItemID: '12', ItemType: '2' },

@@ -82,7 +82,13 @@ export interface Identity {
   TreeViewCode: string | null;
 }
 
-export function buildRequest(extras: PatrolEntryExtras, rows: readonly ItemRow[], verdict: Verdict, remark: string, who: Identity): AddPatrolResultRequest {
+export function buildRequest(
+  extras: PatrolEntryExtras,
+  rows: readonly ItemRow[],
+  verdict: Verdict,
+  remark: string,
+  who: Identity,
+): AddPatrolResultRequest {
   return {
     AppKey: who.AppKey,
     DOLoginName: who.LoginName,
@@ -100,7 +106,12 @@ export function buildRequest(extras: PatrolEntryExtras, rows: readonly ItemRow[]
     ItemList: rows.map((r) =>
       r.kind === 'none'
         ? { ItemName: itemTitle(r.item) }
-        : { ItemName: itemTitle(r.item), ItemResult: r.answer, ItemID: text(r.item.ID), ItemType: text(r.item.ItemResultType) },
+        : {
+            ItemName: itemTitle(r.item),
+            ItemResult: r.answer,
+            ItemID: text(r.item.ID),
+            ItemType: text(r.item.ItemResultType),
+          },
     ),
     IsPhotoVideo: Number(extras.IsPhotoVideo),
   };
@@ -134,7 +145,16 @@ export function actionFor(handler: keyof NetworkTypeHandlers): SendAction {
   return handler === 'wifi' || handler === 'cell4G' ? 'send' : 'park';
 }
 
-const HANDLERS: readonly (keyof NetworkTypeHandlers)[] = ['unknow', 'none', 'ethernet', 'wifi', 'cell2G', 'cell3G', 'cell4G', 'def'];
+const HANDLERS: readonly (keyof NetworkTypeHandlers)[] = [
+  'unknow',
+  'none',
+  'ethernet',
+  'wifi',
+  'cell2G',
+  'cell3G',
+  'cell4G',
+  'def',
+];
 
 /** Handlers for every network kind that tell `decide` what to do. */
 export function sendOrParkHandlers(decide: (a: SendAction) => void): NetworkTypeHandlers {

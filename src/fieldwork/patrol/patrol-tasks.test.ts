@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { detailBlocks, type PatrolTaskDetail } from './patrol-tasks';
 
-const lines = (t: PatrolTaskDetail) => Object.fromEntries(detailBlocks(t).map((b) => [b.title, b.lines.map((l) => l.label + l.value)]));
+const lines = (t: PatrolTaskDetail) =>
+  Object.fromEntries(detailBlocks(t).map((b) => [b.title, b.lines.map((l) => l.label + l.value)]));
 
 describe('patrol task detail', () => {
   it('runs the route together, lists members one per line and words the rules', () => {
@@ -27,7 +28,10 @@ describe('patrol task detail', () => {
   });
 
   it.each([
-    [{ PatrolWay: 2, IsRemind: 0, RemindInterval: 30, IsPhotoVideo: 0, TaskEffect: 2 }, ['巡查方式：任意一员', '任务提醒：不提醒', '拍照或视频：', '任务生效：即日生效']],
+    [
+      { PatrolWay: 2, IsRemind: 0, RemindInterval: 30, IsPhotoVideo: 0, TaskEffect: 2 },
+      ['巡查方式：任意一员', '任务提醒：不提醒', '拍照或视频：', '任务生效：即日生效'],
+    ],
     [{ IsPhotoVideo: 2 }, ['巡查方式：任意一员', '任务提醒：不提醒', '拍照或视频：视频', '任务生效：即日生效']],
   ])('rules %j', (t, expected) => {
     const l = lines(t);

@@ -29,7 +29,9 @@ function num(x: unknown): number {
 }
 
 function field(list: unknown, key: string): string[] {
-  return Array.isArray(list) ? list.map((e) => text(e && typeof e === 'object' ? (e as Record<string, unknown>)[key] : undefined)) : [];
+  return Array.isArray(list)
+    ? list.map((e) => text(e && typeof e === 'object' ? (e as Record<string, unknown>)[key] : undefined))
+    : [];
 }
 
 export function wayText(way: unknown): string {

@@ -21,14 +21,27 @@ const task = (over: Partial<PatrolTask> = {}): PatrolTask => ({
   ...over,
 });
 
-const other: PatrolTask = { TaskCode: '3002', IsPhotoVideo: 2, PatrolPoint: [{ PatrolName: '配电房', PatrolCode: 'P9', LabelCode: 'L9', IsPatrol: 0 }], FireFacility: [] };
+const other: PatrolTask = {
+  TaskCode: '3002',
+  IsPhotoVideo: 2,
+  PatrolPoint: [{ PatrolName: '配电房', PatrolCode: 'P9', LabelCode: 'L9', IsPatrol: 0 }],
+  FireFacility: [],
+};
 
 describe('scanned label', () => {
   const tasks = [task(), other];
   it('opens the entry of a point still to patrol, with the task evidence rule', () => {
     expect(matchLabel(tasks, '3001', 'L1')).toEqual({
       kind: 'open',
-      extras: { TaskCode: '3001', LabelCode: 'L1', PointCode: 'P1', Type: 1, IsPhotoVideo: 1, PhotoNumber: 3, Task: tasks[0] },
+      extras: {
+        TaskCode: '3001',
+        LabelCode: 'L1',
+        PointCode: 'P1',
+        Type: 1,
+        IsPhotoVideo: 1,
+        PhotoNumber: 3,
+        Task: tasks[0],
+      },
     });
   });
 
@@ -41,7 +54,11 @@ describe('scanned label', () => {
   ])('%s', (_n, label, want) => {
     const v = matchLabel(tasks, '3001', label);
     expect(v.kind).toBe(want.kind);
-    if (v.kind === 'open') expect([v.extras.Type, v.extras.PointCode]).toEqual([(want as { type: number }).type, (want as { code: string }).code]);
+    if (v.kind === 'open')
+      expect([v.extras.Type, v.extras.PointCode]).toEqual([
+        (want as { type: number }).type,
+        (want as { code: string }).code,
+      ]);
   });
 
   it('refuses every label when there are no tasks', () => {
@@ -65,7 +82,9 @@ describe('task rows', () => {
       [false, '消火栓'],
       [false, '灭火器'],
     ]);
-    const blank = entryRows(task({ PatrolPoint: [{ PatrolName: 'X', IsPatrol: 0, PatrolPoints: [{ Address: '' }] }], FireFacility: null }));
+    const blank = entryRows(
+      task({ PatrolPoint: [{ PatrolName: 'X', IsPatrol: 0, PatrolPoints: [{ Address: '' }] }], FireFacility: null }),
+    );
     expect(blank.map((r) => r.label)).toEqual(['X（暂无地址信息）']);
     expect(entryRows(undefined)).toEqual([]);
   });

@@ -66,12 +66,18 @@ export function entryRows(task: PatrolTask | undefined): EntryRow[] {
     rows.push({
       key: `p${i}`,
       done,
-      label: done ? `${text(p.PatrolName)} ${text(p.PatrolTime)}` : `${text(p.PatrolName)}（${address.trim() ? address : '暂无地址信息'}）`,
+      label: done
+        ? `${text(p.PatrolName)} ${text(p.PatrolTime)}`
+        : `${text(p.PatrolName)}（${address.trim() ? address : '暂无地址信息'}）`,
     });
   });
   (task.FireFacility ?? []).forEach((f, i) => {
     const done = isPatrolled(f);
-    rows.push({ key: `f${i}`, done, label: done ? `${text(f.FacilityName)} ${text(f.PatrolTime)}` : text(f.FacilityName) });
+    rows.push({
+      key: `f${i}`,
+      done,
+      label: done ? `${text(f.FacilityName)} ${text(f.PatrolTime)}` : text(f.FacilityName),
+    });
   });
   return rows;
 }
@@ -108,7 +114,14 @@ export const ALREADY_PATROLLED = '当前巡查点或巡查设施已被巡查';
  * any matching entry is.
  */
 export function matchLabel(tasks: readonly PatrolTask[], chosenCode: string, label: string): ScanVerdict {
-  const extras: PatrolEntryExtras = { TaskCode: chosenCode, LabelCode: label, PointCode: 0, Type: 0, IsPhotoVideo: undefined, PhotoNumber: undefined };
+  const extras: PatrolEntryExtras = {
+    TaskCode: chosenCode,
+    LabelCode: label,
+    PointCode: 0,
+    Type: 0,
+    IsPhotoVideo: undefined,
+    PhotoNumber: undefined,
+  };
   let patrolled = false;
   for (const t of tasks) {
     if (text(t.TaskCode) !== chosenCode) continue;

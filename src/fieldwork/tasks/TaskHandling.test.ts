@@ -36,7 +36,9 @@ const camera: CameraAdapter = {
 
 async function openTask(kind: NetworkKind): Promise<{ task: AssignTask; el: HTMLElement }> {
   net.set(kind);
-  const task = standIn.state().tasks.list.find((t: { owner: string; done: boolean }) => t.owner === '2001000000000000001' && !t.done);
+  const task = standIn
+    .state()
+    .tasks.list.find((t: { owner: string; done: boolean }) => t.owner === '2001000000000000001' && !t.done);
   await mountHost({ opener: Opener, Handle: TaskHandling });
   await openScreen({ page: 'opener', id: 'Mymission' });
   await openScreen({ page: 'Handle', id: 'Handle', title: '处理', opener: 'Mymission', datas: { ...task } });
@@ -95,7 +97,10 @@ describe('task handling', () => {
     await tap(submitButton(el));
     const parked = readQueue().task ?? {};
     expect(Object.keys(parked)).toEqual([task.AlarmKey]);
-    expect(parked[task.AlarmKey as string]).toEqual({ files: [], subData: expect.objectContaining({ ConfirmAlarm: '1', ImageUrl: '', AlarmState: 2 }) });
+    expect(parked[task.AlarmKey as string]).toEqual({
+      files: [],
+      subData: expect.objectContaining({ ConfirmAlarm: '1', ImageUrl: '', AlarmState: 2 }),
+    });
     expect(standIn.received('DealAssignTask')).toEqual([]);
     expect(viewExists('Handle')).toBe(true);
   });
@@ -110,7 +115,11 @@ describe('task handling', () => {
 
   it('on 5G uploads the photos left after a removal, answers, closes and makes My tasks reload', async () => {
     const { task, el } = await openTask('5g');
-    directSaveData({ id: task.AlarmKey as string, beFrom: 'task', data: { files: [], subData: { AlarmKey: task.AlarmKey } } });
+    directSaveData({
+      id: task.AlarmKey as string,
+      beFrom: 'task',
+      data: { files: [], subData: { AlarmKey: task.AlarmKey } },
+    });
     await takePhotos(el, 3);
     expect(el.querySelectorAll('[data-photo]')).toHaveLength(3);
     await tap(el.querySelector('[aria-label="删除照片2"]'));
@@ -118,7 +127,10 @@ describe('task handling', () => {
     const dealt = standIn.received('DealAssignTask');
     expect(dealt).toHaveLength(1);
     const urls = String(dealt[0].ImageUrl).split(',');
-    expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual(['shot 1', 'shot 3']);
+    expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual([
+      'shot 1',
+      'shot 3',
+    ]);
     expect(dealt[0]).not.toHaveProperty('ConfirmAlarm');
     expect(viewExists('Handle')).toBe(false);
     expect(refreshes.value).toBe(1);

@@ -15,7 +15,8 @@ const reply = (TaskList: AssignTask[], UndoneCount = 7, DoneCount = 3): Outcome<
 /** A service whose replies the test releases one by one. */
 function service() {
   const asked: { tab: TaskTab; page: number; answer(o: Outcome<Json>): void }[] = [];
-  const fetch = (tab: TaskTab, page: number) => new Promise<Outcome<Json>>((answer) => asked.push({ tab, page, answer }));
+  const fetch = (tab: TaskTab, page: number) =>
+    new Promise<Outcome<Json>>((answer) => asked.push({ tab, page, answer }));
   return { asked, fetch };
 }
 
@@ -60,7 +61,19 @@ describe('my tasks list', () => {
     const s = service();
     const t = createMyTasksList(s.fetch);
     const load = t.reload();
-    s.asked[0].answer(reply([task('12', '配电房主进线'), task('AK-x', '仓库照明'), task('3', '配电房消防泵'), task('12', '配电房主进线(新)'), task('7')], 20, 4));
+    s.asked[0].answer(
+      reply(
+        [
+          task('12', '配电房主进线'),
+          task('AK-x', '仓库照明'),
+          task('3', '配电房消防泵'),
+          task('12', '配电房主进线(新)'),
+          task('7'),
+        ],
+        20,
+        4,
+      ),
+    );
     await load;
     // as loaded: both records of AlarmID 12 appear
     expect(t.rows.value).toHaveLength(5);
@@ -118,12 +131,10 @@ describe('my tasks list', () => {
   });
 
   it('orders the table like a record keyed by id', () => {
-    expect(recordTable([task('b'), task('10'), task('a'), task('2'), task('01'), task('b', 'later')]).map((r) => `${r.AlarmID}${r.DeviceName ?? ''}`)).toEqual([
-      '2',
-      '10',
-      'blater',
-      'a',
-      '01',
-    ]);
+    expect(
+      recordTable([task('b'), task('10'), task('a'), task('2'), task('01'), task('b', 'later')]).map(
+        (r) => `${r.AlarmID}${r.DeviceName ?? ''}`,
+      ),
+    ).toEqual(['2', '10', 'blater', 'a', '01']);
   });
 });

@@ -17,7 +17,14 @@ export interface AssignListData {
 
 /** `PageCount` selects the tab; it is no page size. */
 export function assignListRequest(tab: TaskTab, pageIndex: number): Json {
-  return { AppKey, TreeViewCode: stored(TreeViewCode), PageIndex: pageIndex, DoUserCode: stored(UserCode), PageCount: tab, DOLoginName: '' };
+  return {
+    AppKey,
+    TreeViewCode: stored(TreeViewCode),
+    PageIndex: pageIndex,
+    DoUserCode: stored(UserCode),
+    PageCount: tab,
+    DOLoginName: '',
+  };
 }
 
 /** Keys that a record keyed by id orders first, ascending: whole numbers in canonical form. */
@@ -39,7 +46,9 @@ export function recordTable(records: readonly AssignTask[]): AssignTask[] {
 
 /** The records whose `DeviceName` holds the text (case-sensitive); the empty text matches every record. */
 export function searchRecords(records: readonly AssignTask[], search: string): AssignTask[] {
-  return recordTable(records).filter((r) => (search === '' ? true : typeof r.DeviceName === 'string' && r.DeviceName.includes(search)));
+  return recordTable(records).filter((r) =>
+    search === '' ? true : typeof r.DeviceName === 'string' && r.DeviceName.includes(search),
+  );
 }
 
 function count(x: unknown): number {
@@ -72,7 +81,8 @@ export interface MyTasksList {
 
 export type FetchTasks = (tab: TaskTab, pageIndex: number, signal?: AbortSignal) => Promise<Outcome<Json>>;
 
-export const fetchTasks: FetchTasks = (tab, pageIndex, signal) => plainRequest('GetAssignPersonnelList', assignListRequest(tab, pageIndex), signal);
+export const fetchTasks: FetchTasks = (tab, pageIndex, signal) =>
+  plainRequest('GetAssignPersonnelList', assignListRequest(tab, pageIndex), signal);
 
 /**
  * The latest load wins (a reset or tab tap supersedes the running one), and a reply that is

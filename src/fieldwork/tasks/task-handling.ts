@@ -68,7 +68,12 @@ export interface DealAssignTaskBody {
 }
 
 /** The answer as the service takes it; no answer chosen leaves `ConfirmAlarm` out. */
-export function dealAssignTaskBody(task: AssignTask, answer: AnswerCode | null, remark: string, imageUrl = ''): DealAssignTaskBody {
+export function dealAssignTaskBody(
+  task: AssignTask,
+  answer: AnswerCode | null,
+  remark: string,
+  imageUrl = '',
+): DealAssignTaskBody {
   const body = { AppKey, AlarmID: task.AlarmID, AlarmKey: task.AlarmKey, AlarmState: 2 } as DealAssignTaskBody;
   if (answer !== null) body.ConfirmAlarm = String(answer);
   body.DealRemark = remark ?? '';
@@ -78,7 +83,11 @@ export function dealAssignTaskBody(task: AssignTask, answer: AnswerCode | null, 
 }
 
 /** The parked form of an answer: under the task's `AlarmKey` in the group "task". */
-export function taskEntry(task: AssignTask, photos: readonly string[] | null, body: DealAssignTaskBody): PendingSubmission {
+export function taskEntry(
+  task: AssignTask,
+  photos: readonly string[] | null,
+  body: DealAssignTaskBody,
+): PendingSubmission {
   const data: { files?: string[]; subData: DealAssignTaskBody } = { subData: body };
   if (photos) data.files = [...photos];
   return { id: text(task.AlarmKey), beFrom: 'task', data };

@@ -15,8 +15,25 @@ let env: Setup;
 const FORM = 'page-product_groupbuying-orderform';
 const TECH_FORM = 'page-technican-orderform';
 
-const T001 = { code: 'T001', icon: '/market/pictures/technician-T001.svg', name: '王建国', phone: '13912340001', shop_code: 'S001', shop_icon: '', shop_name: '安消服务·人民广场', shop_address: '西藏中路268号' };
-const T005 = { ...T001, code: 'T005', name: '陈静', phone: '13912340005', shop_code: '', shop_name: '', shop_address: '' };
+const T001 = {
+  code: 'T001',
+  icon: '/market/pictures/technician-T001.svg',
+  name: '王建国',
+  phone: '13912340001',
+  shop_code: 'S001',
+  shop_icon: '',
+  shop_name: '安消服务·人民广场',
+  shop_address: '西藏中路268号',
+};
+const T005 = {
+  ...T001,
+  code: 'T005',
+  name: '陈静',
+  phone: '13912340005',
+  shop_code: '',
+  shop_name: '',
+  shop_address: '',
+};
 
 let heard: { name: string; payload: unknown }[] = [];
 
@@ -26,14 +43,19 @@ async function openForm(id = FORM, technician: Record<string, string> = T001): P
   const Recorder = rec.Recorder;
   await mountHost({ recorder: Recorder });
   await openScreen({ page: 'recorder', id: TAB_IDS.monitoring });
-  const product = env.standIn.state().marketplace.products.find((p: { ProductCode: string }) => p.ProductCode === 'P001');
+  const product = env.standIn
+    .state()
+    .marketplace.products.find((p: { ProductCode: string }) => p.ProductCode === 'P001');
   await openReady({ page: id, id, title: '订单确认', datas: { ...product } });
   fireEvent(id, 'technicianInfo', technician);
   await settle();
   return viewEl(id) as HTMLElement;
 }
 
-async function fill(el: HTMLElement, contact = { name: '张三', phone: '13800000001', detailAddress: '西藏中路18号' }): Promise<void> {
+async function fill(
+  el: HTMLElement,
+  contact = { name: '张三', phone: '13800000001', detailAddress: '西藏中路18号' },
+): Promise<void> {
   await tap(el.querySelector('[data-time]'));
   await tap(document.querySelector('.van-picker__confirm'));
   for (const [name, value] of Object.entries(contact)) {
@@ -65,7 +87,15 @@ describe('booking form', () => {
     await submit(el);
     const sent = env.standIn.received('UpdateReservationInfo');
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ ClientCode: '2001000000000000001', TechnicianCode: 'T001', ReservationPackage: 'P001', Address: '上海市上海市黄浦区', ServiceMethod: '1', IsGroupBuy: 0, Quantity: 1 });
+    expect(sent[0]).toMatchObject({
+      ClientCode: '2001000000000000001',
+      TechnicianCode: 'T001',
+      ReservationPackage: 'P001',
+      Address: '上海市上海市黄浦区',
+      ServiceMethod: '1',
+      IsGroupBuy: 0,
+      Quantity: 1,
+    });
     expect(sent[0].StoreTime).toBe(env.standIn.received('CheckReservation')[0].StoreTime);
     expect(sent[0].StoreTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:00:00$/);
     expect(getValue(O_Name)).toBe('张三');
@@ -122,7 +152,10 @@ describe('booking form', () => {
     expect(shownText()).toContain('当前技师暂不提供到店服务');
     await fill(el);
     await submit(el);
-    expect(env.standIn.received('UpdateReservationInfo')[0]).toMatchObject({ TechnicianCode: 'T005', ServiceMethod: '1' });
+    expect(env.standIn.received('UpdateReservationInfo')[0]).toMatchObject({
+      TechnicianCode: 'T005',
+      ServiceMethod: '1',
+    });
   });
 });
 

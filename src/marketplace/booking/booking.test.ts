@@ -47,15 +47,30 @@ describe('submit checks, first failing one wins', () => {
   const noShop = { code: '', icon: '', name: '', address: '' };
   it.each<[string, FormKind, Partial<BookingState>, unknown]>([
     ['no hour chosen', 'product', { timeText: TIME_PROMPT, chosenHour: null, name: '' }, { toast: '请选择服务时间' }],
-    ['the current hour (10:00 at 10:20)', 'product', { chosenHour: new Date(2026, 11, 28, 10), timeText: '2026-12-28 10:00' }, { toast: '请选择正确的服务时间' }],
-    ['an empty input before an unchosen region', 'product', { name: '  ', regionText: REGION_PROMPT }, { toast: '请输入联系人姓名' }],
+    [
+      'the current hour (10:00 at 10:20)',
+      'product',
+      { chosenHour: new Date(2026, 11, 28, 10), timeText: '2026-12-28 10:00' },
+      { toast: '请选择正确的服务时间' },
+    ],
+    [
+      'an empty input before an unchosen region',
+      'product',
+      { name: '  ', regionText: REGION_PROMPT },
+      { toast: '请输入联系人姓名' },
+    ],
     ['empty detailed address', 'product', { detailAddress: '' }, { toast: '请输入详细地址' }],
     ['no region', 'product', { regionText: REGION_PROMPT }, { toast: '请选择地区' }],
     ['no technician', 'product', { technicianCode: '' }, { toast: '请选择服务技师' }],
     ['no technician on the technician form', 'technician', { technicianCode: '' }, null],
     ['a bad phone', 'product', { phone: '1380000000' }, { toast: '请输入正确的手机号' }],
     ['a landline', 'product', { phone: '021-62345678' }, null],
-    ['at the shop of a technician without one', 'product', { shop: noShop, serviceMethod: 2 }, { alert: '当前技师暂不提供到店服务，请重新选择技师或更改服务方式' }],
+    [
+      'at the shop of a technician without one',
+      'product',
+      { shop: noShop, serviceMethod: 2 },
+      { alert: '当前技师暂不提供到店服务，请重新选择技师或更改服务方式' },
+    ],
     ['no shop check on the technician form', 'technician', { shop: noShop, serviceMethod: 2 }, null],
     ['everything filled', 'product', {}, null],
   ])('%s', (_name, kind, patch, refusal) => {
@@ -103,7 +118,14 @@ describe('remembered contact', () => {
     rememberContact(ready('product', { serviceMethod: 2 }));
     for (const kind of ['product', 'technician'] as const) {
       const s = initialState(kind, { ProductCode: 'P003' });
-      expect(s).toMatchObject({ serviceMethod: 2, name: '张三', phone: '13800000001', detailAddress: '西藏中路18号', regionText: '上海市上海市黄浦区', userCode: '2001000000000000001' });
+      expect(s).toMatchObject({
+        serviceMethod: 2,
+        name: '张三',
+        phone: '13800000001',
+        detailAddress: '西藏中路18号',
+        regionText: '上海市上海市黄浦区',
+        userCode: '2001000000000000001',
+      });
     }
     expect(getValue(O_ServiceType)).toBe('2');
   });
@@ -114,17 +136,37 @@ describe('remembered contact', () => {
     saveValue(O_Address, '上海市上海市黄浦区');
     saveValue(O_DetailAddress, 'x');
     saveValue(O_ServiceType, '2');
-    expect(initialState('product', {})).toMatchObject({ serviceMethod: 1, name: '', phone: '', detailAddress: '', regionText: REGION_PROMPT });
+    expect(initialState('product', {})).toMatchObject({
+      serviceMethod: 1,
+      name: '',
+      phone: '',
+      detailAddress: '',
+      regionText: REGION_PROMPT,
+    });
   });
 });
 
 describe('the technician handed over', () => {
-  const info = (shop: string) => ({ code: 'T005', icon: '/p.svg', name: '陈静', phone: '13912340005', shop_code: shop, shop_icon: '', shop_name: shop ? '某店' : '', shop_address: '' });
+  const info = (shop: string) => ({
+    code: 'T005',
+    icon: '/p.svg',
+    name: '陈静',
+    phone: '13912340005',
+    shop_code: shop,
+    shop_icon: '',
+    shop_name: shop ? '某店' : '',
+    shop_address: '',
+  });
 
   it('without a shop the Technician booking form books at home and disables the shop option', () => {
     const s = ready('technician', { serviceMethod: 2 });
     takeTechnician(s, info(''));
-    expect(s).toMatchObject({ technicianCode: 'T005', technicianPhone: '13912340005', serviceMethod: 1, atShopDisabled: true });
+    expect(s).toMatchObject({
+      technicianCode: 'T005',
+      technicianPhone: '13912340005',
+      serviceMethod: 1,
+      atShopDisabled: true,
+    });
   });
 
   it('the Product booking form leaves the service method alone', () => {
@@ -157,14 +199,33 @@ describe('order entries', () => {
     [{ Status: 1 }, { cancel: true, call: true, inService: false, evaluate: false, complain: false }],
     [{ Status: 3 }, { cancel: true, call: true, inService: false, evaluate: false, complain: false }],
     [{ Status: 6 }, { cancel: false, call: false, inService: true, evaluate: false, complain: false }],
-    [{ Status: 4, IsEvaluation: 2, IsComplain: 1 }, { cancel: false, call: false, inService: false, evaluate: true, complain: true }],
-    [{ Status: 4, IsEvaluation: 1, IsComplain: 0 }, { cancel: false, call: false, inService: false, evaluate: false, complain: false }],
+    [
+      { Status: 4, IsEvaluation: 2, IsComplain: 1 },
+      { cancel: false, call: false, inService: false, evaluate: true, complain: true },
+    ],
+    [
+      { Status: 4, IsEvaluation: 1, IsComplain: 0 },
+      { cancel: false, call: false, inService: false, evaluate: false, complain: false },
+    ],
     [{ Status: 2 }, { cancel: false, call: false, inService: false, evaluate: false, complain: false }],
-    [{ Status: 5, IsEvaluation: 2 }, { cancel: false, call: false, inService: false, evaluate: false, complain: false }],
+    [
+      { Status: 5, IsEvaluation: 2 },
+      { cancel: false, call: false, inService: false, evaluate: false, complain: false },
+    ],
   ])('%j offers %j', (r, actions) => expect(actionsOf(r)).toEqual(actions));
 
   it('labels the six statuses and nothing else', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, '4', 'x'].map((Status) => statusLabel({ Status }))).toEqual(['待确认', '已取消', '待服务', '已完成', '已拒绝', '服务中', '', '已完成', '']);
+    expect([1, 2, 3, 4, 5, 6, 7, '4', 'x'].map((Status) => statusLabel({ Status }))).toEqual([
+      '待确认',
+      '已取消',
+      '待服务',
+      '已完成',
+      '已拒绝',
+      '服务中',
+      '',
+      '已完成',
+      '',
+    ]);
   });
 
   it('an evaluation needs both scores and a text that is not blank, in that order', () => {
@@ -176,6 +237,9 @@ describe('order entries', () => {
 
   it('Code 0 is done; anything else shows the service message', () => {
     expect(judged({ Code: 0 })).toEqual({ done: true });
-    expect(judged({ Code: 1, Message: '当前订单状态不能取消' })).toEqual({ done: false, message: '当前订单状态不能取消' });
+    expect(judged({ Code: 1, Message: '当前订单状态不能取消' })).toEqual({
+      done: false,
+      message: '当前订单状态不能取消',
+    });
   });
 });

@@ -83,7 +83,9 @@ export function initialState(kind: FormKind, product: ProductRecord | undefined)
 }
 
 /** The region text of a position's names, or null unless all three are known. */
-export function regionOfNames(names: { province?: string; city?: string; district?: string } | null | undefined): string | null {
+export function regionOfNames(
+  names: { province?: string; city?: string; district?: string } | null | undefined,
+): string | null {
   if (!names?.province || !names.city || !names.district) return null;
   return `${names.province}${names.city}${names.district}`;
 }
@@ -99,7 +101,12 @@ export function takeTechnician(s: BookingState, p: Record<string, unknown> | und
   s.technicianPhone = payloadText(p, 'phone');
   s.technicianName = payloadText(p, 'name');
   s.technicianIcon = payloadText(p, 'icon');
-  s.shop = { code: payloadText(p, 'shop_code'), icon: payloadText(p, 'shop_icon'), name: payloadText(p, 'shop_name'), address: payloadText(p, 'shop_address') };
+  s.shop = {
+    code: payloadText(p, 'shop_code'),
+    icon: payloadText(p, 'shop_icon'),
+    name: payloadText(p, 'shop_name'),
+    address: payloadText(p, 'shop_address'),
+  };
   if (s.kind === 'technician') {
     s.atShopDisabled = s.shop.code === '';
     if (s.atShopDisabled) s.serviceMethod = 1;
@@ -109,7 +116,6 @@ export function takeTechnician(s: BookingState, p: Record<string, unknown> | und
 export const hasShop = (s: BookingState): boolean => s.shop.code !== '';
 
 // ---- the hour ----
-
 
 /** "yyyy-MM-dd HH:00" for a chosen hour. */
 export function timeTextOf(d: Date): string {
@@ -175,7 +181,8 @@ export function submitRefusal(s: BookingState, now: Date): Refusal | null {
   if (s.regionText === REGION_PROMPT) return { toast: REGION_PROMPT };
   if (s.kind === 'product' && s.technicianCode === '') return { toast: '请选择服务技师' };
   if (!isTelNumber(s.phone)) return { toast: '请输入正确的手机号' };
-  if (s.kind === 'product' && !hasShop(s) && s.serviceMethod === 2) return { alert: '当前技师暂不提供到店服务，请重新选择技师或更改服务方式' };
+  if (s.kind === 'product' && !hasShop(s) && s.serviceMethod === 2)
+    return { alert: '当前技师暂不提供到店服务，请重新选择技师或更改服务方式' };
   return null;
 }
 

@@ -2,7 +2,15 @@
 // reply to page 0, and the star filter chosen on the screen.
 import { ref, watch } from 'vue';
 import { dataOf } from '@/common/request';
-import { countsOf, createMarketList, EVALUATION_FILTERS, TEXT, type EvaluationCounts, type EvaluationEntry, type EvaluationPage } from '../market';
+import {
+  countsOf,
+  createMarketList,
+  EVALUATION_FILTERS,
+  TEXT,
+  type EvaluationCounts,
+  type EvaluationEntry,
+  type EvaluationPage,
+} from '../market';
 
 export function createEvaluations(endpoint: string, body: (pageIndex: number) => Record<string, unknown>) {
   const counts = ref<EvaluationCounts>(countsOf(undefined));

@@ -22,10 +22,16 @@ afterEach(() => {
   marketTeardown();
 });
 
-const orderRow = (el: HTMLElement, number: string) => [...el.querySelectorAll<HTMLElement>('[data-order]')].find((r) => r.textContent?.includes(number));
+const orderRow = (el: HTMLElement, number: string) =>
+  [...el.querySelectorAll<HTMLElement>('[data-order]')].find((r) => r.textContent?.includes(number));
 
 async function openOrders(status?: number): Promise<HTMLElement> {
-  await openReady({ page: 'page-orderform', id: 'page-orderform', title: '我的订单', datas: status ? { Status: status } : undefined });
+  await openReady({
+    page: 'page-orderform',
+    id: 'page-orderform',
+    title: '我的订单',
+    datas: status ? { Status: status } : undefined,
+  });
   await settle(8);
   return viewEl('page-orderform') as HTMLElement;
 }
@@ -55,9 +61,13 @@ describe('order list', () => {
     await until(() => !!orderRow(el, 'R202610100005'));
     await tap(button(orderRow(el, 'R202610100005')!, '订单申诉'));
     expect(shownText()).toContain('请您在以下对话框中填写申诉内容，我们会尽快处理！给您造成不便，敬请原谅.');
-    expect(document.querySelector<HTMLTextAreaElement>('textarea[aria-label="申诉内容"]')?.placeholder).toBe('  申诉内容');
+    expect(document.querySelector<HTMLTextAreaElement>('textarea[aria-label="申诉内容"]')?.placeholder).toBe(
+      '  申诉内容',
+    );
     await tap(dialogButton('确认'), 12);
-    expect(env.standIn.received('UpdateOrderComplaint')).toEqual([expect.objectContaining({ OrderNumber: 'R202610100005', Content: '', Status: 2, IsAddOrUpdate: 0 })]);
+    expect(env.standIn.received('UpdateOrderComplaint')).toEqual([
+      expect.objectContaining({ OrderNumber: 'R202610100005', Content: '', Status: 2, IsAddOrUpdate: 0 }),
+    ]);
     expect(shownText()).toContain('订单申诉成功');
 
     await tap(el.querySelectorAll<HTMLElement>('[role="tab"]')[4]);
@@ -95,7 +105,15 @@ describe('order detail and evaluation', () => {
     text.dispatchEvent(new Event('input'));
     const loads = env.standIn.received('GetReservationInfoOrderFollow').length;
     await tap(ev.querySelector('[data-submit]'), 16);
-    expect(env.standIn.received('UpdateEvaluationManage')[0]).toMatchObject({ Stars: 1, ServiceStars: 5, Content: ' 准时 ', OrderNumber: 'R202610100005', ServicePackage: 'P009', TechnicianCode: 'T001', IsAddOrUpdate: 0 });
+    expect(env.standIn.received('UpdateEvaluationManage')[0]).toMatchObject({
+      Stars: 1,
+      ServiceStars: 5,
+      Content: ' 准时 ',
+      OrderNumber: 'R202610100005',
+      ServicePackage: 'P009',
+      TechnicianCode: 'T001',
+      IsAddOrUpdate: 0,
+    });
     await until(() => !viewExists('page-evaluate') && !viewExists('page-orderformdetail'));
     expect(heard).toEqual([{ name: 'broadcast', payload: { refresh: true } }]);
     await until(() => env.standIn.received('GetReservationInfoOrderFollow').length > loads);
@@ -103,7 +121,12 @@ describe('order detail and evaluation', () => {
   });
 
   it('a refused cancel on the detail shows the service message and the screen stays', async () => {
-    await openReady({ page: 'page-orderformdetail', id: 'page-orderformdetail', title: '订单详情', datas: { OrderNumber: 'R202611200003' } });
+    await openReady({
+      page: 'page-orderformdetail',
+      id: 'page-orderformdetail',
+      title: '订单详情',
+      datas: { OrderNumber: 'R202611200003' },
+    });
     await until(() => !!viewEl('page-orderformdetail')?.querySelector('[data-order-detail]'));
     const detail = viewEl('page-orderformdetail') as HTMLElement;
     expect(detail.textContent).toContain('待服务');

@@ -27,12 +27,20 @@ export interface ReservationRecord {
   [k: string]: unknown;
 }
 
-export const STATUS_LABEL: Readonly<Record<number, string>> = { 1: '待确认', 2: '已取消', 3: '待服务', 4: '已完成', 5: '已拒绝', 6: '服务中' };
+export const STATUS_LABEL: Readonly<Record<number, string>> = {
+  1: '待确认',
+  2: '已取消',
+  3: '待服务',
+  4: '已完成',
+  5: '已拒绝',
+  6: '服务中',
+};
 
 /** The order in which the status filter offers them. */
 export const STATUS_TABS = [1, 3, 6, 4, 2, 5] as const;
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN);
+const num = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
 
 export function statusLabel(r: ReservationRecord): string {
   return STATUS_LABEL[num(r.Status)] ?? '';
@@ -87,7 +95,12 @@ export function judged(reply: Json): { done: true } | { done: false; message: st
  * accepted it. A refusal shows the service's message, a transport failure `failure`. Once
  * `life` (the asking screen's) ends, it shows nothing and never resolves.
  */
-export async function sendOrderAction(life: AbortSignal, endpoint: string, body: Record<string, unknown>, failure: string = TEXT.actionFailed): Promise<boolean> {
+export async function sendOrderAction(
+  life: AbortSignal,
+  endpoint: string,
+  body: Record<string, unknown>,
+  failure: string = TEXT.actionFailed,
+): Promise<boolean> {
   const w = waiting('', { signal: life });
   const out = await marketRequest(endpoint, body, life);
   w.close();
@@ -106,14 +119,24 @@ export const STAR_COUNT = 5;
 
 export type EvaluationRefusal = '请为套餐评分哦' | '请为技师评分哦' | '请输入您宝贵的评价';
 
-export function evaluationRefusal(productScore: number, technicianScore: number, content: string): EvaluationRefusal | null {
+export function evaluationRefusal(
+  productScore: number,
+  technicianScore: number,
+  content: string,
+): EvaluationRefusal | null {
   if (productScore === 0) return '请为套餐评分哦';
   if (technicianScore === 0) return '请为技师评分哦';
   if (content.trim() === '') return '请输入您宝贵的评价';
   return null;
 }
 
-export function evaluationBody(r: ReservationRecord, productScore: number, technicianScore: number, content: string, client: string | null): Record<string, unknown> {
+export function evaluationBody(
+  r: ReservationRecord,
+  productScore: number,
+  technicianScore: number,
+  content: string,
+  client: string | null,
+): Record<string, unknown> {
   return {
     IsAddOrUpdate: 0,
     OrderNumber: text(r.OrderNumber),

@@ -25,7 +25,11 @@ export function createAllowCheck(life: AbortSignal) {
       return guard
         .run(async () => {
           const w = waiting('', { signal: life });
-          const out = await marketRequest('IsAllowReservation', { ClientCode: clientCode(), ProductCode: productCode, Quantity: 1 }, life);
+          const out = await marketRequest(
+            'IsAllowReservation',
+            { ClientCode: clientCode(), ProductCode: productCode, Quantity: 1 },
+            life,
+          );
           w.close();
           if (!out.ok) {
             toast(TEXT.allowFailed);

@@ -3,7 +3,16 @@
 import { ref, shallowRef } from 'vue';
 import { latestWins, screenLifetime } from '@/platform/views';
 import { toast } from '@/common/ui';
-import { createMarketList, createSortedView, listIn, marketRequest, sortedBy, TEXT, type ProductCategory, type ProductRecord } from '../market';
+import {
+  createMarketList,
+  createSortedView,
+  listIn,
+  marketRequest,
+  sortedBy,
+  TEXT,
+  type ProductCategory,
+  type ProductRecord,
+} from '../market';
 import { text } from '@/common/values';
 
 export const PRODUCT_SORTS = { 1: (l: readonly ProductRecord[]) => sortedBy(l, 'SalesVolume', true) };
@@ -15,7 +24,12 @@ export function productPageBody(pageIndex: number): Record<string, unknown> {
 export function createProductList() {
   const categories = shallowRef<ProductCategory[]>([]);
   const active = ref<{ name: string; code: string } | null>(null);
-  const list = createMarketList<ProductRecord>({ endpoint: 'GetProductList', body: productPageBody, key: 'ProductList', failure: TEXT.listFailed });
+  const list = createMarketList<ProductRecord>({
+    endpoint: 'GetProductList',
+    body: productPageBody,
+    key: 'ProductList',
+    failure: TEXT.listFailed,
+  });
   const view = createSortedView(list.items, PRODUCT_SORTS);
   const categoryLoads = latestWins(screenLifetime());
 

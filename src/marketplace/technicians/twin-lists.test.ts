@@ -55,7 +55,10 @@ describe('twin lists', () => {
 
   it('a failed page ends both indicators and keeps the entries', async () => {
     let fail = false;
-    const products = createPagedList<number>({ firstPage: 0, load: async (i) => (fail ? { ok: false } : { ok: true, items: [i] }) });
+    const products = createPagedList<number>({
+      firstPage: 0,
+      load: async (i) => (fail ? { ok: false } : { ok: true, items: [i] }),
+    });
     const evaluations = fakeList([[10]]);
     const twin = createTwinLists([products as never, evaluations.list as never], ref(0));
     await twin.refresh();

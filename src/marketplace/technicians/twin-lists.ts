@@ -4,7 +4,10 @@
 import { ref, type Ref } from 'vue';
 import type { PagedList } from '@/common/paged-list';
 
-export function createTwinLists(lists: readonly [PagedList<unknown>, PagedList<unknown>], active: Readonly<Ref<number>>) {
+export function createTwinLists(
+  lists: readonly [PagedList<unknown>, PagedList<unknown>],
+  active: Readonly<Ref<number>>,
+) {
   const refreshing = ref(false);
   const loading = ref(false);
   const finished = ref(false);

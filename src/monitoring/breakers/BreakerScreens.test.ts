@@ -12,7 +12,10 @@ import type { Device } from '../../../service/data/devices';
 import type { PolicyGroup } from '../../../service/modules/monitoring';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/common/ui', async (orig) => ({ ...(await orig<typeof import('@/common/ui')>()), toast: (t: string) => void toasts.push(t) }));
+vi.mock('@/common/ui', async (orig) => ({
+  ...(await orig<typeof import('@/common/ui')>()),
+  toast: (t: string) => void toasts.push(t),
+}));
 
 const OWN = '1000000002';
 const CONTROL = 'Electricity-control';
@@ -74,11 +77,15 @@ async function pullUp(id: string): Promise<void> {
 }
 
 async function pullDown(id: string): Promise<void> {
-  host.findAllComponents(PullRefresh).find((c) => viewEl(id)?.contains(c.element))?.vm.$emit('refresh');
+  host
+    .findAllComponents(PullRefresh)
+    .find((c) => viewEl(id)?.contains(c.element))
+    ?.vm.$emit('refresh');
   await settle(8);
 }
 
-const panel = () => [...document.querySelectorAll<HTMLElement>('.password-panel')].find((p) => p.style.display !== 'none') as HTMLElement;
+const panel = () =>
+  [...document.querySelectorAll<HTMLElement>('.password-panel')].find((p) => p.style.display !== 'none') as HTMLElement;
 
 async function confirm(password: string): Promise<void> {
   await type(panel().querySelector('input'), password);
@@ -86,7 +93,8 @@ async function confirm(password: string): Promise<void> {
 }
 
 const rowCodes = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.breaker-row')].map((r) => r.dataset.code);
-const switchOf = (el: HTMLElement, code: string) => el.querySelector(`.switch-area[data-code="${code}"] [role="switch"]`) as HTMLElement | null;
+const switchOf = (el: HTMLElement, code: string) =>
+  el.querySelector(`.switch-area[data-code="${code}"] [role="switch"]`) as HTMLElement | null;
 
 /** Pages of synthetic rows: `total` devices, ten to a page. */
 function pagedRows(total: number, reply: (rows: unknown[], total: number) => unknown) {
@@ -105,15 +113,27 @@ function pagedRows(total: number, reply: (rows: unknown[], total: number) => unk
 describe('breaker control screen', () => {
   it('opens with the groups and page 0 of the ungrouped devices, and switches between them', async () => {
     const el = await open(CONTROL);
-    expect(s.received('GetPolicyGroup')).toEqual([{ AppKey: s.settings.appKey, TreeViewCode: OWN, SearchName: '', Type: 13 }]);
-    expect(s.received('GetPolicyGroupDevice')).toEqual([{ AppKey: s.settings.appKey, Code: OWN, SearchName: '', PageIndex: 0, PageCount: 10 }]);
+    expect(s.received('GetPolicyGroup')).toEqual([
+      { AppKey: s.settings.appKey, TreeViewCode: OWN, SearchName: '', Type: 13 },
+    ]);
+    expect(s.received('GetPolicyGroupDevice')).toEqual([
+      { AppKey: s.settings.appKey, Code: OWN, SearchName: '', PageIndex: 0, PageCount: 10 },
+    ]);
     const segments = [...el.querySelectorAll('.segment')].map((b) => b.textContent?.trim());
-    const total = (await s.app.inject({ method: 'POST', url: '/Data/GetPolicyGroupDevice', payload: { AppKey: s.settings.appKey, Code: OWN, PageIndex: 0 } })).json().Data.NumberTotal.ValidTotalCount;
+    const total = (
+      await s.app.inject({
+        method: 'POST',
+        url: '/Data/GetPolicyGroupDevice',
+        payload: { AppKey: s.settings.appKey, Code: OWN, PageIndex: 0 },
+      })
+    ).json().Data.NumberTotal.ValidTotalCount;
     expect(segments).toEqual([`编组：( ${groups().length})`, `未编组：( ${total})`]);
 
     const box = el.querySelector(`.group[data-code="${groups()[0].OrgCode}"]`) as HTMLElement;
     const members = groups()[0].members.map(byCode);
-    expect(box.textContent?.replace(/\s+/g, '')).toContain(`名称：${groups()[0].GroupName}全部：${members.length}在线：${members.filter((d) => d.online).length}`);
+    expect(box.textContent?.replace(/\s+/g, '')).toContain(
+      `名称：${groups()[0].GroupName}全部：${members.length}在线：${members.filter((d) => d.online).length}`,
+    );
     expect((el.querySelector('.ungrouped') as HTMLElement).style.display).toBe('none');
 
     await click(el.querySelector('[data-segment="ungrouped"]'));
@@ -138,12 +158,19 @@ describe('breaker control screen', () => {
     expect([s.received('CheckCmdSendTime'), s.received('ExecuteOperation')]).toEqual([[], []]);
 
     await confirm('666666');
-    expect(s.received('ExecuteOperation')).toEqual([{ AppKey: s.settings.appKey, Code: g.OrgCode, Type: '1', DoUserCode: '2001000000000000001', SearchName: '' }]);
+    expect(s.received('ExecuteOperation')).toEqual([
+      { AppKey: s.settings.appKey, Code: g.OrgCode, Type: '1', DoUserCode: '2001000000000000001', SearchName: '' },
+    ]);
     expect(toasts).toEqual(['策略组密码错误']);
     expect(panel()).toBeUndefined();
     expect(sw().getAttribute('aria-checked')).toBe('false');
     // the service switched the group's online breakers; the lists were not reloaded
-    expect(g.members.map(byCode).filter((d) => d.online).every((d) => !d.switchOn)).toBe(true);
+    expect(
+      g.members
+        .map(byCode)
+        .filter((d) => d.online)
+        .every((d) => !d.switchOn),
+    ).toBe(true);
     expect(s.received('GetPolicyGroup')).toHaveLength(1);
 
     await click(sw());
@@ -161,7 +188,9 @@ describe('breaker control screen', () => {
     await click(switchOf(el, code));
     expect(panel().textContent).toContain('管理密码');
     await confirm('888888');
-    expect(s.received('ExecuteOperationDevice')).toEqual([{ AppKey: s.settings.appKey, PublicCode: code, Type: wasOn ? '200' : '201' }]);
+    expect(s.received('ExecuteOperationDevice')).toEqual([
+      { AppKey: s.settings.appKey, PublicCode: code, Type: wasOn ? '200' : '201' },
+    ]);
     expect(toasts).toEqual(['发送成功']);
     expect(switchOf(el, code)?.getAttribute('aria-checked')).toBe(String(!wasOn));
     expect(byCode(code).switchOn).toBe(!wasOn);
@@ -174,13 +203,26 @@ describe('breaker control screen', () => {
     expect([fold.textContent?.trim(), row.querySelector('table')]).toEqual(['展开', null]);
     await click(fold);
     expect(fold.textContent?.trim()).toBe('收缩');
-    expect([...(row.querySelectorAll('thead th') ?? [])].map((t) => t.textContent)).toEqual(['序号', '1', '2', '3', '4']);
+    expect([...(row.querySelectorAll('thead th') ?? [])].map((t) => t.textContent)).toEqual([
+      '序号',
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
     await click(fold);
     expect(row.querySelector('table')).toBeNull();
   });
 
   it('pages the ungrouped devices until the total is reached', async () => {
-    s.override('GetPolicyGroupDevice', pagedRows(25, (DeviceList, total) => ({ Code: 1, Message: '', Data: { DeviceList, NumberTotal: { ValidTotalCount: total } } })));
+    s.override(
+      'GetPolicyGroupDevice',
+      pagedRows(25, (DeviceList, total) => ({
+        Code: 1,
+        Message: '',
+        Data: { DeviceList, NumberTotal: { ValidTotalCount: total } },
+      })),
+    );
     const el = await open(CONTROL);
     await click(el.querySelector('[data-segment="ungrouped"]'));
     await pullUp(CONTROL);
@@ -236,7 +278,9 @@ describe('group device list', () => {
     const g = groups()[0];
     const el = await openList(g);
     expect(el.querySelector('.group-bar')?.textContent?.replace(/\s+/g, '')).toBe(`编组名称：${g.GroupName}`);
-    expect(s.received('DevicePolicyList')).toEqual([{ AppKey: s.settings.appKey, Code: g.OrgCode, SearchName: '', PageIndex: 0, PageCount: 10, Type: 13 }]);
+    expect(s.received('DevicePolicyList')).toEqual([
+      { AppKey: s.settings.appKey, Code: g.OrgCode, SearchName: '', PageIndex: 0, PageCount: 10, Type: 13 },
+    ]);
     expect(rowCodes(el)).toEqual(g.members.slice(0, 10));
   });
 
@@ -253,9 +297,15 @@ describe('group device list', () => {
     expect(toasts).toEqual(['策略组密码必填', '策略组密码错误']);
     expect(s.received('ExecuteOperationDevice')).toEqual([]);
     await confirm('666666');
-    expect(s.received('VerifyAuthorizePassword').at(-1)).toEqual({ AppKey: s.settings.appKey, Code: g.OrgCode, SearchName: '666666' });
+    expect(s.received('VerifyAuthorizePassword').at(-1)).toEqual({
+      AppKey: s.settings.appKey,
+      Code: g.OrgCode,
+      SearchName: '666666',
+    });
     expect(s.received('CheckCmdSendTime')).toEqual([]);
-    expect(s.received('ExecuteOperationDevice')).toEqual([{ AppKey: s.settings.appKey, PublicCode: code, Type: wasOn ? '200' : '201' }]);
+    expect(s.received('ExecuteOperationDevice')).toEqual([
+      { AppKey: s.settings.appKey, PublicCode: code, Type: wasOn ? '200' : '201' },
+    ]);
     expect(toasts).toHaveLength(2);
     expect(panel()).toBeUndefined();
     expect(switchOf(el, code)?.getAttribute('aria-checked')).toBe(String(!wasOn));
@@ -278,7 +328,10 @@ describe('group device list', () => {
     [20, [0, 1]],
     [10, [0]],
   ])('a group of %i loads pages %j, then there is no more', async (total, pages) => {
-    s.override('DevicePolicyList', pagedRows(total, (Data, TotalCount) => ({ Code: 1, Message: '', Data, TotalCount })));
+    s.override(
+      'DevicePolicyList',
+      pagedRows(total, (Data, TotalCount) => ({ Code: 1, Message: '', Data, TotalCount })),
+    );
     const el = await openList();
     for (let i = 0; i < 4; i++) await pullUp(LIST);
     expect(s.received('DevicePolicyList').map((b) => b.PageIndex)).toEqual(pages);
@@ -305,6 +358,9 @@ describe('group device list', () => {
     expect(rowCodes(el)).toEqual([]);
     await click(el.querySelector('.group-bar .menu-button'));
     await until(() => !!getView('View-marshalling'));
-    expect([getView('View-marshalling')?.title, getView('View-marshalling')?.datas_tag]).toEqual(['查看编组', { orgcode: g.OrgCode }]);
+    expect([getView('View-marshalling')?.title, getView('View-marshalling')?.datas_tag]).toEqual([
+      '查看编组',
+      { orgcode: g.OrgCode },
+    ]);
   });
 });

@@ -22,7 +22,8 @@ const texts = (selector: string) => [...el().querySelectorAll(selector)].map((e)
 const select = () => el().querySelector('select') as HTMLSelectElement;
 const shownChoice = () => (select().selectedIndex < 0 ? '' : select().options[select().selectedIndex].text);
 const panelShown = () => (el().querySelector('.date-panel') as HTMLElement).style.display !== 'none';
-const markedDays = () => [...el().querySelectorAll('.day.marked')].map((d) => Number(d.querySelector('.num')?.textContent));
+const markedDays = () =>
+  [...el().querySelectorAll('.day.marked')].map((d) => Number(d.querySelector('.num')?.textContent));
 const dayCount = () => el().querySelectorAll('.day').length;
 
 function state() {
@@ -53,14 +54,29 @@ function swipe(dx: number): void {
   fingerPointer(el().querySelector('.day') as HTMLElement, 200, 200 + dx);
 }
 
-const INITIAL = { count: '0组', tabs: ['0组', '0组', '0组', '0组'], on: [], task: '定时开', cycle: ['单次'], time: '', panel: true, weekdays: [] };
+const INITIAL = {
+  count: '0组',
+  tabs: ['0组', '0组', '0组', '0组'],
+  on: [],
+  task: '定时开',
+  cycle: ['单次'],
+  time: '',
+  panel: true,
+  weekdays: [],
+};
 const thisMonthDays = () => new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate();
 
 describe('group timer view', () => {
   it('asks once for the group, without headers, and shows its first slot in use', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const reply = (await s.app.inject({ method: 'POST', url: '/Data/GetDeviceControl', payload: { AppKey: s.settings.appKey, Code: 'PG00201' } })).json();
+    const reply = (
+      await s.app.inject({
+        method: 'POST',
+        url: '/Data/GetDeviceControl',
+        payload: { AppKey: s.settings.appKey, Code: 'PG00201' },
+      })
+    ).json();
     s.override('GetDeviceControl', async () => {
       await gate;
       return reply;
@@ -73,11 +89,31 @@ describe('group timer view', () => {
     release();
     await settle(8);
     const calls = s.transport.calls.filter((c) => c.url.endsWith('GetDeviceControl'));
-    expect(calls.map((c) => [JSON.parse(c.body), c.headers, c.timeoutMs])).toEqual([[{ AppKey: s.settings.appKey, Code: 'PG00201' }, {}, 10000]]);
-    expect(state()).toEqual({ count: '2组', tabs: ['0组', '2组'], on: ['0组'], task: '定时开', cycle: ['每天'], time: '07:30:00', panel: false, weekdays: [] });
+    expect(calls.map((c) => [JSON.parse(c.body), c.headers, c.timeoutMs])).toEqual([
+      [{ AppKey: s.settings.appKey, Code: 'PG00201' }, {}, 10000],
+    ]);
+    expect(state()).toEqual({
+      count: '2组',
+      tabs: ['0组', '2组'],
+      on: ['0组'],
+      task: '定时开',
+      cycle: ['每天'],
+      time: '07:30:00',
+      panel: false,
+      weekdays: [],
+    });
 
     await tab('2组');
-    expect(state()).toEqual({ count: '2组', tabs: ['0组', '2组'], on: ['2组'], task: '定时关', cycle: ['每周'], time: '22:00:00', panel: true, weekdays: ['一', '三', '五'] });
+    expect(state()).toEqual({
+      count: '2组',
+      tabs: ['0组', '2组'],
+      on: ['2组'],
+      task: '定时关',
+      cycle: ['每周'],
+      time: '22:00:00',
+      panel: true,
+      weekdays: ['一', '三', '五'],
+    });
     expect(markedDays()).toEqual([]);
     // the weekday highlight stays through a month change
     swipe(-40);
@@ -87,7 +123,14 @@ describe('group timer view', () => {
 
   it('a monthly slot marks its days on the month shown; a new month is plain until its tab is tapped again', async () => {
     await open('PG00202');
-    expect(state()).toMatchObject({ tabs: ['1组', '3组'], on: ['1组'], task: '漏电测试', cycle: ['每月'], time: '10:00:00', panel: true });
+    expect(state()).toMatchObject({
+      tabs: ['1组', '3组'],
+      on: ['1组'],
+      task: '漏电测试',
+      cycle: ['每月'],
+      time: '10:00:00',
+      panel: true,
+    });
     expect(markedDays()).toEqual([1, 15]);
     // a sideways move of exactly 5 px is a tap: the month stays
     const before = dayCount();
@@ -101,7 +144,13 @@ describe('group timer view', () => {
     expect(markedDays()).toEqual([1, 15]);
 
     await tab('3组');
-    expect(state()).toMatchObject({ on: ['3组'], task: '定时关', cycle: ['单次'], time: '2026-12-31 23:30:00', panel: false });
+    expect(state()).toMatchObject({
+      on: ['3组'],
+      task: '定时关',
+      cycle: ['单次'],
+      time: '2026-12-31 23:30:00',
+      panel: false,
+    });
   });
 
   it.each([
@@ -128,10 +177,27 @@ describe('group timer view', () => {
     s.override('GetDeviceControl', () => ({
       Code: 1,
       Message: '',
-      Data: { TaskType: 0, TaskType1: 4, ExecuteType1: 2, ExecuteTime1: '2026-01-01 06:15:00', TaskType2: 0, TaskType3: 1, ExecuteType3: 3 },
+      Data: {
+        TaskType: 0,
+        TaskType1: 4,
+        ExecuteType1: 2,
+        ExecuteTime1: '2026-01-01 06:15:00',
+        TaskType2: 0,
+        TaskType3: 1,
+        ExecuteType3: 3,
+      },
     }));
     await open('PG00201');
-    expect(state()).toEqual({ count: '2组', tabs: ['1组', '3组'], on: ['1组'], task: '', cycle: ['每天'], time: '06:15:00', panel: false, weekdays: [] });
+    expect(state()).toEqual({
+      count: '2组',
+      tabs: ['1组', '3组'],
+      on: ['1组'],
+      task: '',
+      cycle: ['每天'],
+      time: '06:15:00',
+      panel: false,
+      weekdays: [],
+    });
     await tab('3组');
     expect(state()).toMatchObject({ task: '定时开', cycle: ['每周'], time: '', panel: true, weekdays: [] });
   });

@@ -17,7 +17,9 @@ let OTHER_BREAKER: string;
 
 beforeEach(async () => {
   s = await useStandIn();
-  const breakers = (s.state().monitoring.devices as Device[]).filter((d) => d.OrgCode === OWN && d.DeviceType === 1 && d.DeviceModelType === 5 && d.online);
+  const breakers = (s.state().monitoring.devices as Device[]).filter(
+    (d) => d.OrgCode === OWN && d.DeviceType === 1 && d.DeviceModelType === 5 && d.online,
+  );
   [BREAKER, OTHER_BREAKER] = breakers.map((d) => d.DeviceCode);
   saveValue(TreeViewCode, OWN);
   saveValue(UserCode, '2001000000000000001');
@@ -28,7 +30,11 @@ function flow(route: CommandRoute) {
   const toasts: string[] = [];
   const sent: PendingCommand[] = [];
   const settled: string[] = [];
-  const f = createCommandFlow(route, { onSent: (c) => sent.push(c), onSettled: (_c, o) => settled.push(o) }, { toast: (t) => toasts.push(t) });
+  const f = createCommandFlow(
+    route,
+    { onSent: (c) => sent.push(c), onSettled: (_c, o) => settled.push(o) },
+    { toast: (t) => toasts.push(t) },
+  );
   return { f, toasts, sent, settled };
 }
 
@@ -68,7 +74,14 @@ describe('device command behind the management password', () => {
 
   it.each([
     ['empty input on a screen that tests it', Routes.device, '', 'empty', ['管理密码必填'], 0],
-    ['empty input on a monitoring card is checked by the service', Routes.card, '', 'wrong-password', ['管理密码错误'], 1],
+    [
+      'empty input on a monitoring card is checked by the service',
+      Routes.card,
+      '',
+      'wrong-password',
+      ['管理密码错误'],
+      1,
+    ],
     ['wrong password', Routes.device, '123', 'wrong-password', ['管理密码错误'], 1],
   ])('%s', async (_n, route, typed, outcome, texts, checks) => {
     const { f, toasts, sent } = flow(route);
@@ -97,7 +110,10 @@ describe('device command behind the management password', () => {
   });
 
   it('a time-out shows the network text and sends nothing further', async () => {
-    setTransport({ post: () => Promise.reject(new TransportFailure('timeout')), upload: () => Promise.reject(new TransportFailure('network')) });
+    setTransport({
+      post: () => Promise.reject(new TransportFailure('timeout')),
+      upload: () => Promise.reject(new TransportFailure('network')),
+    });
     const { f, toasts, settled } = flow(Routes.device);
     expect(await confirmWith(f, '200', BREAKER, '888888')).toBe('failed');
     expect(toasts).toEqual(['获取信息失败，请检查网络或稍后再试']);
@@ -174,9 +190,13 @@ describe('group command behind the group password', () => {
     expect(f.title.value).toBe('策略密码');
     f.password.value = '666666';
     expect(await f.confirm()).toBe('sent');
-    expect(sentTo('VerifyAuthorizePassword')).toEqual([{ AppKey: s.settings.appKey, Code: GROUP, SearchName: '666666' }]);
+    expect(sentTo('VerifyAuthorizePassword')).toEqual([
+      { AppKey: s.settings.appKey, Code: GROUP, SearchName: '666666' },
+    ]);
     expect(sentTo('CheckCmdSendTime')).toEqual([{ AppKey: s.settings.appKey, Code: GROUP }]);
-    expect(sentTo('ExecuteOperation')).toEqual([{ AppKey: s.settings.appKey, Code: GROUP, Type: '1', DoUserCode: '2001000000000000001', SearchName: '' }]);
+    expect(sentTo('ExecuteOperation')).toEqual([
+      { AppKey: s.settings.appKey, Code: GROUP, Type: '1', DoUserCode: '2001000000000000001', SearchName: '' },
+    ]);
     expect(toasts).toEqual([]);
     expect(sent).toHaveLength(1);
     expect(f.shown.value).toBe(false);
@@ -212,7 +232,9 @@ describe('a breaker of a group behind the group password', () => {
     expect(f.title.value).toBe('策略密码');
     f.password.value = '666666';
     expect(await f.confirm()).toBe('sent');
-    expect(sentTo('VerifyAuthorizePassword')).toEqual([{ AppKey: s.settings.appKey, Code: GROUP, SearchName: '666666' }]);
+    expect(sentTo('VerifyAuthorizePassword')).toEqual([
+      { AppKey: s.settings.appKey, Code: GROUP, SearchName: '666666' },
+    ]);
     expect(sentTo('CheckCmdSendTime')).toEqual([]);
     expect(sentTo('ExecuteOperationDevice')).toEqual([{ AppKey: s.settings.appKey, PublicCode: BREAKER, Type: '200' }]);
     expect(sentTo('ExecuteOperation')).toEqual([]);

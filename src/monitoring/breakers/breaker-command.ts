@@ -57,16 +57,35 @@ export interface CommandRoute {
   texts: RouteTexts;
 }
 
-const MANAGEMENT_TEXTS = { empty: '管理密码必填', wrongPassword: '管理密码错误', refused: '发送失败', sent: '发送成功' } as const;
+const MANAGEMENT_TEXTS = {
+  empty: '管理密码必填',
+  wrongPassword: '管理密码错误',
+  refused: '发送失败',
+  sent: '发送成功',
+} as const;
 const GROUP_TEXTS = { empty: '策略密码必填', wrongPassword: '策略组密码错误', refused: '失败', sent: '' } as const;
 
-const deviceRoute = { keytype: '1', command: 'device', sendTimeCheck: false, requireInput: true, closeOnAccepted: false, texts: MANAGEMENT_TEXTS } as const;
+const deviceRoute = {
+  keytype: '1',
+  command: 'device',
+  sendTimeCheck: false,
+  requireInput: true,
+  closeOnAccepted: false,
+  texts: MANAGEMENT_TEXTS,
+} as const;
 
 export const Routes = {
   /** An ungrouped device row of the breaker control screen. */
   device: deviceRoute,
   /** A policy group's switch. */
-  group: { keytype: '0', command: 'group', sendTimeCheck: true, requireInput: true, closeOnAccepted: false, texts: GROUP_TEXTS },
+  group: {
+    keytype: '0',
+    command: 'group',
+    sendTimeCheck: true,
+    requireInput: true,
+    closeOnAccepted: false,
+    texts: GROUP_TEXTS,
+  },
   /** The mini switch of a monitoring card. */
   card: { ...deviceRoute, requireInput: false },
   /** The breaker switch of the live screen. */
@@ -151,7 +170,8 @@ export function createSwitchMemory() {
 
 export type SwitchMemory = ReturnType<typeof createSwitchMemory>;
 
-export type ChainOutcome = 'sent' | 'empty' | 'wrong-password' | 'too-soon' | 'refused' | 'failed' | 'cancelled' | 'busy';
+export type ChainOutcome =
+  'sent' | 'empty' | 'wrong-password' | 'too-soon' | 'refused' | 'failed' | 'cancelled' | 'busy';
 
 export interface CommandFlowHooks {
   /** The command went through: show the target in its new state. */
@@ -189,7 +209,11 @@ interface Run {
 
 type StepResult = 'ok' | 'refused' | 'failed' | 'cancelled';
 
-export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, deps: CommandFlowDeps = {}): CommandFlow {
+export function createCommandFlow(
+  route: CommandRoute,
+  hooks: CommandFlowHooks,
+  deps: CommandFlowDeps = {},
+): CommandFlow {
   const toast = deps.toast ?? showToast;
   const shown = ref(false);
   const title = ref(panelTitle(route.keytype));
@@ -230,22 +254,45 @@ export function createCommandFlow(route: CommandRoute, hooks: CommandFlowHooks, 
     try {
       const check =
         route.keytype === '1'
-          ? await step(run, () => timedRequest('GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }, life), false)
-          : await step(run, () => timedRequest('VerifyAuthorizePassword', { AppKey, Code: route.passwordGroup ?? cmd.orgcode, SearchName: typed }, life), false);
+          ? await step(
+              run,
+              () => timedRequest('GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }, life),
+              false,
+            )
+          : await step(
+              run,
+              () =>
+                timedRequest(
+                  'VerifyAuthorizePassword',
+                  { AppKey, Code: route.passwordGroup ?? cmd.orgcode, SearchName: typed },
+                  life,
+                ),
+              false,
+            );
       if (check !== 'ok') return fail(check, texts.wrongPassword, 'wrong-password');
       if (route.closeOnAccepted) close(mine);
       if (route.sendTimeCheck) {
-        const time = await step(run, () => timedRequest('CheckCmdSendTime', { AppKey, Code: cmd.orgcode }, life), false);
+        const time = await step(
+          run,
+          () => timedRequest('CheckCmdSendTime', { AppKey, Code: cmd.orgcode }, life),
+          false,
+        );
         if (time !== 'ok') return fail(time, TOO_SOON, 'too-soon');
       }
       if (run.cancelled) return 'cancelled';
       const custom = hooks.send;
       const send =
         route.command === 'group'
-          ? () => timedRequest('ExecuteOperation', { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' }, life)
+          ? () =>
+              timedRequest(
+                'ExecuteOperation',
+                { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' },
+                life,
+              )
           : custom
             ? () => custom(cmd, life)
-            : () => timedRequest('ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype }, life);
+            : () =>
+                timedRequest('ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype }, life);
       const sent = await step(run, send, true);
       if (sent !== 'ok') return fail(sent, texts.refused, 'refused');
       hooks.onSent(cmd);

@@ -70,7 +70,14 @@ const count = (v: unknown) => {
 export function toGroupBox(g: PolicyGroup): GroupBox {
   const online = count(g?.OnLine);
   const offline = count(g?.OffLine);
-  return { code: text(g?.OrgCode), name: text(g?.OrgName), total: online + offline, online, offline, on: wholeNumber(g?.LastExecuteStatus) === 2 };
+  return {
+    code: text(g?.OrgCode),
+    name: text(g?.OrgName),
+    total: online + offline,
+    online,
+    offline,
+    on: wholeNumber(g?.LastExecuteStatus) === 2,
+  };
 }
 
 /** The group command a group's switch offers: off while it shows on. */
@@ -164,7 +171,11 @@ export function createBreakerList(source: BreakerListSource) {
     const n = wholeNumber(page.total);
     if (!Number.isNaN(n)) total.value = n;
     if (pageIndex === 0) switches.forgetBefore(mine);
-    return { ok: true, items: listOf<DeviceSummary>(page.rows).map(toBreakerRow), last: !hasMore(page.total, pageIndex) };
+    return {
+      ok: true,
+      items: listOf<DeviceSummary>(page.rows).map(toBreakerRow),
+      last: !hasMore(page.total, pageIndex),
+    };
   }
 
   return {

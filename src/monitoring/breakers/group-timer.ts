@@ -45,7 +45,12 @@ export function readSlots(data: unknown): (TimedTaskSlot | null)[] {
     const s = suffix(slot);
     const type = record['TaskType' + s];
     if (type === undefined || type === null || wholeNumber(type) === 0) return null;
-    return { TaskType: type, ExecuteType: record['ExecuteType' + s], ExecuteDetail: record['ExecuteDetail' + s], ExecuteTime: record['ExecuteTime' + s] };
+    return {
+      TaskType: type,
+      ExecuteType: record['ExecuteType' + s],
+      ExecuteDetail: record['ExecuteDetail' + s],
+      ExecuteTime: record['ExecuteTime' + s],
+    };
   });
 }
 

@@ -11,7 +11,10 @@ import { useStandIn } from '../../../test/standin';
 import type { Device } from '../../../service/data/devices';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/common/ui', async (orig) => ({ ...(await orig<typeof import('@/common/ui')>()), toast: (t: string) => void toasts.push(t) }));
+vi.mock('@/common/ui', async (orig) => ({
+  ...(await orig<typeof import('@/common/ui')>()),
+  toast: (t: string) => void toasts.push(t),
+}));
 
 const OWN = '1000000002';
 const ID = 'page-notification7';
@@ -43,11 +46,13 @@ afterEach(() => {
 });
 
 const followed = (): string[] => [...(s.state().monitoring.follows.get(OWN) as Set<string>)];
-const byCode = (code: string) => (s.state().monitoring.devices as Device[]).find((d) => d.DeviceCode === code) as Device;
+const byCode = (code: string) =>
+  (s.state().monitoring.devices as Device[]).find((d) => d.DeviceCode === code) as Device;
 const el = () => viewEl(ID) as HTMLElement;
 const cardCodes = () => [...el().querySelectorAll<HTMLElement>('.card')].map((c) => c.dataset.code);
 const card = (code: string) => el().querySelector(`.card[data-code="${code}"]`) as HTMLElement;
-const button = (c: HTMLElement, text: string) => [...c.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLElement;
+const button = (c: HTMLElement, text: string) =>
+  [...c.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLElement;
 
 async function openFollowed(): Promise<void> {
   await openScreen({ page: 'opener', id: 'opener' });
@@ -63,13 +68,29 @@ async function click(target: Element | null | undefined): Promise<void> {
 }
 
 async function pullDown(): Promise<void> {
-  host.findAllComponents(PullRefresh).find((c) => el().contains(c.element))?.vm.$emit('refresh');
+  host
+    .findAllComponents(PullRefresh)
+    .find((c) => el().contains(c.element))
+    ?.vm.$emit('refresh');
   await settle(8);
 }
 
 /** One followed device as the service sends it, for replies a test writes itself. */
 function record(code: string, over: Record<string, unknown> = {}) {
-  return { DeviceCode: code, DeviceName: '二号楼 照明回路', DeviceType: 1, DeviceModelType: 5, ModelType: '漏电保护断路器', UTCTimeStr: '2026-12-27 08:00:00', Address: '二号楼1层', IsAlarm: 0, IsError: 0, Data: { DeviceStatus: 1, DeviceCode: code }, DeviceState: { IsOnline: 1 }, ...over };
+  return {
+    DeviceCode: code,
+    DeviceName: '二号楼 照明回路',
+    DeviceType: 1,
+    DeviceModelType: 5,
+    ModelType: '漏电保护断路器',
+    UTCTimeStr: '2026-12-27 08:00:00',
+    Address: '二号楼1层',
+    IsAlarm: 0,
+    IsError: 0,
+    Data: { DeviceStatus: 1, DeviceCode: code },
+    DeviceState: { IsOnline: 1 },
+    ...over,
+  };
 }
 
 describe('followed devices', () => {
@@ -104,14 +125,19 @@ describe('followed devices', () => {
     await openFollowed();
     await click(button(card('DV0020003'), '实时监控'));
     const v = getView('Smart-electricity');
-    expect([v?.title, v?.extras]).toEqual(['二号楼 照明回路', { code: 'DV0020003', name: '二号楼 照明回路', DeviceType: '1', DeviceModelType: '5' }]);
+    expect([v?.title, v?.extras]).toEqual([
+      '二号楼 照明回路',
+      { code: 'DV0020003', name: '二号楼 照明回路', DeviceType: '1', DeviceModelType: '5' },
+    ]);
   });
 
   it('"取消关注" unfollows with the card code and removes only that card, without a reload', async () => {
     await openFollowed();
     const [first, second] = followed();
     await click(button(card(second), '取消关注'));
-    expect(s.received('DeleteMyAttention')).toEqual([{ AppKey: s.settings.appKey, TreeViewCode: OWN, PublicCode: second }]);
+    expect(s.received('DeleteMyAttention')).toEqual([
+      { AppKey: s.settings.appKey, TreeViewCode: OWN, PublicCode: second },
+    ]);
     expect(cardCodes()).not.toContain(second);
     expect(cardCodes()[0]).toBe(first);
     expect(followed()).not.toContain(second);
@@ -120,7 +146,11 @@ describe('followed devices', () => {
 
   it('a record without its own code is unfollowed by its master record’s code and opens the live screen with an empty code', async () => {
     const code = followed()[0];
-    s.override('GetMyAttentionDevice', () => ({ Code: 1, Message: '', Data: [record('', { Data: { DeviceStatus: 1, DeviceCode: code } })] }));
+    s.override('GetMyAttentionDevice', () => ({
+      Code: 1,
+      Message: '',
+      Data: [record('', { Data: { DeviceStatus: 1, DeviceCode: code } })],
+    }));
     await openFollowed();
     expect(card(code).querySelector('[data-line="code"] dd')?.textContent).toBe('');
     await click(button(card(code), '实时监控'));

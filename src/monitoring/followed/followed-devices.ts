@@ -77,6 +77,11 @@ export function toFollowedCard(r: FollowedDevice): FollowedCard {
       time: text(record.UTCTimeStr),
       address: text(record.Address),
     },
-    extras: { code: text(record.DeviceCode), name: text(record.DeviceName), DeviceType: text(record.DeviceType), DeviceModelType: text(record.DeviceModelType) },
+    extras: {
+      code: text(record.DeviceCode),
+      name: text(record.DeviceName),
+      DeviceType: text(record.DeviceType),
+      DeviceModelType: text(record.DeviceModelType),
+    },
   };
 }

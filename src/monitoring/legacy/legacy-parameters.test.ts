@@ -1,14 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import type { LiveDeviceData } from '@/common/device-records';
-import { PARTS_AT_START, legacyAlarmLabels, legacyModelLabel, legacyPicture, legacyPowerRows, partsFor, statusStrip } from './legacy-parameters';
+import {
+  PARTS_AT_START,
+  legacyAlarmLabels,
+  legacyModelLabel,
+  legacyPicture,
+  legacyPowerRows,
+  partsFor,
+  statusStrip,
+} from './legacy-parameters';
 
 const leakage = (circuits: number[]) => circuits.map((c) => ({ DeviceType: 2, DataValue: 40 + c, CircuitNo: c }));
-const device = (model: number, AlarmTb: string, extra: Partial<LiveDeviceData> = {}): LiveDeviceData => ({ DeviceType: 1, DeviceModelType: model, DeviceCode: 'DV1', AlarmTb, ...extra });
-const red = (d: LiveDeviceData) => Object.fromEntries(legacyPowerRows(d).map((r) => [r.label, r.cells.map((c) => c.alarm)]));
+const device = (model: number, AlarmTb: string, extra: Partial<LiveDeviceData> = {}): LiveDeviceData => ({
+  DeviceType: 1,
+  DeviceModelType: model,
+  DeviceCode: 'DV1',
+  AlarmTb,
+  ...extra,
+});
+const red = (d: LiveDeviceData) =>
+  Object.fromEntries(legacyPowerRows(d).map((r) => [r.label, r.cells.map((c) => c.alarm)]));
 
 describe('legacy parameter rules', () => {
   it('its own model labels: models 1 to 10, model 4 worded its own way', () => {
-    expect([1, 4, '8', 10, 11, 19, undefined].map(legacyModelLabel)).toEqual(['组合式', '全点量', '三相4线断路器', '电弧', '', '', '']);
+    expect([1, 4, '8', 10, 11, 19, undefined].map(legacyModelLabel)).toEqual([
+      '组合式',
+      '全点量',
+      '三相4线断路器',
+      '电弧',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it.each([
@@ -23,9 +46,16 @@ describe('legacy parameter rules', () => {
 
   it('alarm cells: whole rows for models 5 to 10, by circuit for the others', () => {
     const readings = { ItemList: [...leakage([1, 2, 3]), { DeviceType: 1, DataValue: 30, CircuitNo: 1 }] };
-    expect(red(device(5, '3302,2,0', readings))).toEqual({ '温度(℃)': [false, false, false, false], '漏电(mA)': [true, true, true, false] });
+    expect(red(device(5, '3302,2,0', readings))).toEqual({
+      '温度(℃)': [false, false, false, false],
+      '漏电(mA)': [true, true, true, false],
+    });
     expect(red(device(11, '3302,2,0', readings))['漏电(mA)']).toEqual([false, true, false, false]);
-    expect(Object.values(red(device(8, '204,1,0;3300,1,1', readings))).flat().some(Boolean)).toBe(false);
+    expect(
+      Object.values(red(device(8, '204,1,0;3300,1,1', readings)))
+        .flat()
+        .some(Boolean),
+    ).toBe(false);
   });
 
   it.each([

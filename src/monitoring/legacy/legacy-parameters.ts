@@ -7,7 +7,17 @@ import { usePage } from '@/platform/views';
 import { openNew, openWithFields, START_BARCODE } from '@/common/pages';
 import { createSendGuard } from '@/common/send-guard';
 import { alarmRows, parseAlarmTb } from '../live/alarms';
-import { gaugeValue, hostPanel, hostPanelAtStart, powerRows, smartOpenClearFault, loadLiveData, tankLevel, type ReadingRow, type TankLevel } from '../live/live-screen';
+import {
+  gaugeValue,
+  hostPanel,
+  hostPanelAtStart,
+  powerRows,
+  smartOpenClearFault,
+  loadLiveData,
+  tankLevel,
+  type ReadingRow,
+  type TankLevel,
+} from '../live/live-screen';
 import { createFollowToggle, readLiveScreenExtras, type LiveDeviceData } from '@/common/device-records';
 import { DeviceKind, SmartOpenModelType, isSet } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
@@ -99,7 +109,6 @@ export function statusStrip(d: Pick<LiveDeviceData, 'IsOnline'>, alarm: boolean)
   return { online, onlineText: online ? '在线' : '离线', alarm };
 }
 
-
 /** The script both pages run: its state, its load at start and the operations of its controls. */
 export function useLegacyParameters() {
   const page = usePage();
@@ -127,7 +136,13 @@ export function useLegacyParameters() {
     switch (wholeNumber(d.DeviceType)) {
       case DeviceKind.Power:
         rows.value = legacyPowerRows(d);
-        power.value = { name: text(d.DeviceName), code: text(d.DeviceCode), label: legacyModelLabel(model), alarms: legacyAlarmLabels(d), time: text(d.UTCTimeStr) };
+        power.value = {
+          name: text(d.DeviceName),
+          code: text(d.DeviceCode),
+          label: legacyModelLabel(model),
+          alarms: legacyAlarmLabels(d),
+          time: text(d.UTCTimeStr),
+        };
         follow.bind(deviceCode, d.IsAttention);
         strip.value = statusStrip(d, isSet(d.IsAlarm));
         break;
@@ -179,5 +194,23 @@ export function useLegacyParameters() {
   });
   onMounted(() => void load());
 
-  return { param, parts, picture, links, name, power, rows, host, gauge, tank, strip, follow, fixBusy: fixGuard.busy, load, clearFault, openDetails, openHistory };
+  return {
+    param,
+    parts,
+    picture,
+    links,
+    name,
+    power,
+    rows,
+    host,
+    gauge,
+    tank,
+    strip,
+    follow,
+    fixBusy: fixGuard.busy,
+    load,
+    clearFault,
+    openDetails,
+    openHistory,
+  };
 }

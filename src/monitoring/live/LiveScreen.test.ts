@@ -21,7 +21,11 @@ vi.mock('./gauge-chart', () => ({
   createGauge: () => {
     const c = { options: [] as unknown[], resized: 0, disposed: false };
     charts.push(c);
-    return { setOption: (o: unknown) => void c.options.push(o), resize: () => void c.resized++, dispose: () => void (c.disposed = true) };
+    return {
+      setOption: (o: unknown) => void c.options.push(o),
+      resize: () => void c.resized++,
+      dispose: () => void (c.disposed = true),
+    };
   },
 }));
 
@@ -56,7 +60,10 @@ const fleet = (): Device[] => s.state().monitoring.devices;
 const find = (test: (d: Device) => boolean) => fleet().find((d) => d.OrgCode === OWN && test(d)) as Device;
 
 /** Opens the live screen as a monitoring card does: kind and model as digit text. */
-async function openLive(d: Pick<Device, 'DeviceCode' | 'DeviceName' | 'DeviceType' | 'DeviceModelType'>, opts: { wait?: boolean } = {}): Promise<HTMLElement> {
+async function openLive(
+  d: Pick<Device, 'DeviceCode' | 'DeviceName' | 'DeviceType' | 'DeviceModelType'>,
+  opts: { wait?: boolean } = {},
+): Promise<HTMLElement> {
   await mountHost({ opener: Opener, Details: Probe, SafetyAnalysisReport: Probe });
   await openScreen({ page: 'opener', id: 'opener' });
   await openScreen({
@@ -64,7 +71,12 @@ async function openLive(d: Pick<Device, 'DeviceCode' | 'DeviceName' | 'DeviceTyp
     id: LIVE,
     title: '用电设备',
     opener: 'opener',
-    extras: { code: d.DeviceCode, name: d.DeviceName, DeviceType: String(d.DeviceType), DeviceModelType: String(d.DeviceModelType) },
+    extras: {
+      code: d.DeviceCode,
+      name: d.DeviceName,
+      DeviceType: String(d.DeviceType),
+      DeviceModelType: String(d.DeviceModelType),
+    },
   });
   await untilReady(LIVE);
   if (opts.wait ?? true) await until(() => !!live().querySelector('[data-code]')?.textContent || toasts.length > 0);
@@ -75,7 +87,8 @@ async function openLive(d: Pick<Device, 'DeviceCode' | 'DeviceName' | 'DeviceTyp
 const live = () => viewEl(LIVE) as HTMLElement;
 const breakerSwitch = () => live().querySelector('.breaker') as HTMLElement;
 /** The password panel on screen (the switch and the command row each have one). */
-const openPanel = () => [...document.querySelectorAll<HTMLElement>('.password-panel')].find((p) => p.style.display !== 'none') as HTMLElement;
+const openPanel = () =>
+  [...document.querySelectorAll<HTMLElement>('.password-panel')].find((p) => p.style.display !== 'none') as HTMLElement;
 
 /** Closes the live screen and its opener, to open another device afresh. */
 function closeAll(): void {
@@ -105,10 +118,19 @@ describe('power device', () => {
     expect(el.querySelector('[data-name]')?.textContent).toBe(d.DeviceName);
     expect(el.textContent).toContain(d.ModelType);
     expect(el.textContent).toContain(d.Address);
-    expect([...el.querySelectorAll('.power-readings tbody th')].map((t) => t.textContent)).toEqual(['温度(℃)', '漏电(mA)', '电流(A)', '电压(V)', '功率(W)', '电能(kWh)']);
+    expect([...el.querySelectorAll('.power-readings tbody th')].map((t) => t.textContent)).toEqual([
+      '温度(℃)',
+      '漏电(mA)',
+      '电流(A)',
+      '电压(V)',
+      '功率(W)',
+      '电能(kWh)',
+    ]);
     expect(el.querySelector('[data-online]')?.textContent).toBe('在线');
     expect(breakerSwitch().getAttribute('aria-checked')).toBe(String(d.switchOn));
-    expect(s.received('GetLastElectron')).toEqual([{ AppKey: s.settings.appKey, DeviceNumber: d.DeviceCode, TreeViewCode: OWN }]);
+    expect(s.received('GetLastElectron')).toEqual([
+      { AppKey: s.settings.appKey, DeviceNumber: d.DeviceCode, TreeViewCode: OWN },
+    ]);
   });
 
   it('shows placeholders before the first load, and a move of the switch then sends nothing', async () => {
@@ -118,9 +140,19 @@ describe('power device', () => {
       await gate;
       return { Code: 2, Message: 'x', Data: null };
     });
-    const el = await openLive(find((x) => x.DeviceModelType === 5), { wait: false });
+    const el = await openLive(
+      find((x) => x.DeviceModelType === 5),
+      { wait: false },
+    );
     expect(el.querySelector('[data-name]')?.textContent).toBe('');
-    expect([...el.querySelectorAll('.power-readings tbody th')].map((t) => t.textContent)).toEqual(['温度', '漏电', '电流', '电压', '功率', '电能']);
+    expect([...el.querySelectorAll('.power-readings tbody th')].map((t) => t.textContent)).toEqual([
+      '温度',
+      '漏电',
+      '电流',
+      '电压',
+      '功率',
+      '电能',
+    ]);
     expect(breakerSwitch().getAttribute('aria-checked')).toBe('true');
     await click(breakerSwitch());
     expect(breakerSwitch().getAttribute('aria-checked')).toBe('true');
@@ -147,7 +179,10 @@ describe('power device', () => {
     s.override('GetLastElectron', () => ({ __raw: true, status: 502, body: '' }));
     const el = await openLive(find((x) => x.DeviceModelType === 5));
     expect(toasts).toEqual(['获取数据失败，请检查网络或稍后再试']);
-    expect([el.querySelector('[data-code]')?.textContent, el.querySelector('[data-name]')?.textContent]).toEqual(['', '']);
+    expect([el.querySelector('[data-code]')?.textContent, el.querySelector('[data-name]')?.textContent]).toEqual([
+      '',
+      '',
+    ]);
   });
 });
 
@@ -161,7 +196,9 @@ describe('breaker switch', () => {
     const panel = openPanel();
     expect(panel.textContent).toContain('管理密码');
     await confirmPassword(panel, '888888');
-    expect(s.received('ExecuteOperationDevice')).toEqual([{ AppKey: s.settings.appKey, PublicCode: d.DeviceCode, Type: '200' }]);
+    expect(s.received('ExecuteOperationDevice')).toEqual([
+      { AppKey: s.settings.appKey, PublicCode: d.DeviceCode, Type: '200' },
+    ]);
     expect(toasts).toEqual(['发送成功']);
     expect(breakerSwitch().getAttribute('aria-checked')).toBe('false');
     expect(d.switchOn).toBe(false);
@@ -212,7 +249,9 @@ describe('command row', () => {
     select.dispatchEvent(new Event('change'));
     await settle();
     await click(el.querySelector('.send'));
-    expect(s.received('SendCommandWeb')).toEqual([{ AppKey: s.settings.appKey, DeviceNumber: d.DeviceCode, CmdType: '202', Content: '', cmdObj: '' }]);
+    expect(s.received('SendCommandWeb')).toEqual([
+      { AppKey: s.settings.appKey, DeviceNumber: d.DeviceCode, CmdType: '202', Content: '', cmdObj: '' },
+    ]);
     expect(toasts).toEqual(['发送成功']);
     expect(s.received('GetPassword')).toEqual([]);
 
@@ -264,7 +303,9 @@ describe('follow, links and back', () => {
     const caption = () => el.querySelector('.follow')?.textContent;
     expect(caption()).toBe('关注');
     await click(el.querySelector('[data-follow-row] .v'));
-    expect(s.received('AddMyAttention')).toEqual([{ AppKey: s.settings.appKey, TreeViewCode: OWN, PublicCode: d.DeviceCode }]);
+    expect(s.received('AddMyAttention')).toEqual([
+      { AppKey: s.settings.appKey, TreeViewCode: OWN, PublicCode: d.DeviceCode },
+    ]);
     expect(caption()).toBe('取消关注');
     s.override('DeleteMyAttention', () => ({ Code: 2, Message: 'x', Data: null }));
     await click(el.querySelector('.follow'));
@@ -279,10 +320,16 @@ describe('follow, links and back', () => {
     const d = find((x) => x.DeviceType === 4);
     const el = await openLive(d);
     await click([...el.querySelectorAll('button')].find((b) => b.textContent?.includes('详细信息')));
-    expect([getView('Details')?.title, getView('Details')?.datas_tag]).toEqual(['设备详情', { deviceCode: d.DeviceCode }]);
+    expect([getView('Details')?.title, getView('Details')?.datas_tag]).toEqual([
+      '设备详情',
+      { deviceCode: d.DeviceCode },
+    ]);
     closeView('Details');
     await click(el.querySelector('.report'));
-    expect([getView('SafetyAnalysisReport')?.title, getView('SafetyAnalysisReport')?.extras]).toEqual(['安全运行分析报告', { code: d.DeviceCode }]);
+    expect([getView('SafetyAnalysisReport')?.title, getView('SafetyAnalysisReport')?.extras]).toEqual([
+      '安全运行分析报告',
+      { code: d.DeviceCode },
+    ]);
     closeView('SafetyAnalysisReport');
     backView(LIVE);
     await settle();
@@ -293,7 +340,16 @@ describe('follow, links and back', () => {
 
 describe('water, host and sensor bodies', () => {
   it('the pressure gauge shows the first reading, follows the window and is released when the view closes', async () => {
-    s.override('GetLastElectron', (body) => ({ Code: 1, Message: '', Data: { DeviceType: 2, DeviceModelType: 21, DeviceCode: body.DeviceNumber, ItemList: [{ DeviceType: 16, DataValue: 0.35 }] } }));
+    s.override('GetLastElectron', (body) => ({
+      Code: 1,
+      Message: '',
+      Data: {
+        DeviceType: 2,
+        DeviceModelType: 21,
+        DeviceCode: body.DeviceNumber,
+        ItemList: [{ DeviceType: 16, DataValue: 0.35 }],
+      },
+    }));
     await openLive(find((x) => x.DeviceModelType === 21));
     const value = (o: unknown) => (o as { series: { data: { value: number }[] }[] }).series[0].data[0].value;
     await until(() => charts.length === 1 && value(charts[0].options.at(-1)) === 0.35);
@@ -312,7 +368,16 @@ describe('water, host and sensor bodies', () => {
   });
 
   it('the tank shows its level within the tank; a model 24 device shows neither gauge nor tank', async () => {
-    s.override('GetLastElectron', (body) => ({ Code: 1, Message: '', Data: { DeviceType: 2, DeviceModelType: 22, DeviceCode: body.DeviceNumber, ItemList: [{ DeviceType: 17, DataValue: 1.5 }] } }));
+    s.override('GetLastElectron', (body) => ({
+      Code: 1,
+      Message: '',
+      Data: {
+        DeviceType: 2,
+        DeviceModelType: 22,
+        DeviceCode: body.DeviceNumber,
+        ItemList: [{ DeviceType: 17, DataValue: 1.5 }],
+      },
+    }));
     let el = await openLive(find((x) => x.DeviceModelType === 22));
     expect(el.querySelector('[data-level]')?.textContent).toBe('1.5');
     expect(el.querySelector('.column')?.getAttribute('data-height')).toBe('20');
@@ -337,7 +402,18 @@ describe('water, host and sensor bodies', () => {
     ['an http(s) address', 'https://pictures.example.com/a.jpg', 'https://pictures.example.com/a.jpg'],
     ['an address that is no picture address', 'javascript:alert(1)', null],
   ])('an image fire detector in alarm with %s', async (_n, address, shown) => {
-    s.override('GetLastElectron', (body) => ({ Code: 1, Message: '', Data: { DeviceType: 4, DeviceModelType: 83, DeviceCode: body.DeviceNumber, IsAlarm: 1, AlarmTb: address, ItemList: [] } }));
+    s.override('GetLastElectron', (body) => ({
+      Code: 1,
+      Message: '',
+      Data: {
+        DeviceType: 4,
+        DeviceModelType: 83,
+        DeviceCode: body.DeviceNumber,
+        IsAlarm: 1,
+        AlarmTb: address,
+        ItemList: [],
+      },
+    }));
     const el = await openLive(find((x) => x.DeviceModelType === 83));
     expect(el.querySelector('.alarm-picture')?.getAttribute('src') ?? null).toBe(shown);
     if (!shown) expect(el.querySelector('[data-picture="image"]')).not.toBeNull();

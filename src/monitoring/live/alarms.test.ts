@@ -4,7 +4,9 @@ import { alarmLabel, alarmRows, alarmUnit, isAlarmCell, parseAlarmTb } from './a
 /** Readings of one row, circuits 1-4. */
 const row = (kind: number) => [1, 2, 3, 4].map((c) => ({ DeviceType: kind, CircuitNo: c }));
 const marked = (kind: number, tb: string | undefined, model: number, form: 'row' | 'circuit') =>
-  row(kind).filter((r) => isAlarmCell(r, parseAlarmTb(tb, model), form)).map((r) => r.CircuitNo);
+  row(kind)
+    .filter((r) => isAlarmCell(r, parseAlarmTb(tb, model), form))
+    .map((r) => r.CircuitNo);
 
 describe('alarm cells', () => {
   it.each([
@@ -53,7 +55,19 @@ describe('alarm rows and codes', () => {
   });
 
   it('looks labels up by the code text as sent and units by number', () => {
-    expect([alarmLabel('13'), alarmLabel(13), alarmLabel('013'), alarmLabel('401010')]).toEqual(['温度', '温度', undefined, undefined]);
-    expect([alarmUnit('13'), alarmUnit(3302), alarmUnit(2502), alarmUnit(2504), alarmUnit(3300), alarmUnit(999)]).toEqual(['℃', 'mA', 'MPA', 'm', '', '']);
+    expect([alarmLabel('13'), alarmLabel(13), alarmLabel('013'), alarmLabel('401010')]).toEqual([
+      '温度',
+      '温度',
+      undefined,
+      undefined,
+    ]);
+    expect([
+      alarmUnit('13'),
+      alarmUnit(3302),
+      alarmUnit(2502),
+      alarmUnit(2504),
+      alarmUnit(3300),
+      alarmUnit(999),
+    ]).toEqual(['℃', 'mA', 'MPA', 'm', '', '']);
   });
 });

@@ -98,9 +98,14 @@ export function parseAlarmTb(alarmTb: unknown, model: unknown): AlarmEntry[] {
  * entry is active (B), and, in the per-circuit form, some such entry names the reading's
  * circuit (C). The whole-row form (breaker models on the live screen) needs only A and B.
  */
-export function isAlarmCell(reading: { DeviceType: unknown; CircuitNo?: unknown }, entries: readonly AlarmEntry[], form: 'row' | 'circuit'): boolean {
+export function isAlarmCell(
+  reading: { DeviceType: unknown; CircuitNo?: unknown },
+  entries: readonly AlarmEntry[],
+  form: 'row' | 'circuit',
+): boolean {
   const kind = wholeNumber(reading.DeviceType);
-  const family: AlarmFamily | null = kind === MeasurementKind.Temperature ? 1 : kind === MeasurementKind.Leakage ? 2 : null;
+  const family: AlarmFamily | null =
+    kind === MeasurementKind.Temperature ? 1 : kind === MeasurementKind.Leakage ? 2 : null;
   if (family === null) return false;
   const counted = entries.filter((e) => e.family !== null);
   const a = counted.some((e) => e.family === family);

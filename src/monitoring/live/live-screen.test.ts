@@ -17,7 +17,11 @@ import {
   tankLevel,
 } from './live-screen';
 
-const reading = (kind: number, value: number | string, circuit = 1): MeasurementItem => ({ DeviceType: kind, DataValue: value, CircuitNo: circuit });
+const reading = (kind: number, value: number | string, circuit = 1): MeasurementItem => ({
+  DeviceType: kind,
+  DataValue: value,
+  CircuitNo: circuit,
+});
 const values = (rows: ReturnType<typeof powerRows>) => rows.map((r) => [r.label, ...r.cells.map((c) => c.value)]);
 const reds = (rows: ReturnType<typeof powerRows>) => rows.map((r) => r.cells.map((c) => (c.alarm ? 1 : 0)).join(''));
 
@@ -67,7 +71,9 @@ describe('power readings', () => {
   it('places readings by list order, "--" where a kind has fewer, at most four', () => {
     const rows = powerRows({
       DeviceModelType: 1,
-      ItemList: [1, 2, 3, 4, 5].map((n) => reading(1, 30 + n, n)).concat([reading(2, 12), reading(2, '7'), reading(9, 1), reading(3, '4.5')]),
+      ItemList: [1, 2, 3, 4, 5]
+        .map((n) => reading(1, 30 + n, n))
+        .concat([reading(2, 12), reading(2, '7'), reading(9, 1), reading(3, '4.5')]),
     });
     expect(values(rows)).toEqual([
       ['温度(℃)', '31', '32', '33', '34'],
@@ -77,7 +83,10 @@ describe('power readings', () => {
   });
 
   it('shows exactly the rows of the kinds reported, none at all without readings', () => {
-    expect(powerRows({ DeviceModelType: 3, ItemList: [reading(4, 220), reading(3, 5)] }).map((r) => r.label)).toEqual(['电流(A)', '电压(V)']);
+    expect(powerRows({ DeviceModelType: 3, ItemList: [reading(4, 220), reading(3, 5)] }).map((r) => r.label)).toEqual([
+      '电流(A)',
+      '电压(V)',
+    ]);
     expect(powerRows({ DeviceModelType: 3 })).toEqual([]);
   });
 
@@ -89,7 +98,16 @@ describe('power readings', () => {
     ['later code marks cells', 19, '401010,6,0', ['1000', '0000']],
     ['short circuit marks nothing', 5, '3300,1,0', ['0000', '0000']],
   ])('%s', (_n, model, tb, expected) => {
-    const items = [reading(1, 50, 3), reading(1, 40, 1), reading(1, 41, 4), reading(1, 42, 2), reading(2, 9, 3), reading(2, 9, 1), reading(2, 9, 4), reading(2, 9, 2)];
+    const items = [
+      reading(1, 50, 3),
+      reading(1, 40, 1),
+      reading(1, 41, 4),
+      reading(1, 42, 2),
+      reading(2, 9, 3),
+      reading(2, 9, 1),
+      reading(2, 9, 4),
+      reading(2, 9, 2),
+    ];
     expect(reds(powerRows({ DeviceModelType: model, AlarmTb: tb, ItemList: items }))).toEqual(expected);
   });
 
@@ -153,7 +171,14 @@ describe('water devices', () => {
   it('sets up the gauge: 0 to 5 in 10 steps, its bands, caption "MPA", a plain-text tooltip', () => {
     const o = gaugeOption(0.35);
     const s = o.series[0];
-    expect([s.name, s.min, s.max, s.splitNumber, s.radius, s.data]).toEqual(['水压', 0, 5, 10, '80%', [{ value: 0.35, name: 'MPA' }]]);
+    expect([s.name, s.min, s.max, s.splitNumber, s.radius, s.data]).toEqual([
+      '水压',
+      0,
+      5,
+      10,
+      '80%',
+      [{ value: 0.35, name: 'MPA' }],
+    ]);
     expect(s.axisLine.lineStyle.color.map(([at]) => at)).toEqual([0.09, 0.82, 1]);
     expect(o.tooltip.renderMode).toBe('richText');
     expect(o.tooltip.formatter({ seriesName: '水压', value: 0.35 })).toBe('水压\n0.35MPA');
@@ -175,11 +200,25 @@ describe('fire alarm host', () => {
     ],
     ...over,
   });
-  const state = (name: string | number, circuit: number, set: number, time = 't') => ({ DeviceType: 40, DeviceName: String(name), CircuitNo: circuit, DataState: set, DataTime: time });
+  const state = (name: string | number, circuit: number, set: number, time = 't') => ({
+    DeviceType: 40,
+    DeviceName: String(name),
+    CircuitNo: circuit,
+    DataState: set,
+    DataTime: time,
+  });
 
   it('counts a component in fire alarm and fault once each, listing it as "火警" with the fire alarm time', () => {
-    const p = hostPanel(host({ ItemList: [state('1-001', 2, 1, '08:01'), state('1-001', 3, 1, '08:02'), state('1-002', 2, 0)] }));
-    expect([p.total, p.fireCell, p.faultCell, p.lamps.fire, p.lamps.fault]).toEqual([3, '火警(1)', '故障(1)', 'red', 'yellow']);
+    const p = hostPanel(
+      host({ ItemList: [state('1-001', 2, 1, '08:01'), state('1-001', 3, 1, '08:02'), state('1-002', 2, 0)] }),
+    );
+    expect([p.total, p.fireCell, p.faultCell, p.lamps.fire, p.lamps.fault]).toEqual([
+      3,
+      '火警(1)',
+      '故障(1)',
+      'red',
+      'yellow',
+    ]);
     expect(p.rows).toEqual([{ place: '一层', number: '1-001', type: '感烟', status: '火警', time: '08:01' }]);
     expect([p.name, p.deviceNumber, p.time]).toEqual(['消防主机', 'UT1', '2026-12-27 08:00:00']);
   });
@@ -187,7 +226,12 @@ describe('fire alarm host', () => {
   it('takes the last state of a circuit, matches numbers as text, reads both state families and skips unknown components', () => {
     const p = hostPanel(
       host({
-        ItemList: [state('1-002', 3, 1, 'early'), state('1-002', 3, 0, 'late'), { ...state('3', 3, 1, 'x'), DeviceType: 120 }, state('9-999', 2, 1)],
+        ItemList: [
+          state('1-002', 3, 1, 'early'),
+          state('1-002', 3, 0, 'late'),
+          { ...state('3', 3, 1, 'x'), DeviceType: 120 },
+          state('9-999', 2, 1),
+        ],
       }),
     );
     expect(p.rows).toEqual([{ place: '三层', number: '3', type: '手报', status: '故障', time: 'x' }]);
@@ -215,12 +259,23 @@ describe('fire alarm host', () => {
   });
 
   it('lights nothing for a fire alarm state of the transmission device, a reset, a cleared alarm or an unset state', () => {
-    const p = hostPanel(host({ ItemList: [{ DeviceType: 80, CircuitNo: 2, DataState: 1 }, { DeviceType: 100, CircuitNo: 1, DataState: 1 }, { DeviceType: 100, CircuitNo: 4, DataState: 1 }, { DeviceType: 80, CircuitNo: 3, DataState: 0 }] }));
+    const p = hostPanel(
+      host({
+        ItemList: [
+          { DeviceType: 80, CircuitNo: 2, DataState: 1 },
+          { DeviceType: 100, CircuitNo: 1, DataState: 1 },
+          { DeviceType: 100, CircuitNo: 4, DataState: 1 },
+          { DeviceType: 80, CircuitNo: 3, DataState: 0 },
+        ],
+      }),
+    );
     expect(Object.values(p.lamps).every((l) => l === 'grey')).toBe(true);
   });
 
   it('keeps lamps lit and counts shown through a later rendering without them', () => {
-    const first = hostPanel(host({ ItemList: [state('1-001', 2, 1), { DeviceType: 100, CircuitNo: 3, DataState: 1 }] }));
+    const first = hostPanel(
+      host({ ItemList: [state('1-001', 2, 1), { DeviceType: 100, CircuitNo: 3, DataState: 1 }] }),
+    );
     const later = hostPanel(host({ ItemList: [] }), first);
     expect([later.fireCell, later.lamps.fire, later.lamps.manual, later.rows]).toEqual(['火警(1)', 'red', 'red', []]);
   });

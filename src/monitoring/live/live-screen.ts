@@ -8,9 +8,22 @@ import { dataOf, failText, isSuccess, plainRequest, stored, timedRequest, type P
 import { createSendGuard } from '@/common/send-guard';
 import { toast } from '@/common/ui';
 import { alarmRows, parseAlarmTb } from './alarms';
-import { commandTurnsOn, createCommandFlow, oppositeCommand, Routes, type CommandFlowDeps, type PendingCommand } from '../breakers/breaker-command';
+import {
+  commandTurnsOn,
+  createCommandFlow,
+  oppositeCommand,
+  Routes,
+  type CommandFlowDeps,
+  type PendingCommand,
+} from '../breakers/breaker-command';
 import { EMPTY_CELL, readingRows, type ReadingRow } from './readings-table';
-import { listOf, switchClosed, type HostListEntry, type LiveDeviceData, type MeasurementItem } from '@/common/device-records';
+import {
+  listOf,
+  switchClosed,
+  type HostListEntry,
+  type LiveDeviceData,
+  type MeasurementItem,
+} from '@/common/device-records';
 import { DeviceKind, MeasurementKind, commandListOf, isSet, isSmartOpenModel } from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
 
@@ -32,7 +45,11 @@ export async function loadLiveData(code: string, life?: AbortSignal): Promise<Li
 }
 
 export function sendCommandWeb(deviceCode: string, cmdType: string, life?: AbortSignal): Pending {
-  return timedRequest('SendCommandWeb', { AppKey, DeviceNumber: deviceCode, CmdType: cmdType, Content: '', cmdObj: '' }, life);
+  return timedRequest(
+    'SendCommandWeb',
+    { AppKey, DeviceNumber: deviceCode, CmdType: cmdType, Content: '', cmdObj: '' },
+    life,
+  );
 }
 
 /** Clears a smart breaker's fault; true when the caller should load the device again. */
@@ -90,7 +107,6 @@ export function hasBreakerSwitch(kind: unknown, model: unknown): boolean {
   return bodyFor(kind, model) === 'power' && isSmartOpenModel(model);
 }
 
-
 // ---- power devices ----
 
 export type { ReadingCell, ReadingRow } from './readings-table';
@@ -114,12 +130,18 @@ export const PLACEHOLDER_ROWS: readonly ReadingRow[] = POWER_ROWS.map((r) => ({
  * The readings table; breaker models mark a whole row, the others the alarming circuits.
  * `wholeRow` names the models whose alarm cells turn red a whole row at a time.
  */
-export function powerRows(data: Pick<LiveDeviceData, 'ItemList' | 'AlarmTb' | 'DeviceModelType'>, wholeRow: (model: unknown) => boolean = isSmartOpenModel): ReadingRow[] {
+export function powerRows(
+  data: Pick<LiveDeviceData, 'ItemList' | 'AlarmTb' | 'DeviceModelType'>,
+  wholeRow: (model: unknown) => boolean = isSmartOpenModel,
+): ReadingRow[] {
   return readingRows(data, POWER_ROWS, wholeRow(data.DeviceModelType) ? 'row' : 'circuit');
 }
 
 /** The alarm row and alarm value row of the header (power devices). */
-export function headerAlarms(data: Pick<LiveDeviceData, 'AlarmTb' | 'AlarmValue' | 'DeviceModelType'>): { labels: string; values: string } {
+export function headerAlarms(data: Pick<LiveDeviceData, 'AlarmTb' | 'AlarmValue' | 'DeviceModelType'>): {
+  labels: string;
+  values: string;
+} {
   return alarmRows(parseAlarmTb(data.AlarmTb, data.DeviceModelType), data.AlarmValue);
 }
 
@@ -250,15 +272,47 @@ export interface HostPanelState {
 
 export function hostPanelAtStart(): HostPanelState {
   const lamps = Object.fromEntries(
-    ['fire', 'supervise', 'fault', 'shield', 'manual', 'dutyCheck', 'selfTest', 'silence', 'localFault', 'hostFault', 'standbyFault', 'lineFault'].map((k) => [k, 'grey']),
+    [
+      'fire',
+      'supervise',
+      'fault',
+      'shield',
+      'manual',
+      'dutyCheck',
+      'selfTest',
+      'silence',
+      'localFault',
+      'hostFault',
+      'standbyFault',
+      'lineFault',
+    ].map((k) => [k, 'grey']),
   ) as unknown as HostLamps;
-  return { name: '', total: 0, deviceNumber: '--', time: '--', fireCell: '火警(0)', faultCell: '故障(0)', lamps, rows: [] };
+  return {
+    name: '',
+    total: 0,
+    deviceNumber: '--',
+    time: '--',
+    fireCell: '火警(0)',
+    faultCell: '故障(0)',
+    lamps,
+    rows: [],
+  };
 }
 
 /** Transmission device states that light a yellow lamp, by state number. */
-const STATE_LAMPS: Record<number, keyof HostLamps> = { 3: 'localFault', 4: 'hostFault', 5: 'standbyFault', 7: 'lineFault' };
+const STATE_LAMPS: Record<number, keyof HostLamps> = {
+  3: 'localFault',
+  4: 'hostFault',
+  5: 'standbyFault',
+  7: 'lineFault',
+};
 /** Transmission device operations that light a lamp, by operation number. */
-const OPERATION_LAMPS: Record<number, [keyof HostLamps, Lamp]> = { 2: ['silence', 'green'], 3: ['manual', 'red'], 5: ['selfTest', 'green'], 6: ['dutyCheck', 'green'] };
+const OPERATION_LAMPS: Record<number, [keyof HostLamps, Lamp]> = {
+  2: ['silence', 'green'],
+  3: ['manual', 'red'],
+  5: ['selfTest', 'green'],
+  6: ['dutyCheck', 'green'],
+};
 
 /**
  * The host panel after a rendering. Components are matched to their states by number as
@@ -268,7 +322,9 @@ export function hostPanel(data: LiveDeviceData, before: HostPanelState = hostPan
   const items = listOf<MeasurementItem>(data.ItemList);
   const hosts = listOf<HostListEntry>(data.HostList);
   const lamps = { ...before.lamps };
-  const states = items.filter((i) => [MeasurementKind.HostComponent, MeasurementKind.HostComponent2].includes(wholeNumber(i?.DeviceType) as 40 | 120));
+  const states = items.filter((i) =>
+    [MeasurementKind.HostComponent, MeasurementKind.HostComponent2].includes(wholeNumber(i?.DeviceType) as 40 | 120),
+  );
   const rows: ComponentRow[] = [];
   let fires = 0;
   let faults = 0;
@@ -374,10 +430,18 @@ export function createBreakerSwitch(deps: CommandFlowDeps = {}) {
  * "发送" of the command row. Cutting or restoring power asks for the management password
  * first, as the switch does; the other commands go out at once.
  */
-export function createCommandRow(deviceCode: () => string, onPowerSent: (cmd: PendingCommand) => void, deps: CommandFlowDeps = {}) {
+export function createCommandRow(
+  deviceCode: () => string,
+  onPowerSent: (cmd: PendingCommand) => void,
+  deps: CommandFlowDeps = {},
+) {
   const guard = createSendGuard();
   const life = deps.signal ?? screenLifetime();
-  const flow = createCommandFlow(Routes.live, { onSent: onPowerSent, send: (cmd) => sendCommandWeb(cmd.orgcode, cmd.Plitype, life) }, { ...deps, signal: life });
+  const flow = createCommandFlow(
+    Routes.live,
+    { onSent: onPowerSent, send: (cmd) => sendCommandWeb(cmd.orgcode, cmd.Plitype, life) },
+    { ...deps, signal: life },
+  );
   const say = deps.toast ?? toast;
 
   async function send(code: string): Promise<void> {

@@ -35,7 +35,9 @@ export function readingRows(
     if (!readings.length) continue;
     const cells = [0, 1, 2, 3].map((n) => {
       const reading = readings[n];
-      return reading ? { value: text(reading.DataValue), alarm: isAlarmCell(reading, entries, form) } : { value: EMPTY_CELL, alarm: false };
+      return reading
+        ? { value: text(reading.DataValue), alarm: isAlarmCell(reading, entries, form) }
+        : { value: EMPTY_CELL, alarm: false };
     });
     rows.push({ label: r.label, cells });
   }

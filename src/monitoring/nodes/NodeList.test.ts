@@ -8,7 +8,10 @@ import { useStandIn } from '../../../test/standin';
 import type { Device } from '../../../service/data/devices';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/common/ui', async (orig) => ({ ...(await orig<typeof import('@/common/ui')>()), toast: (t: string) => void toasts.push(t) }));
+vi.mock('@/common/ui', async (orig) => ({
+  ...(await orig<typeof import('@/common/ui')>()),
+  toast: (t: string) => void toasts.push(t),
+}));
 
 const OWN = '1000000002';
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
@@ -25,7 +28,10 @@ afterEach(() => {
   setTransport(null);
 });
 
-const deviceOf = (model: number): Device => (s.state().monitoring.devices as Device[]).find((d) => d.OrgCode === OWN && d.DeviceModelType === model && d.online) as Device;
+const deviceOf = (model: number): Device =>
+  (s.state().monitoring.devices as Device[]).find(
+    (d) => d.OrgCode === OWN && d.DeviceModelType === model && d.online,
+  ) as Device;
 const screen = () => viewEl('Battery') as HTMLElement;
 const cards = () => [...screen().querySelectorAll<HTMLElement>('.node')];
 const field = (name: string) => screen().querySelector(`[data-field="${name}"]`)?.textContent;
@@ -61,13 +67,28 @@ describe('node list', () => {
     await open(d.DeviceCode);
     await until(() => cards().length > 0);
     expect([field('name'), field('code'), field('type')]).toEqual([d.DeviceName, d.DeviceCode, d.ModelType]);
-    expect(s.received('GetDeviceData')[0]).toEqual({ AppKey: s.settings.appKey, DeviceNumber: d.DeviceCode, CmdType: 0, cmdObj: 1, CompanyCode: OWN });
+    expect(s.received('GetDeviceData')[0]).toEqual({
+      AppKey: s.settings.appKey,
+      DeviceNumber: d.DeviceCode,
+      CmdType: 0,
+      cmdObj: 1,
+      CompanyCode: OWN,
+    });
     const thresholds = [...screen().querySelectorAll('[data-threshold]')].map((t) => t.textContent);
-    expect(thresholds).toEqual(['电压范围：10.8V~14.4V', '内阻报警：8Ω', '温度：55℃', '组电流：30A', '分电流：5A', '组电压：--']);
+    expect(thresholds).toEqual([
+      '电压范围：10.8V~14.4V',
+      '内阻报警：8Ω',
+      '温度：55℃',
+      '组电流：30A',
+      '分电流：5A',
+      '组电压：--',
+    ]);
     expect(cards().map((c) => c.dataset.node)).toEqual(d.nodes.map((n) => n.DeviceCode));
     const first = cards()[0].textContent ?? '';
     expect(first).toContain(`1名称：${d.nodes[0].MasterSlaveName}节点：${d.nodes[0].DeviceCode}`);
-    expect(first).toMatch(/温度：[\d.]+组电流：[\d.]+电压：[\d.]+内阻：[\d.]+内阻变化率：[\d.]+分电流：[\d.]+组电压：[\d.]+状态：正常时间：\d{4}-/);
+    expect(first).toMatch(
+      /温度：[\d.]+组电流：[\d.]+电压：[\d.]+内阻：[\d.]+内阻变化率：[\d.]+分电流：[\d.]+组电压：[\d.]+状态：正常时间：\d{4}-/,
+    );
   });
 
   it('a gateway shows its grid with the node type; ministry-standard breakers their switch type', async () => {
@@ -76,13 +97,25 @@ describe('node list', () => {
     await until(() => cards().length > 0);
     const grid = cards()[0].querySelector('table.grid') as HTMLElement;
     expect(grid.textContent).toContain('设备类型：全电量');
-    expect([...grid.querySelectorAll('tr')].map((r) => r.querySelector('th')?.textContent)).toEqual(['设备类型：', '信号时间：', '序号', '温度(°C)', '漏电(mA)', '电流(A)', '电压(V)', '功率(W)', '电能(kWh)']);
+    expect([...grid.querySelectorAll('tr')].map((r) => r.querySelector('th')?.textContent)).toEqual([
+      '设备类型：',
+      '信号时间：',
+      '序号',
+      '温度(°C)',
+      '漏电(mA)',
+      '电流(A)',
+      '电压(V)',
+      '功率(W)',
+      '电能(kWh)',
+    ]);
     expect(cards()[0].textContent).not.toContain('状态：');
     closeView('Battery');
     const bb = deviceOf(81);
     await open(bb.DeviceCode);
     await until(() => cards().length > 0);
-    expect(cards().map((c) => c.querySelector('.switch-type')?.textContent)).toEqual(bb.nodes.map((_, i) => (i % 2 === 1 ? '2P' : '1P')));
+    expect(cards().map((c) => c.querySelector('.switch-type')?.textContent)).toEqual(
+      bb.nodes.map((_, i) => (i % 2 === 1 ? '2P' : '1P')),
+    );
   });
 
   it('a sort tap sends the item as text; only the latest load is shown', async () => {
@@ -94,7 +127,12 @@ describe('node list', () => {
     const held = holdReplies('GetDeviceData');
     await click(screen().querySelector('[data-sort="1"]'));
     await click(screen().querySelector('[data-sort="9"]'));
-    expect(s.received('GetDeviceData').slice(-2).map((b) => [b.cmdObj, b.CmdType])).toEqual([
+    expect(
+      s
+        .received('GetDeviceData')
+        .slice(-2)
+        .map((b) => [b.cmdObj, b.CmdType]),
+    ).toEqual([
       ['1', '1'],
       ['9', '1'],
     ]);
@@ -127,7 +165,9 @@ describe('node list', () => {
     await open(d.DeviceCode);
     expect(followButton().textContent).toBe('关注设备');
     await click(followButton());
-    expect(s.received('DeleteMyAttention')).toEqual([{ AppKey: s.settings.appKey, CompanyCode: OWN, PublicCode: d.DeviceCode }]);
+    expect(s.received('DeleteMyAttention')).toEqual([
+      { AppKey: s.settings.appKey, CompanyCode: OWN, PublicCode: d.DeviceCode },
+    ]);
     expect(followButton().textContent).toBe('关注');
     await click(followButton());
     expect(s.received('AddMyAttention')).toHaveLength(1);

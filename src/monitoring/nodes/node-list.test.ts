@@ -12,8 +12,10 @@ import {
   type TableCell,
 } from './node-list';
 
-const values = (rows: TableCell[][]) => rows.map((r) => r.map((c) => (c.kind === 'reading' ? `${c.label}${c.value}` : c.kind)));
-const shown = (rows: ReturnType<typeof thresholdRows>) => rows.filter((r) => r.shown).map((r) => `${r.label}${r.value}`);
+const values = (rows: TableCell[][]) =>
+  rows.map((r) => r.map((c) => (c.kind === 'reading' ? `${c.label}${c.value}` : c.kind)));
+const shown = (rows: ReturnType<typeof thresholdRows>) =>
+  rows.filter((r) => r.shown).map((r) => `${r.label}${r.value}`);
 
 describe('node readings', () => {
   it.each([
@@ -43,7 +45,14 @@ describe('node readings', () => {
 
 describe('threshold rows', () => {
   it('a battery without settings shows the defaults, and -- in the other four', () => {
-    expect(shown(thresholdRows(67, [], thresholdsAtStart()))).toEqual(['电压范围：11.1V~14.1V', '内阻报警：10Ω', '温度：--', '组电流：--', '分电流：--', '组电压：--']);
+    expect(shown(thresholdRows(67, [], thresholdsAtStart()))).toEqual([
+      '电压范围：11.1V~14.1V',
+      '内阻报警：10Ω',
+      '温度：--',
+      '组电流：--',
+      '分电流：--',
+      '组电压：--',
+    ]);
   });
 
   it('a battery takes each named setting, a later one of the same name winning; unknown names are skipped', () => {
@@ -53,21 +62,36 @@ describe('threshold rows', () => {
       { Threshold: 'HighVoltage', DefaultValue: 14.6, Unit: 'V' },
       { Threshold: 'Humidity', DefaultValue: 90, Unit: '%' },
     ];
-    expect(shown(thresholdRows('67', config, thresholdsAtStart()))).toEqual(['电压范围：11.1V~14.6V', '内阻报警：10Ω', '温度：--', '组电流：--', '分电流：5A', '组电压：--']);
+    expect(shown(thresholdRows('67', config, thresholdsAtStart()))).toEqual([
+      '电压范围：11.1V~14.6V',
+      '内阻报警：10Ω',
+      '温度：--',
+      '组电流：--',
+      '分电流：5A',
+      '组电压：--',
+    ]);
   });
 
   it('a busway shows its temperature alone; other models leave the rows as they were', () => {
     const busway = thresholdRows(72, [{ Threshold: 'Temperature', DefaultValue: 70, Unit: '℃' }], thresholdsAtStart());
     expect(shown(busway)).toEqual(['温度：70℃']);
     expect(shown(thresholdRows(72, undefined, thresholdsAtStart()))).toEqual(['温度：--']);
-    expect(shown(thresholdRows(80, [{ Threshold: 'Temperature', DefaultValue: 1, Unit: '℃' }], busway))).toEqual(['温度：70℃']);
+    expect(shown(thresholdRows(80, [{ Threshold: 'Temperature', DefaultValue: 1, Unit: '℃' }], busway))).toEqual([
+      '温度：70℃',
+    ]);
     expect(shown(thresholdRows(81, [], thresholdsAtStart()))).toEqual([]);
   });
 });
 
 describe('node tables by model', () => {
   it('models 81 and 85: one temperature fills 温度1 and leaves 温度2 at --', () => {
-    const node = { Temperature: [[0, 31.2]], Leakage: [[1, 40]], ElectricCurrent: [[0, 12]], Voltage: [[0, 223]], Electricity: [[0, 900]] };
+    const node = {
+      Temperature: [[0, 31.2]],
+      Leakage: [[1, 40]],
+      ElectricCurrent: [[0, 12]],
+      Voltage: [[0, 223]],
+      Electricity: [[0, 900]],
+    };
     const expected = [
       ['温度1：31.2', '温度2：--'],
       ['漏电：40', '电流：12'],
@@ -79,7 +103,11 @@ describe('node tables by model', () => {
   });
 
   it('a battery node ignores alarm flags; the busway and monitor-only breaker have their own rows', () => {
-    const battery = nodeTableRows(67, { Temperature: [[1, 58]], GroupCurrent: [[0, 9]], InternalResistance: [[1, 4.2]] });
+    const battery = nodeTableRows(67, {
+      Temperature: [[1, 58]],
+      GroupCurrent: [[0, 9]],
+      InternalResistance: [[1, 4.2]],
+    });
     expect(values(battery)).toEqual([
       ['温度：58', '组电流：9'],
       ['电压：--', '内阻：4.2'],
@@ -92,12 +120,30 @@ describe('node tables by model', () => {
   });
 
   it('layouts: 82 is the grid, models outside the table have an empty one', () => {
-    expect([67, 72, 80, 81, 85, 82, 83, '82', undefined].map(nodeLayoutOf)).toEqual(['table', 'table', 'table', 'table', 'table', 'grid', 'none', 'grid', 'none']);
+    expect([67, 72, 80, 81, 85, 82, 83, '82', undefined].map(nodeLayoutOf)).toEqual([
+      'table',
+      'table',
+      'table',
+      'table',
+      'table',
+      'grid',
+      'none',
+      'grid',
+      'none',
+    ]);
     expect(nodeTableRows(83, { Temperature: [[0, 1]] })).toEqual([]);
   });
 
   it('the gateway grid paints only the flagged cell red', () => {
-    const grid = nodeGridRows({ Leakage: [[0, 10], [0, 11], [1, 612], [0, 12]], Temperature: [[0, 30]] });
+    const grid = nodeGridRows({
+      Leakage: [
+        [0, 10],
+        [0, 11],
+        [1, 612],
+        [0, 12],
+      ],
+      Temperature: [[0, 30]],
+    });
     expect(grid.map((r) => r.label)).toEqual(['温度(°C)', '漏电(mA)', '电流(A)', '电压(V)', '功率(W)', '电能(kWh)']);
     expect(grid[1].cells.map((c) => c.alarm)).toEqual([false, false, true, false]);
     expect(grid[0].cells.map((c) => c.value)).toEqual(['30', '--', '--', '--']);

@@ -32,7 +32,10 @@ export interface DeviceNode {
   Electricity?: NodeReading[];
 }
 
-export type ReadingField = Exclude<keyof DeviceNode, 'NodeName' | 'NodeCode' | 'State' | 'DataTime' | 'DeviceType' | 'LeakageSwitch'>;
+export type ReadingField = Exclude<
+  keyof DeviceNode,
+  'NodeName' | 'NodeCode' | 'State' | 'DataTime' | 'DeviceType' | 'LeakageSwitch'
+>;
 
 export interface NodeHeader {
   DeviceCode?: string;
@@ -56,7 +59,6 @@ export interface NodeDataReply {
   dataList?: DeviceNode[];
 }
 
-
 // ---- request ----
 
 /** Sort keys: node number, state, time. */
@@ -69,7 +71,11 @@ export interface NodeSort {
 
 /** The first load sends key and direction as numbers, a sort tap as the item's text. */
 export function getDeviceData(deviceCode: string, sort: NodeSort, life?: AbortSignal): Pending<NodeDataReply> {
-  return plainRequest<NodeDataReply>('GetDeviceData', { AppKey, DeviceNumber: deviceCode, CmdType: sort.direction, cmdObj: sort.key, CompanyCode: stored(CompanyCode) }, life);
+  return plainRequest<NodeDataReply>(
+    'GetDeviceData',
+    { AppKey, DeviceNumber: deviceCode, CmdType: sort.direction, cmdObj: sort.key, CompanyCode: stored(CompanyCode) },
+    life,
+  );
 }
 
 export function isNodeReplySuccess(reply: unknown): boolean {
@@ -129,9 +135,21 @@ export function thresholdsAtStart(): ThresholdRow[] {
   return THRESHOLD_LABELS.map((label) => ({ label, value: '', shown: false }));
 }
 
-const BATTERY_SETTINGS = ['LowVoltage', 'HighVoltage', 'InternalResistance', 'Temperature', 'GroupCurrent', 'TappingCurrent', 'GroupVoltage'] as const;
+const BATTERY_SETTINGS = [
+  'LowVoltage',
+  'HighVoltage',
+  'InternalResistance',
+  'Temperature',
+  'GroupCurrent',
+  'TappingCurrent',
+  'GroupVoltage',
+] as const;
 
-function settingsOf(config: unknown, names: readonly string[], defaults: Record<string, string>): Record<string, string> {
+function settingsOf(
+  config: unknown,
+  names: readonly string[],
+  defaults: Record<string, string>,
+): Record<string, string> {
   const out = { ...defaults };
   for (const c of listOf<ThresholdSetting>(config)) {
     const name = c?.Threshold;
@@ -156,12 +174,21 @@ export function thresholdRows(model: unknown, config: unknown, before: readonly 
       TappingCurrent: '--',
       GroupVoltage: '--',
     });
-    const values = [`${s.LowVoltage}~${s.HighVoltage}`, s.InternalResistance, s.Temperature, s.GroupCurrent, s.TappingCurrent, s.GroupVoltage];
+    const values = [
+      `${s.LowVoltage}~${s.HighVoltage}`,
+      s.InternalResistance,
+      s.Temperature,
+      s.GroupCurrent,
+      s.TappingCurrent,
+      s.GroupVoltage,
+    ];
     return THRESHOLD_LABELS.map((label, i) => ({ label, value: values[i], shown: true }));
   }
   if (m === 72) {
     const s = settingsOf(config, ['Temperature'], { Temperature: '--' });
-    return THRESHOLD_LABELS.map((label) => (label === '温度：' ? { label, value: s.Temperature, shown: true } : { label, value: '', shown: false }));
+    return THRESHOLD_LABELS.map((label) =>
+      label === '温度：' ? { label, value: s.Temperature, shown: true } : { label, value: '', shown: false },
+    );
   }
   return before.map((r) => ({ ...r }));
 }
@@ -235,7 +262,11 @@ export function nodeLayoutOf(model: unknown): NodeLayout {
 export function nodeTableRows(model: unknown, node: DeviceNode): TableCell[][] {
   const layout = LAYOUTS[wholeNumber(model)] ?? [];
   return layout.map((row) =>
-    row.map((spec): TableCell => (spec === 'state' || spec === 'empty' ? { kind: spec } : { kind: 'reading', label: spec[0], value: GetDeviceItemState(node[spec[1]], spec[2]).value })),
+    row.map((spec): TableCell =>
+      spec === 'state' || spec === 'empty'
+        ? { kind: spec }
+        : { kind: 'reading', label: spec[0], value: GetDeviceItemState(node[spec[1]], spec[2]).value },
+    ),
   );
 }
 
@@ -250,7 +281,10 @@ const GRID_ROWS: readonly [label: string, field: ReadingField][] = [
 
 /** The gateway's grid: six rows of four positions; a cell whose reading is flagged is red. */
 export function nodeGridRows(node: DeviceNode): { label: string; cells: NodeCell[] }[] {
-  return GRID_ROWS.map(([label, field]) => ({ label, cells: [0, 1, 2, 3].map((p) => GetDeviceItemState(node[field], p)) }));
+  return GRID_ROWS.map(([label, field]) => ({
+    label,
+    cells: [0, 1, 2, 3].map((p) => GetDeviceItemState(node[field], p)),
+  }));
 }
 
 /** Models whose node head names the leakage-switch type. */

@@ -16,7 +16,10 @@ vi.mock('@/common/ui', async (orig) => ({
 }));
 
 /** The chart as the screen drives it: every option it was given, and whether it was released. */
-const chart = vi.hoisted(() => ({ options: [] as { option: { series?: { name: string }[] }; opts?: unknown }[], disposed: 0 }));
+const chart = vi.hoisted(() => ({
+  options: [] as { option: { series?: { name: string }[] }; opts?: unknown }[],
+  disposed: 0,
+}));
 vi.mock('./line-chart', () => ({
   createLineChart: () => ({
     setOption: (option: never, opts?: unknown) => void chart.options.push({ option, opts }),
@@ -44,7 +47,10 @@ afterEach(() => {
 });
 
 const screen = () => viewEl(ID) as HTMLElement;
-const shownButtons = () => [...screen().querySelectorAll<HTMLElement>('.category')].filter((b) => b.style.display !== 'none').map((b) => b.textContent?.trim());
+const shownButtons = () =>
+  [...screen().querySelectorAll<HTMLElement>('.category')]
+    .filter((b) => b.style.display !== 'none')
+    .map((b) => b.textContent?.trim());
 const queries = () => s.received('GetHistoricalChart');
 const drawnNames = () => chart.options.at(-1)?.option.series?.map((x) => x.name);
 
@@ -74,8 +80,12 @@ async function tap(el: Element | null | undefined): Promise<void> {
 }
 
 const query = () => tap(screen().querySelector('.query'));
-const category = (label: string) => [...screen().querySelectorAll('.category')].find((b) => b.textContent?.trim() === label);
-const powerDevice = () => (s.state().monitoring.devices as Device[]).find((d) => d.OrgCode === OWN && d.DeviceModelType === 4 && d.activated) as Device;
+const category = (label: string) =>
+  [...screen().querySelectorAll('.category')].find((b) => b.textContent?.trim() === label);
+const powerDevice = () =>
+  (s.state().monitoring.devices as Device[]).find(
+    (d) => d.OrgCode === OWN && d.DeviceModelType === 4 && d.activated,
+  ) as Device;
 
 describe('history chart', () => {
   it('queries yesterday and today at opening and offers the categories the reply holds', async () => {
@@ -139,7 +149,9 @@ describe('history chart', () => {
   });
 
   it('a water device offers its pressure; closing releases the chart', async () => {
-    const d = (s.state().monitoring.devices as Device[]).find((x) => x.OrgCode === OWN && x.DeviceModelType === 21) as Device;
+    const d = (s.state().monitoring.devices as Device[]).find(
+      (x) => x.OrgCode === OWN && x.DeviceModelType === 21,
+    ) as Device;
     await open(d.DeviceCode);
     await until(() => shownButtons().length > 0);
     expect(shownButtons()).toEqual(['水压']);

@@ -11,7 +11,10 @@ import { useStandIn } from '../../../test/standin';
 import type { Device } from '../../../service/data/devices';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/common/ui', async (orig) => ({ ...(await orig<typeof import('@/common/ui')>()), toast: (t: string) => void toasts.push(t) }));
+vi.mock('@/common/ui', async (orig) => ({
+  ...(await orig<typeof import('@/common/ui')>()),
+  toast: (t: string) => void toasts.push(t),
+}));
 
 const OWN = '1000000002';
 const ID = 'SafetyAnalysisReport';
@@ -42,7 +45,9 @@ afterEach(() => {
 });
 
 const deviceOf = (kind: number, model: number): Device =>
-  (s.state().monitoring.devices as Device[]).find((d) => d.OrgCode === OWN && d.DeviceType === kind && d.DeviceModelType === model && d.online) as Device;
+  (s.state().monitoring.devices as Device[]).find(
+    (d) => d.OrgCode === OWN && d.DeviceType === kind && d.DeviceModelType === model && d.online,
+  ) as Device;
 const page = () => viewEl(ID) as HTMLElement;
 const rowText = (sel: string) => page().querySelector(sel)?.textContent?.replace(/\s+/g, '');
 const spoken = (i = 0) => new URL(player.played[i].url).searchParams.get('text') ?? '';
@@ -65,13 +70,19 @@ describe('safety analysis report', () => {
       [{ ...body, DeviceNumber: d.DeviceCode }],
     ]);
     const headers = (e: string) => s.transport.calls.find((c) => c.url.endsWith(e))?.headers;
-    expect([headers('GetDeviceInfo'), headers('GetLastElectron'), headers('GetRiskInfo')]).toEqual([{ 'Content-Type': 'application/json' }, {}, {}]);
+    expect([headers('GetDeviceInfo'), headers('GetLastElectron'), headers('GetRiskInfo')]).toEqual([
+      { 'Content-Type': 'application/json' },
+      {},
+      {},
+    ]);
     await until(() => player.played.length > 0, 2000);
     expect(rowText('[data-row="name"]')).toBe(`设备名称：${d.DeviceName}`);
     expect(rowText('[data-row="contact"]')).toBe('联系人：值班室');
     expect(rowText('[data-state-row="switch"]')).toBe(d.switchOn ? '开关：闭合' : '开关：断开');
     expect(rowText('[data-state-row="values"]')).toMatch(/^温度：A：[\d.]+℃B：[\d.]+℃C：--N：--$/);
-    expect(page().querySelector('.state-head')?.textContent).toMatch(/^设备运行情况\(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)：$/);
+    expect(page().querySelector('.state-head')?.textContent).toMatch(
+      /^设备运行情况\(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)：$/,
+    );
     expect(player.played[0].url.startsWith(`${SpeechUrl}?lan=zh&ie=UTF-8&spd=5&per=1&text=`)).toBe(true);
     expect(player.played[0].type).toBe('audio/mpeg');
     expect(spoken()).toContain(`设备名称：${d.DeviceName}`);
@@ -84,14 +95,17 @@ describe('safety analysis report', () => {
     const d = deviceOf(4, 67);
     await open(d.DeviceCode);
     await until(() => player.played.length > 0, 2000);
-    const nodeRows = [...page().querySelectorAll('[data-node-row="node"]')].map((n) => n.textContent?.replace(/\s+/g, ''));
+    const nodeRows = [...page().querySelectorAll('[data-node-row="node"]')].map((n) =>
+      n.textContent?.replace(/\s+/g, ''),
+    );
     expect(nodeRows).toEqual(d.nodes.map((n) => `节点：${n.DeviceCode}节点名：${n.MasterSlaveName}`));
     expect(page().querySelector<HTMLElement>('[data-state-row="data"]')?.style.display).toBe('none');
     expect(spoken()).toContain(`节点：${d.nodes[0].DeviceCode} 节点名：${d.nodes[0].MasterSlaveName}\n温度：`);
   });
 
   it('replies with failure codes still count: the placeholders are spoken', async () => {
-    for (const e of ['GetDeviceInfo', 'GetLastElectron', 'GetRiskInfo']) s.override(e, () => ({ Code: 2, Message: '失败', Data: null }));
+    for (const e of ['GetDeviceInfo', 'GetLastElectron', 'GetRiskInfo'])
+      s.override(e, () => ({ Code: 2, Message: '失败', Data: null }));
     await open('DV0020001');
     await until(() => player.played.length > 0, 2000);
     expect(spoken()).toContain('设备号：DV0020001\n设备名称：\n');
@@ -117,7 +131,9 @@ describe('safety analysis report', () => {
     await until(() => player.played.length > 0, 2000);
     (page().querySelector('.share') as HTMLElement).click();
     await settle();
-    expect(shared).toEqual([{ text: `${d.DeviceCode}安全运行分析报告`, url: `${ReportUrl}?DeviceCode=${d.DeviceCode}` }]);
+    expect(shared).toEqual([
+      { text: `${d.DeviceCode}安全运行分析报告`, url: `${ReportUrl}?DeviceCode=${d.DeviceCode}` },
+    ]);
     closeView(ID);
     await settle();
     expect(player.played[0].stopped).toBe(true);

@@ -27,7 +27,8 @@ function localDay(date: string, h: number, m: number, s: number): number {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), h, m, s).getTime();
 }
 
-export type RangeCheck = { ok: true; StartTime: string; EndTime: string } | { ok: false; alert: string; resetStart: boolean };
+export type RangeCheck =
+  { ok: true; StartTime: string; EndTime: string } | { ok: false; alert: string; resetStart: boolean };
 
 /**
  * A query runs from the start date at 00:00:00 to the end date at 23:59:59: at most three
@@ -41,8 +42,17 @@ export function checkRange(startDate: string, endDate: string): RangeCheck {
   return { ok: true, StartTime: `${startDate} 00:00:00`, EndTime: `${endDate} 23:59:59` };
 }
 
-export function historyRequest(deviceCode: string, range: { StartTime: string; EndTime: string }): Record<string, unknown> {
-  return { AppKey, TreeViewCode: stored(TreeViewCode), DeviceCode: deviceCode, StartTime: range.StartTime, EndTime: range.EndTime };
+export function historyRequest(
+  deviceCode: string,
+  range: { StartTime: string; EndTime: string },
+): Record<string, unknown> {
+  return {
+    AppKey,
+    TreeViewCode: stored(TreeViewCode),
+    DeviceCode: deviceCode,
+    StartTime: range.StartTime,
+    EndTime: range.EndTime,
+  };
 }
 
 // ---- categories ----

@@ -8,7 +8,11 @@ export interface ChartHandle {
   dispose(): void;
 }
 
-export function usePageChart<H extends ChartHandle>(el: Ref<HTMLElement | null>, load: () => Promise<(el: HTMLElement) => H>, setUp: (chart: H) => void): { chart(): H | null } {
+export function usePageChart<H extends ChartHandle>(
+  el: Ref<HTMLElement | null>,
+  load: () => Promise<(el: HTMLElement) => H>,
+  setUp: (chart: H) => void,
+): { chart(): H | null } {
   let chart: H | null = null;
   let released = false;
 

@@ -17,7 +17,6 @@ export type NodeReportRow =
 
 const NBSP5 = '\u00a0'.repeat(5);
 
-
 interface ReportNode {
   code: string;
   name: string;
@@ -82,7 +81,10 @@ export const READING_ROWS: readonly [label: string, kind: number][] = [
 
 const RENDERERS: Record<number, (n: ReportNode) => NodeReportRow[]> = {
   // InitBatteryDataHtml
-  67: (n) => [pairs(pair('温度：', valueOf(n, K.Temperature)), pair('电压：', valueOf(n, K.Voltage))), pairs(pair('内阻：', valueOf(n, K.BatteryResistance)), pair('变化率：', valueOf(n, K.ResistanceRate)))],
+  67: (n) => [
+    pairs(pair('温度：', valueOf(n, K.Temperature)), pair('电压：', valueOf(n, K.Voltage))),
+    pairs(pair('内阻：', valueOf(n, K.BatteryResistance)), pair('变化率：', valueOf(n, K.ResistanceRate))),
+  ],
   // InitBuswayDataHtml
   72: (n) => [pairs(pair('温度：', valueOf(n, K.Temperature)))],
   // InitVNHMonitorNotControl
@@ -102,8 +104,19 @@ const RENDERERS: Record<number, (n: ReportNode) => NodeReportRow[]> = {
   // InitGatewayElectricalBox
   82: (n) => {
     const sw = n.byKind.get(K.Switch)?.[0];
-    const rows: NodeReportRow[] = [{ kind: 'type', type: GATEWAY_TYPES[wholeNumber(n.type)] ?? '', state: sw ? (wholeNumber(sw.DataState) === 1 ? '报警' : '正常') : null }];
-    for (const [label, kind] of READING_ROWS) rows.push({ kind: 'quad', label, values: [0, 1, 2, 3].map((p) => valueOf(n, kind, p)) as [string, string, string, string] });
+    const rows: NodeReportRow[] = [
+      {
+        kind: 'type',
+        type: GATEWAY_TYPES[wholeNumber(n.type)] ?? '',
+        state: sw ? (wholeNumber(sw.DataState) === 1 ? '报警' : '正常') : null,
+      },
+    ];
+    for (const [label, kind] of READING_ROWS)
+      rows.push({
+        kind: 'quad',
+        label,
+        values: [0, 1, 2, 3].map((p) => valueOf(n, kind, p)) as [string, string, string, string],
+      });
     return rows;
   },
 };
@@ -112,7 +125,9 @@ const RENDERERS: Record<number, (n: ReportNode) => NodeReportRow[]> = {
  * The node rows of a device of models 67, 72, 80, 81 and 82, in node order; a gateway
  * leaves out nodes without any reading. Other models have none.
  */
-export function reportNodeRows(data: Pick<LiveDeviceData, 'DeviceModelType' | 'HostList' | 'ItemList'>): NodeReportRow[] {
+export function reportNodeRows(
+  data: Pick<LiveDeviceData, 'DeviceModelType' | 'HostList' | 'ItemList'>,
+): NodeReportRow[] {
   const model = wholeNumber(data.DeviceModelType);
   const render = RENDERERS[model];
   if (!render) return [];

@@ -3,11 +3,22 @@
 // and the shared link.
 import { AppKey } from '@/common/constant';
 import { plainJsonRequest, plainRequest, type Pending } from '@/common/request';
-import { listOf, productTypesText, type DeviceInfoRecord, type LiveDeviceData, type MeasurementItem } from '@/common/device-records';
+import {
+  listOf,
+  productTypesText,
+  type DeviceInfoRecord,
+  type LiveDeviceData,
+  type MeasurementItem,
+} from '@/common/device-records';
 import { READING_ROWS, nodeRowText, reportNodeRows, type NodeReportRow } from './report-nodes';
-import { DeviceKind, MEASUREMENT_UNITS, MeasurementKind as K, isBuswayBatteryModel, isSet } from '@/common/device-vocabulary';
+import {
+  DeviceKind,
+  MEASUREMENT_UNITS,
+  MeasurementKind as K,
+  isBuswayBatteryModel,
+  isSet,
+} from '@/common/device-vocabulary';
 import { text, wholeNumber } from '@/common/values';
-
 
 // ---- requests ----
 
@@ -60,7 +71,6 @@ export interface Report {
   alarms: { type: string; time: string; status: string }[];
 }
 
-
 const POSITIONS = ['A：', 'B：', 'C：', 'N：'] as const;
 
 /** The page at start: only the code is known; every row of the state block but its header is hidden. */
@@ -108,19 +118,37 @@ function powerCard(r: Report, d: LiveDeviceData): Report {
   let switchRow: LabelledRow = { ...r.switchRow, shown: false };
   if (switches.length) {
     const set = wholeNumber(switches[0].DataState) === 1;
-    switchRow = wholeNumber(d.DeviceModelType) === 10 ? { label: '电弧：', value: set ? '报警' : '正常', shown: true } : { label: '开关：', value: set ? '闭合' : '断开', shown: true };
+    switchRow =
+      wholeNumber(d.DeviceModelType) === 10
+        ? { label: '电弧：', value: set ? '报警' : '正常', shown: true }
+        : { label: '开关：', value: set ? '闭合' : '断开', shown: true };
   }
   const valueRows = READING_ROWS.map(([label, kind]): ValueRow => {
     const group = byKind(items, kind);
     const unit = MEASUREMENT_UNITS[kind] ?? '';
-    const cells = POSITIONS.map((p, i) => (group[i] ? p + text(group[i].DataValue) + unit : `${p}--`)) as ValueRow['cells'];
+    const cells = POSITIONS.map((p, i) =>
+      group[i] ? p + text(group[i].DataValue) + unit : `${p}--`,
+    ) as ValueRow['cells'];
     return { label, cells, shown: true };
   });
   return { ...r, switchRow, valueRows };
 }
 
-const FLAG_TITLES: Record<number, string> = { 61: '烟感', 62: '气感', 64: '电磁', 68: '状态', 69: '状态', 73: '状态', 78: '状态' };
-const READING_TITLES: Record<number, [title: string, unit: string]> = { 21: ['水压', 'MPa'], 22: ['水位', 'm'], 23: ['压力', 'MPa'], 24: ['压力', 'MPa'] };
+const FLAG_TITLES: Record<number, string> = {
+  61: '烟感',
+  62: '气感',
+  64: '电磁',
+  68: '状态',
+  69: '状态',
+  73: '状态',
+  78: '状态',
+};
+const READING_TITLES: Record<number, [title: string, unit: string]> = {
+  21: ['水压', 'MPa'],
+  22: ['水位', 'm'],
+  23: ['压力', 'MPa'],
+  24: ['压力', 'MPa'],
+};
 
 /** InitWaterDeviceData, also for the independent sensors that are no node devices. */
 function dataRow(r: Report, d: LiveDeviceData): Report {
@@ -170,8 +198,17 @@ export function withRisk(r: Report, risk: RiskInfo | undefined): Report {
   if (!risk || typeof risk !== 'object') return r;
   return {
     ...r,
-    risk: { alarms: text(risk.AlarmCount), dealt: text(risk.DealCount), leakage: text(risk.LeakageAlarmCount), faults: text(risk.FaultCount) },
-    alarms: listOf<NonNullable<RiskInfo['AlarmList']>[number]>(risk.AlarmList).map((a) => ({ type: text(a?.AlarmType), time: text(a?.AlarmTime), status: text(a?.AlarmStstus) })),
+    risk: {
+      alarms: text(risk.AlarmCount),
+      dealt: text(risk.DealCount),
+      leakage: text(risk.LeakageAlarmCount),
+      faults: text(risk.FaultCount),
+    },
+    alarms: listOf<NonNullable<RiskInfo['AlarmList']>[number]>(risk.AlarmList).map((a) => ({
+      type: text(a?.AlarmType),
+      time: text(a?.AlarmTime),
+      status: text(a?.AlarmStstus),
+    })),
   };
 }
 

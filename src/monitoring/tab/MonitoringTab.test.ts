@@ -8,7 +8,10 @@ import { useStandIn } from '../../../test/standin';
 import type { Device } from '../../../service/data/devices';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/common/ui', async (orig) => ({ ...(await orig<typeof import('@/common/ui')>()), toast: (t: string) => void toasts.push(t) }));
+vi.mock('@/common/ui', async (orig) => ({
+  ...(await orig<typeof import('@/common/ui')>()),
+  toast: (t: string) => void toasts.push(t),
+}));
 
 const TAB = '/html/view-orderform';
 const OWN = '1000000002';
@@ -28,7 +31,18 @@ beforeEach(() => {
   listEnd = () => 100_000;
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const end = listEnd();
-    if (this.classList.contains('van-list__placeholder')) return { top: end, bottom: end, left: 0, right: 0, width: 0, height: 0, x: 0, y: end, toJSON: () => ({}) } as DOMRect;
+    if (this.classList.contains('van-list__placeholder'))
+      return {
+        top: end,
+        bottom: end,
+        left: 0,
+        right: 0,
+        width: 0,
+        height: 0,
+        x: 0,
+        y: end,
+        toJSON: () => ({}),
+      } as DOMRect;
     return realRect.call(this);
   });
 });
@@ -83,7 +97,14 @@ describe('monitoring tab', () => {
     expect(codes()).toEqual(own.slice(0, 10).map((d) => d.DeviceCode));
     expect(counterTexts()[0]).toBe(`设备数量：${own.length}`);
     expect(counterTexts()[2]).toBe(`离线：${own.filter((d) => !d.online).length}`);
-    expect(lists().at(-1)).toEqual({ AppKey: s.settings.appKey, TreeViewCode: OWN, PageIndex: 1, SearchName: '', type: 0, DeviceType: 0 });
+    expect(lists().at(-1)).toEqual({
+      AppKey: s.settings.appKey,
+      TreeViewCode: OWN,
+      PageIndex: 1,
+      SearchName: '',
+      type: 0,
+      DeviceType: 0,
+    });
   });
 
   it('pages on at the end of the list, and stops at an empty page', async () => {
@@ -100,7 +121,11 @@ describe('monitoring tab', () => {
     listEnd = () => 0;
     scrollList();
     await until(() => !!tab().textContent?.includes('没有更多了'));
-    expect(lists().slice(-2).map((b) => b.PageIndex)).toEqual([1, 2]);
+    expect(
+      lists()
+        .slice(-2)
+        .map((b) => b.PageIndex),
+    ).toEqual([1, 2]);
     expect(codes()).toEqual([own[3].DeviceCode]);
   });
 
@@ -120,7 +145,11 @@ describe('monitoring tab', () => {
     await click(tab().querySelector('.van-list__error-text'));
     await until(() => codes().length === 20);
     expect(codes()).toEqual(own.slice(0, 20).map((d) => d.DeviceCode));
-    expect(lists().slice(-2).map((b) => b.PageIndex)).toEqual([2, 2]);
+    expect(
+      lists()
+        .slice(-2)
+        .map((b) => b.PageIndex),
+    ).toEqual([2, 2]);
   });
 
   it('a counter tap filters and sends its digit as text; filtered replies leave the counters', async () => {
@@ -138,8 +167,16 @@ describe('monitoring tab', () => {
     const input = tab().querySelector<HTMLInputElement>('.search input') as HTMLInputElement;
     await type(input, 'DV00200');
     await type(input, 'DV002012');
-    expect(lists().slice(-2).map((b) => b.SearchName)).toEqual(['DV00200', 'DV002012']);
-    expect(codes()).toEqual(devices().filter((d) => d.DeviceCode.includes('DV002012')).map((d) => d.DeviceCode));
+    expect(
+      lists()
+        .slice(-2)
+        .map((b) => b.SearchName),
+    ).toEqual(['DV00200', 'DV002012']);
+    expect(codes()).toEqual(
+      devices()
+        .filter((d) => d.DeviceCode.includes('DV002012'))
+        .map((d) => d.DeviceCode),
+    );
   });
 
   it('drops the reply of a superseded load even when it arrives last', async () => {
@@ -148,7 +185,13 @@ describe('monitoring tab', () => {
     s.override('GetDeviceInfoByCompanyCode', async (body) => {
       const slow = body.SearchName === 'slow';
       await new Promise((r) => setTimeout(r, slow ? 60 : 5));
-      const row = { DeviceCode: slow ? 'OLD' : 'NEW', DeviceName: '', DeviceType: 1, DeviceModelType: 1, ModelType: '' };
+      const row = {
+        DeviceCode: slow ? 'OLD' : 'NEW',
+        DeviceName: '',
+        DeviceType: 1,
+        DeviceModelType: 1,
+        ModelType: '',
+      };
       return { response: { Code: 1, Message: '', Data: [row] }, TotalDeviceCount: slow ? 111 : 222 };
     });
     await openTab();
@@ -170,7 +213,8 @@ describe('monitoring tab', () => {
     expect(counterTexts().slice(0, 3)).toEqual([`设备数量：${listed.length}`, `在线：${listed.length}`, '离线：0']);
     // its offline devices still get the grey bar
     const offline = listed.slice(0, 10).find((d) => !d.online && !d.alarm);
-    if (offline) expect(tab().querySelector(`[data-code="${offline.DeviceCode}"] .edge`)?.className).toMatch(/offline|followed/);
+    if (offline)
+      expect(tab().querySelector(`[data-code="${offline.DeviceCode}"] .edge`)?.className).toMatch(/offline|followed/);
     const sent = lists().length;
     const before = counterTexts();
     await click(tab().querySelector('.counter[data-filter="2"]'));
@@ -216,7 +260,12 @@ describe('monitoring tab', () => {
     await click(card.querySelector('.line.number'));
     const v = getView('Smart-electricity');
     expect(v?.title).toBe('用水设备');
-    expect(v?.extras).toEqual({ code: water.DeviceCode, name: water.DeviceName, DeviceType: '2', DeviceModelType: '22' });
+    expect(v?.extras).toEqual({
+      code: water.DeviceCode,
+      name: water.DeviceName,
+      DeviceType: '2',
+      DeviceModelType: '22',
+    });
   });
 
   it('"节点" opens the node list titled from the tab\'s own table', async () => {
@@ -252,7 +301,10 @@ describe('breaker switch on a card', () => {
     return panel;
   }
   const sw = (code: string) => tab().querySelector(`[data-code="${code}"] .mini-switch`) as HTMLElement;
-  const breaker = (company = OWN) => devices().find((d) => d.OrgCode === company && d.DeviceModelType >= 5 && d.DeviceModelType <= 9 && d.online) as Device;
+  const breaker = (company = OWN) =>
+    devices().find(
+      (d) => d.OrgCode === company && d.DeviceModelType >= 5 && d.DeviceModelType <= 9 && d.online,
+    ) as Device;
 
   it('switches behind the management password of the own company, also while another company is listed', async () => {
     const d = breaker(COMPANY_A);
@@ -266,7 +318,9 @@ describe('breaker switch on a card', () => {
     await type(panel.querySelector('input') as HTMLInputElement, '888888');
     await click(panel.querySelector('button[type="submit"]'));
     expect(s.received('GetPassword')).toEqual([{ AppKey: s.settings.appKey, Code: OWN, SearchName: '888888' }]);
-    expect(s.received('ExecuteOperationDevice')).toEqual([{ AppKey: s.settings.appKey, PublicCode: d.DeviceCode, Type: wasOn ? '200' : '201' }]);
+    expect(s.received('ExecuteOperationDevice')).toEqual([
+      { AppKey: s.settings.appKey, PublicCode: d.DeviceCode, Type: wasOn ? '200' : '201' },
+    ]);
     expect(toasts).toEqual(['发送成功']);
     expect(sw(d.DeviceCode).getAttribute('aria-checked')).toBe(String(!wasOn));
     expect(d.switchOn).toBe(!wasOn);
@@ -305,7 +359,8 @@ describe('company switcher', () => {
     await click(tab().querySelector('.switch-company'));
     return document.querySelector('.company-switcher') as HTMLElement;
   }
-  const treeNames = (dlg: HTMLElement) => [...dlg.querySelectorAll('[role="treeitem"]')].map((li) => li.textContent?.trim());
+  const treeNames = (dlg: HTMLElement) =>
+    [...dlg.querySelectorAll('[role="treeitem"]')].map((li) => li.textContent?.trim());
 
   it('opens the first root one level, selected; a search chooses the first match and lists its devices', async () => {
     saveValue(TreeViewCode, COMPANY_A);

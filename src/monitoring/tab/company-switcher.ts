@@ -26,7 +26,9 @@ export function createCompanySwitcher(onChoose: (code: string) => void) {
   }
 
   async function load(): Promise<void> {
-    const out = await loads.run((signal) => timedRequest('GetUserInfoTree', { AppKey, TreeViewCode: stored(TreeViewCode) }, signal));
+    const out = await loads.run((signal) =>
+      timedRequest('GetUserInfoTree', { AppKey, TreeViewCode: stored(TreeViewCode) }, signal),
+    );
     if (!out.ok || !isSuccess(out.reply)) {
       toast(out.ok ? '获取失败' : failText('获取信息'));
       return;

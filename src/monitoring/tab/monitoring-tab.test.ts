@@ -37,7 +37,13 @@ describe('counters', () => {
     ['unfiltered reply sets all five', reply, 0, false, reply],
     ['a filtered reply moves none', reply, '3', false, before],
     ['"0" as text is the unfiltered list too', reply, '0', false, reply],
-    ['a lacking field keeps its number', { TotalDeviceCount: 20, OnlineCount: 'x' }, 0, false, { ...before, TotalDeviceCount: 20 }],
+    [
+      'a lacking field keeps its number',
+      { TotalDeviceCount: 20, OnlineCount: 'x' },
+      0,
+      false,
+      { ...before, TotalDeviceCount: 20 },
+    ],
     ['always online: online is the total, offline 0', reply, 0, true, { ...reply, OnlineCount: 20, OfflineCount: 0 }],
     ['always online under a filter', reply, '1', true, { ...before, OnlineCount: 20, OfflineCount: 0 }],
   ] as const)('%s', (_n, r, type, always, expected) => {
@@ -72,12 +78,31 @@ describe('cards', () => {
   });
 
   it('a switch model without a switch reading shows off and offers 201; the live screen gets text', () => {
-    const card = toCard({ DeviceCode: 'D1', DeviceName: 'n', DeviceType: 1, DeviceModelType: 5, ModelType: 'm', ItemList: [{ DeviceType: 1, DataState: 1 }] });
+    const card = toCard({
+      DeviceCode: 'D1',
+      DeviceName: 'n',
+      DeviceType: 1,
+      DeviceModelType: 5,
+      ModelType: 'm',
+      ItemList: [{ DeviceType: 1, DataState: 1 }],
+    });
     expect([card.switchable, card.on, cardCommand(card.on), card.nodeTitle]).toEqual([true, false, '201', undefined]);
     expect(card.extras).toEqual({ code: 'D1', name: 'n', DeviceType: '1', DeviceModelType: '5' });
-    const on = toCard({ DeviceCode: 'D2', DeviceName: '', DeviceType: 1, DeviceModelType: '9', ModelType: '', ItemList: [{ DeviceType: 9, DataState: 0 }, { DeviceType: 9, DataState: 1 }] });
+    const on = toCard({
+      DeviceCode: 'D2',
+      DeviceName: '',
+      DeviceType: 1,
+      DeviceModelType: '9',
+      ModelType: '',
+      ItemList: [
+        { DeviceType: 9, DataState: 0 },
+        { DeviceType: 9, DataState: 1 },
+      ],
+    });
     expect([on.on, cardCommand(on.on)]).toEqual([true, '200']);
-    expect(toCard({ DeviceCode: 'N', DeviceName: '', DeviceType: 4, DeviceModelType: 81, ModelType: '' }).nodeTitle).toBe('部标只监不空');
+    expect(
+      toCard({ DeviceCode: 'N', DeviceName: '', DeviceType: 4, DeviceModelType: 81, ModelType: '' }).nodeTitle,
+    ).toBe('部标只监不空');
   });
 });
 
@@ -131,7 +156,10 @@ describe('company tree', () => {
   });
 
   it('keeps 19-digit codes as their digits', () => {
-    const [root] = buildTree([{ id: '7302115800000000100', pId: 0, name: 'g' }, { id: '7302115800000000101', pId: '7302115800000000100', name: 'a' }]);
+    const [root] = buildTree([
+      { id: '7302115800000000100', pId: 0, name: 'g' },
+      { id: '7302115800000000101', pId: '7302115800000000100', name: 'a' },
+    ]);
     expect(root.children[0].id).toBe('7302115800000000101');
   });
 });

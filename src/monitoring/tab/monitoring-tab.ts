@@ -23,7 +23,13 @@ export type FilterValue = 0 | string;
 
 export const StatusFilter = { All: 0, Online: 1, Offline: 2, Alarming: 3, Faulty: 4 } as const;
 
-export function listRequest(company: string | null, pageIndex: number, search: string, type: FilterValue, kind: FilterValue) {
+export function listRequest(
+  company: string | null,
+  pageIndex: number,
+  search: string,
+  type: FilterValue,
+  kind: FilterValue,
+) {
   return { AppKey, TreeViewCode: company, PageIndex: pageIndex, SearchName: search, type, DeviceType: kind };
 }
 
@@ -41,7 +47,13 @@ export type CounterField = keyof Counters;
  * The counter boxes, which are also the status filters. `ink` is a darker tone of `colour`
  * for the box's text, readable (4.5:1) on the box's tint of `colour`.
  */
-export const COUNTER_BOXES: readonly { filter: number; label: string; field: CounterField; colour: string; ink: string }[] = [
+export const COUNTER_BOXES: readonly {
+  filter: number;
+  label: string;
+  field: CounterField;
+  colour: string;
+  ink: string;
+}[] = [
   { filter: 0, label: '设备数量：', field: 'TotalDeviceCount', colour: '#2887e0', ink: '#1d6fbe' },
   { filter: 1, label: '在线：', field: 'OnlineCount', colour: '#03c457', ink: '#0a7d3b' },
   { filter: 2, label: '离线：', field: 'OfflineCount', colour: '#9a9a9a', ink: '#6c6c6c' },
@@ -57,7 +69,12 @@ export function zeroCounters(): Counters {
  * The counters after a reply (refused ones too). Only an unfiltered list moves them; a field
  * the reply lacks keeps its number. An always-online company counts every device online.
  */
-export function nextCounters(current: Counters, reply: Record<string, unknown> | null | undefined, type: FilterValue, alwaysOnline: boolean): Counters {
+export function nextCounters(
+  current: Counters,
+  reply: Record<string, unknown> | null | undefined,
+  type: FilterValue,
+  alwaysOnline: boolean,
+): Counters {
   const next = { ...current };
   const field = (name: CounterField) => wholeNumber(reply?.[name]);
   if (wholeNumber(type) === StatusFilter.All) {
@@ -127,7 +144,12 @@ export function toCard(row: DeviceSummary): DeviceCard {
     switchable: isSwitchModel(row.DeviceModelType),
     on: switchClosed(row.ItemList, 'DataState', 'last'),
     nodeTitle: nodeListTitle(row.DeviceModelType),
-    extras: { code: text(row.DeviceCode), name: text(row.DeviceName), DeviceType: text(row.DeviceType), DeviceModelType: text(row.DeviceModelType) },
+    extras: {
+      code: text(row.DeviceCode),
+      name: text(row.DeviceName),
+      DeviceType: text(row.DeviceType),
+      DeviceModelType: text(row.DeviceModelType),
+    },
   };
 }
 

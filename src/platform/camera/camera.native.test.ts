@@ -12,7 +12,8 @@ import type { PluginEmulator } from '../../../test/native/types';
 
 const cameraOf = () => phone().plugin<CameraEmulator>('Camera') as CameraEmulator;
 const disk = () => (phone().plugin<FilesystemEmulator>('Filesystem') as FilesystemEmulator).disk;
-const appFile = (path: string) => disk().read(`${disk().folders.DATA}/${path.replace(/^_doc\//, 'doc/').replace(/^_downloads\//, 'downloads/')}`);
+const appFile = (path: string) =>
+  disk().read(`${disk().folders.DATA}/${path.replace(/^_doc\//, 'doc/').replace(/^_downloads\//, 'downloads/')}`);
 
 /** A service answering every upload, recording what the bridge carried to it. */
 function uploadsReach(reply: unknown): { requests: Record<string, unknown>[] } {
@@ -46,7 +47,13 @@ describe('photos on a phone', () => {
     expect(r.Code).toBe(0);
     expect(r.Message).toMatch(/^_doc\/camera\/\w+\.jpg$/);
     const asked = phone().log.find((c) => c.methodName === 'getPhoto')?.options;
-    expect(asked).toMatchObject({ quality: 60, height: 1000, resultType: 'uri', source: 'CAMERA', correctOrientation: true });
+    expect(asked).toMatchObject({
+      quality: 60,
+      height: 1000,
+      resultType: 'uri',
+      source: 'CAMERA',
+      correctOrientation: true,
+    });
     expect(asked).not.toHaveProperty('width');
     const stored = appFile(r.Message) as Buffer;
     expect(jpegSize(stored)).toEqual({ width: 750, height: 1000 });
@@ -81,12 +88,22 @@ describe('photos on a phone', () => {
       for (const d of cameraOf().delivered) rmSync(disk().hostPath(d.path), { force: true });
       return copy(o, call, ctx);
     };
-    expect(await getImage({ isCompress: true, quality: 60, height: '1000px' })).toEqual({ Code: 1, Message: '读取拍照文件错误' });
+    expect(await getImage({ isCompress: true, quality: 60, height: '1000px' })).toEqual({
+      Code: 1,
+      Message: '读取拍照文件错误',
+    });
     const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const picker = createPhotoPicker(FORMS_VARIANT);
     await picker.add(0, 'camera');
     expect(picker.entries()).toEqual([]);
-    expect(log.mock.calls).toEqual([['[app]', expect.stringMatching(/^读取文件错误：'copy' failed because file at '\/storage\/emulated\/0\/Android\/data\/com\.firesafe\.monitor\/files\/Pictures\/JPEG_\w+\.jpg' does not exist\.$/)]]);
+    expect(log.mock.calls).toEqual([
+      [
+        '[app]',
+        expect.stringMatching(
+          /^读取文件错误：'copy' failed because file at '\/storage\/emulated\/0\/Android\/data\/com\.firesafe\.monitor\/files\/Pictures\/JPEG_\w+\.jpg' does not exist\.$/,
+        ),
+      ],
+    ]);
   });
 
   it('are picked from the gallery at the quality asked, at most the limit', async () => {
@@ -100,7 +117,9 @@ describe('photos on a phone', () => {
     expect(jpegSize(copy)).toEqual({ width: 800, height: 600 });
     expect(cameraOf().delivered[0]).toMatchObject({ quality: 20 });
     // The thumbnail is the WebView's address of the copy, not bytes carried over.
-    expect(picker.photos.value[0].src).toMatch(/\/_capacitor_file_\/data\/user\/0\/com\.firesafe\.monitor\/files\/downloads\/\d+\.jpg$/);
+    expect(picker.photos.value[0].src).toMatch(
+      /\/_capacitor_file_\/data\/user\/0\/com\.firesafe\.monitor\/files\/downloads\/\d+\.jpg$/,
+    );
   });
 
   it.each([

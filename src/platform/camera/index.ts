@@ -104,12 +104,17 @@ function pixels(s: string): number | null {
  * proportion (it never enlarges). A size with both sides given is a stretch it cannot do: the
  * photo is then taken as it is and compressed afterwards.
  */
-export function pluginSize(size: ImageSize | undefined): { options: { quality?: number; width?: number; height?: number }; sized: boolean } {
+export function pluginSize(size: ImageSize | undefined): {
+  options: { quality?: number; width?: number; height?: number };
+  sized: boolean;
+} {
   if (!size) return { options: {}, sized: true };
   const w = pixels(size.width);
   const h = pixels(size.height);
   if (w && h) return { options: {}, sized: false };
-  const options: { quality?: number; width?: number; height?: number } = { quality: Math.min(100, Math.max(1, Math.round(size.quality))) };
+  const options: { quality?: number; width?: number; height?: number } = {
+    quality: Math.min(100, Math.max(1, Math.round(size.quality))),
+  };
   if (w) options.width = w;
   if (h) options.height = h;
   return { options, sized: true };
@@ -125,7 +130,13 @@ const nativeCamera: CameraAdapter = {
   async takePhoto(size) {
     const { options, sized } = pluginSize(size);
     try {
-      const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, saveToGallery: false, correctOrientation: true, ...options });
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        resultType: CameraResultType.Uri,
+        saveToGallery: false,
+        correctOrientation: true,
+        ...options,
+      });
       if (!photo.path || !photo.webPath) return { kind: 'failed', error: 'no photo path' };
       return { kind: 'taken', file: { uri: photo.path, webPath: photo.webPath }, ext: photoExt(photo.format), sized };
     } catch (e) {
@@ -139,7 +150,15 @@ const nativeCamera: CameraAdapter = {
       return r.photos
         .slice(0, limit)
         .filter((p) => p.path)
-        .map((p) => ({ kind: 'taken', file: { uri: p.path as string, webPath: p.webPath }, ext: photoExt(p.format), sized }) as Captured);
+        .map(
+          (p) =>
+            ({
+              kind: 'taken',
+              file: { uri: p.path as string, webPath: p.webPath },
+              ext: photoExt(p.format),
+              sized,
+            }) as Captured,
+        );
     } catch {
       return [];
     }
@@ -170,12 +189,20 @@ const canvasCompressor: Compressor = {
     ctx.drawImage(bmp, 0, 0, w, h);
     bmp.close?.();
     const q = Math.min(100, Math.max(1, size.quality)) / 100;
-    return new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), 'image/jpeg', q));
+    return new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), 'image/jpeg', q),
+    );
   },
 };
 
-const chosenCamera = adapter<CameraAdapter>(() => nativeCamera, () => webCamera);
-const chosenCompressor = adapter<Compressor>(() => canvasCompressor, () => canvasCompressor);
+const chosenCamera = adapter<CameraAdapter>(
+  () => nativeCamera,
+  () => webCamera,
+);
+const chosenCompressor = adapter<Compressor>(
+  () => canvasCompressor,
+  () => canvasCompressor,
+);
 
 export const camera = (): CameraAdapter => chosenCamera.get();
 export const setCamera = (f: CameraAdapter | null): void => chosenCamera.set(f);

@@ -13,7 +13,10 @@ let base = '';
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/app.apk') {
-      res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': PACKAGE.length });
+      res.writeHead(200, {
+        'Content-Type': 'application/vnd.android.package-archive',
+        'Content-Length': PACKAGE.length,
+      });
       const third = PACKAGE.length / 3;
       res.write(PACKAGE.subarray(0, third));
       setTimeout(() => res.write(PACKAGE.subarray(third, 2 * third)), 150);
@@ -50,11 +53,21 @@ describe('the package download on a phone', () => {
     expect(last).toMatchObject({ status: 200, file: expect.stringMatching(/^_downloads\/\w+-app\.apk$/) });
     expect(onDisk(last.file as string)?.equals(PACKAGE)).toBe(true);
     const call = phone().log.find((c) => c.pluginId === 'FileTransfer' && c.methodName === 'downloadFile');
-    expect(call?.options).toMatchObject({ url: `${base}/app.apk`, progress: true, path: expect.stringMatching(/^file:\/\/\/data\/user\/0\/com\.firesafe\.monitor\/files\/downloads\//) });
+    expect(call?.options).toMatchObject({
+      url: `${base}/app.apk`,
+      progress: true,
+      path: expect.stringMatching(/^file:\/\/\/data\/user\/0\/com\.firesafe\.monitor\/files\/downloads\//),
+    });
 
     await installer().install(last.file as string);
     const opened = (phone().plugin<FileOpenerEmulator>('FileOpener') as FileOpenerEmulator).opened;
-    expect(opened).toEqual([expect.objectContaining({ contentType: 'application/vnd.android.package-archive', chooser: false, bytes: PACKAGE.length })]);
+    expect(opened).toEqual([
+      expect.objectContaining({
+        contentType: 'application/vnd.android.package-archive',
+        chooser: false,
+        bytes: PACKAGE.length,
+      }),
+    ]);
     expect(phone().gaps).toEqual([]);
   });
 

@@ -143,7 +143,11 @@ const webDownloader: DownloaderAdapter = {
 
 const nativeInstaller: InstallerAdapter = {
   async install(file) {
-    await FileOpener.open({ filePath: await files().nativeUri(file), contentType: mimeOf(file), openWithDefault: true });
+    await FileOpener.open({
+      filePath: await files().nativeUri(file),
+      contentType: mimeOf(file),
+      openWithDefault: true,
+    });
   },
 };
 
@@ -190,8 +194,14 @@ export function fakeInstaller(): InstallerAdapter & { installed: string[] } {
   return { installed, install: async (file) => void installed.push(file) };
 }
 
-const chosenDownloader = adapter<DownloaderAdapter>(() => nativeDownloader, () => webDownloader);
-const chosenInstaller = adapter<InstallerAdapter>(() => nativeInstaller, () => webInstaller);
+const chosenDownloader = adapter<DownloaderAdapter>(
+  () => nativeDownloader,
+  () => webDownloader,
+);
+const chosenInstaller = adapter<InstallerAdapter>(
+  () => nativeInstaller,
+  () => webInstaller,
+);
 export const downloader = (): DownloaderAdapter => chosenDownloader.get();
 export const setDownloader = (f: DownloaderAdapter | null): void => chosenDownloader.set(f);
 export const installer = (): InstallerAdapter => chosenInstaller.get();

@@ -15,7 +15,9 @@ describe('app files on a phone', () => {
     expect(back.type).toBe('video/mp4');
     // Reading takes the local server, not a Base64 answer of the bridge.
     expect(methods()).not.toContain('Filesystem.readFile');
-    expect(await files().displayUrl('_doc/video/a.mp4')).toBe('/_capacitor_file_/data/user/0/com.firesafe.monitor/files/doc/video/a.mp4');
+    expect(await files().displayUrl('_doc/video/a.mp4')).toBe(
+      '/_capacitor_file_/data/user/0/com.firesafe.monitor/files/doc/video/a.mp4',
+    );
     expect(await files().exists('_doc/video/a.mp4')).toBe(true);
     await files().remove('_doc/video/a.mp4');
     expect(await files().exists('_doc/video/a.mp4')).toBe(false);

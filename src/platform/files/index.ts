@@ -40,8 +40,21 @@ function split(path: string): { directory: Directory; path: string } {
 export function mimeOf(path: string): string {
   const ext = path.split('.').pop()?.toLowerCase() ?? '';
   return (
-    { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', '3gp': 'video/3gpp', apk: 'application/vnd.android.package-archive' } as Record<string, string>
-  )[ext] ?? 'application/octet-stream';
+    (
+      {
+        jpg: 'image/jpeg',
+        jpeg: 'image/jpeg',
+        png: 'image/png',
+        webp: 'image/webp',
+        gif: 'image/gif',
+        mp4: 'video/mp4',
+        mov: 'video/quicktime',
+        webm: 'video/webm',
+        '3gp': 'video/3gpp',
+        apk: 'application/vnd.android.package-archive',
+      } as Record<string, string>
+    )[ext] ?? 'application/octet-stream'
+  );
 }
 
 function parentOf(path: string): string {
@@ -69,7 +82,9 @@ const capFiles: FilesAdapter = {
     const loc = split(path);
     if (!isNative()) return capFiles.write(path, await fetchLocal(source.webPath, mimeOf(path)));
     // Filesystem.copy makes no folders; an existing one is no failure.
-    await Filesystem.mkdir({ directory: loc.directory, path: parentOf(loc.path), recursive: true }).catch(() => undefined);
+    await Filesystem.mkdir({ directory: loc.directory, path: parentOf(loc.path), recursive: true }).catch(
+      () => undefined,
+    );
     await Filesystem.copy({ from: source.uri, to: loc.path, toDirectory: loc.directory });
     // The camera's own file is not needed any more.
     await Filesystem.deleteFile({ path: source.uri }).catch((e) => diag('camera file not deleted', e));
@@ -123,7 +138,10 @@ export function memoryFiles(): FilesAdapter & { data: Map<string, Blob> } {
   return f;
 }
 
-const chosen = adapter<FilesAdapter>(() => capFiles, () => capFiles);
+const chosen = adapter<FilesAdapter>(
+  () => capFiles,
+  () => capFiles,
+);
 export const files = (): FilesAdapter => chosen.get();
 export const setFiles = (f: FilesAdapter | null): void => chosen.set(f);
 

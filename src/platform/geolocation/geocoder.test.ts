@@ -10,7 +10,8 @@ afterEach(() => setTransport(null));
 describe('place names', () => {
   it('a point in Shanghai is named by province, city and district; one far from everything has none', async () => {
     await useStandIn();
-    const at = (latitude: number, longitude: number) => geocoder().reverse({ url: MapSettings.geocodeUrl, key: MapSettings.key, latitude, longitude });
+    const at = (latitude: number, longitude: number) =>
+      geocoder().reverse({ url: MapSettings.geocodeUrl, key: MapSettings.key, latitude, longitude });
     expect(await at(31.2304, 121.4737)).toMatchObject({ province: '上海市', city: '上海市', district: '黄浦区' });
     expect(await at(0, 0)).toBeNull();
   });
@@ -18,6 +19,11 @@ describe('place names', () => {
   it('an answer that is not complete names nothing; missing names read as empty', () => {
     expect(placeFromReply({ status: 'error' })).toBeNull();
     expect(placeFromReply(null)).toBeNull();
-    expect(placeFromReply({ status: 'complete', address: 'x', city: 3 })).toEqual({ province: '', city: '', district: '', formattedAddress: 'x' });
+    expect(placeFromReply({ status: 'complete', address: 'x', city: 3 })).toEqual({
+      province: '',
+      city: '',
+      district: '',
+      formattedAddress: 'x',
+    });
   });
 });

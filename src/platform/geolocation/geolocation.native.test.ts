@@ -21,9 +21,20 @@ describe('positions on a phone', () => {
 
   // The main frame's texts, from the plugin's own error codes.
   it.each<[string, (g: GeolocationEmulator) => void, object]>([
-    ['the permission refused', (g) => ((g.device.permissions.revoke(PERMISSION.coarseLocation, PERMISSION.fineLocation), (g.device.permissions.answer = () => 'deny'))), settings],
+    [
+      'the permission refused',
+      (g) => (
+        g.device.permissions.revoke(PERMISSION.coarseLocation, PERMISSION.fineLocation),
+        (g.device.permissions.answer = () => 'deny')
+      ),
+      settings,
+    ],
     ['location switched off, and left off', (g) => (g.servicesEnabled = false), settings],
-    ['no position to be had', (g) => (g.at = { fails: 'unavailable' } as Whereabouts), toast('当前位置信息不可用，请稍后再试')],
+    [
+      'no position to be had',
+      (g) => (g.at = { fails: 'unavailable' } as Whereabouts),
+      toast('当前位置信息不可用，请稍后再试'),
+    ],
     ['no fix in time', (g) => (g.at = { fails: 'no-fix' } as Whereabouts), toast('定位超时，请稍后再试')],
     ['Play services failing', (g) => (g.at = { fails: 'google-services' } as Whereabouts), toast('未知错误')],
   ])('%s', async (_case, arrange, action) => {

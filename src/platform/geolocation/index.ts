@@ -55,7 +55,10 @@ export function geoErrorOf(e: unknown): GeoError {
   const err = e as { code?: unknown; message?: unknown } | null;
   const message = String(err?.message ?? e ?? '');
   const code = err?.code;
-  return { code: typeof code === 'number' || (typeof code === 'string' && code !== '') ? code : GeoCode.Unknown, message };
+  return {
+    code: typeof code === 'number' || (typeof code === 'string' && code !== '') ? code : GeoCode.Unknown,
+    message,
+  };
 }
 
 function positionOf(codes: GeoCodes): GeolocationAdapter {
@@ -63,8 +66,19 @@ function positionOf(codes: GeoCodes): GeolocationAdapter {
     codes,
     async current(opts = {}) {
       try {
-        const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: opts.highAccuracy ?? true, timeout: opts.timeoutMs ?? 15000 });
-        return { ok: true, position: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp } };
+        const p = await Geolocation.getCurrentPosition({
+          enableHighAccuracy: opts.highAccuracy ?? true,
+          timeout: opts.timeoutMs ?? 15000,
+        });
+        return {
+          ok: true,
+          position: {
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracy: p.coords.accuracy,
+            timestamp: p.timestamp,
+          },
+        };
       } catch (e) {
         return { ok: false, error: geoErrorOf(e) };
       }
@@ -72,7 +86,10 @@ function positionOf(codes: GeoCodes): GeolocationAdapter {
   };
 }
 
-const chosen = adapter<GeolocationAdapter>(() => positionOf(PLUGIN_GEO_CODES), () => positionOf(W3C_GEO_CODES));
+const chosen = adapter<GeolocationAdapter>(
+  () => positionOf(PLUGIN_GEO_CODES),
+  () => positionOf(W3C_GEO_CODES),
+);
 export const geolocation = (): GeolocationAdapter => chosen.get();
 export const setGeolocation = (f: GeolocationAdapter | null): void => chosen.set(f);
 
@@ -105,7 +122,12 @@ const nameOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function placeFromReply(reply: unknown): PlaceNames | null {
   const r = reply as Record<string, unknown> | null;
   if (!r || typeof r !== 'object' || r.status !== 'complete') return null;
-  return { province: nameOf(r.province), city: nameOf(r.city), district: nameOf(r.district), formattedAddress: nameOf(r.address) };
+  return {
+    province: nameOf(r.province),
+    city: nameOf(r.city),
+    district: nameOf(r.district),
+    formattedAddress: nameOf(r.address),
+  };
 }
 
 /** The map service's reverse geocoding over the app's transport (native HTTP on phones). */
@@ -114,7 +136,12 @@ const serviceGeocoder: GeocoderAdapter = {
     if (!q.url) return null;
     try {
       const res = await transport().post(
-        { url: q.url, body: JSON.stringify({ key: q.key, lng: q.longitude, lat: q.latitude }), headers: { 'Content-Type': 'application/json' }, timeoutMs: 10000 },
+        {
+          url: q.url,
+          body: JSON.stringify({ key: q.key, lng: q.longitude, lat: q.latitude }),
+          headers: { 'Content-Type': 'application/json' },
+          timeoutMs: 10000,
+        },
         new AbortController().signal,
       );
       if (res.status < 200 || res.status >= 300) return null;
@@ -125,12 +152,18 @@ const serviceGeocoder: GeocoderAdapter = {
   },
 };
 
-const chosenGeocoder = adapter<GeocoderAdapter>(() => serviceGeocoder, () => serviceGeocoder);
+const chosenGeocoder = adapter<GeocoderAdapter>(
+  () => serviceGeocoder,
+  () => serviceGeocoder,
+);
 export const geocoder = (): GeocoderAdapter => chosenGeocoder.get();
 export const setGeocoder = (f: GeocoderAdapter | null): void => chosenGeocoder.set(f);
 
 /** A fake position source for tests: answers what it was last given. */
-export function fakeGeolocation(first: GeoResult, codes: GeoCodes = W3C_GEO_CODES): GeolocationAdapter & { set(r: GeoResult): void; calls: number } {
+export function fakeGeolocation(
+  first: GeoResult,
+  codes: GeoCodes = W3C_GEO_CODES,
+): GeolocationAdapter & { set(r: GeoResult): void; calls: number } {
   let result = first;
   const fake = {
     codes,

@@ -33,22 +33,35 @@ describe('requests on a phone', () => {
     const body = JSON.stringify({ AppKey: standIn.settings.appKey, TreeViewCode: '7302115800000000101' });
     const res = await post('GetVersion', body, { ...headers });
     expect(res.status).toBe(200);
-    expect(standIn.received('GetVersion')).toEqual([{ AppKey: standIn.settings.appKey, TreeViewCode: '7302115800000000101' }]);
+    expect(standIn.received('GetVersion')).toEqual([
+      { AppKey: standIn.settings.appKey, TreeViewCode: '7302115800000000101' },
+    ]);
     const sent = emulated<HttpEmulator>('CapacitorHttp').exchanges.at(-1)!;
     expect(sent.headers['Content-Type']).toBe(contentType);
     expect(sent.body.toString()).toBe(body);
   });
 
   it('hands over a reply the phone parsed with small numbers and text codes whole', async () => {
-    standIn.override('GetVersion', () => ({ Code: 1, Data: { TreeViewCode: '7302115800000000101', Count: 9007199254740991, Rate: 0.5 } }));
+    standIn.override('GetVersion', () => ({
+      Code: 1,
+      Data: { TreeViewCode: '7302115800000000101', Count: 9007199254740991, Rate: 0.5 },
+    }));
     const res = await post('GetVersion', '{}', JSON_HEADERS);
     expect(res.unreadable).toBeUndefined();
-    expect(JSON.parse(res.text)).toEqual({ Code: 1, Data: { TreeViewCode: '7302115800000000101', Count: 9007199254740991, Rate: 0.5 } });
+    expect(JSON.parse(res.text)).toEqual({
+      Code: 1,
+      Data: { TreeViewCode: '7302115800000000101', Count: 9007199254740991, Rate: 0.5 },
+    });
     standIn.clearOverrides();
   });
 
   it('does not pass on a reply whose 19-digit number the native parse rounded', async () => {
-    standIn.override('GetVersion', () => ({ __raw: true, status: 200, contentType: 'application/json; charset=utf-8', body: '{"Code":1,"Data":{"TreeViewCode":7302115800000000101}}' }));
+    standIn.override('GetVersion', () => ({
+      __raw: true,
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: '{"Code":1,"Data":{"TreeViewCode":7302115800000000101}}',
+    }));
     // Asked for as text, the reply is parsed natively all the same.
     const res = await post('GetVersion', '{}', JSON_HEADERS);
     expect(res.unreadable).toMatch(/2\^53/);
@@ -57,7 +70,12 @@ describe('requests on a phone', () => {
   });
 
   it('a reply that is not JSON comes as its text, lines joined as Android reads them', async () => {
-    standIn.override('GetVersion', () => ({ __raw: true, status: 200, contentType: 'text/html', body: '<p>busy</p>\r\n<p>later</p>\r\n' }));
+    standIn.override('GetVersion', () => ({
+      __raw: true,
+      status: 200,
+      contentType: 'text/html',
+      body: '<p>busy</p>\r\n<p>later</p>\r\n',
+    }));
     const res = await post('GetVersion', '{}', JSON_HEADERS);
     expect(res).toEqual({ status: 200, text: '<p>busy</p>\n<p>later</p>' });
     standIn.clearOverrides();
@@ -90,7 +108,12 @@ describe('requests on a phone', () => {
     standIn.reset();
     const photo = new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0x7f, 0xff])], { type: 'image/jpeg' });
     const res = await transport().upload(
-      { url: `${root}UploadFiles`, fields: { uid: '42' }, files: [{ key: 'file0', file: photo, filename: 'p1.jpg' }], timeoutMs: 10000 },
+      {
+        url: `${root}UploadFiles`,
+        fields: { uid: '42' },
+        files: [{ key: 'file0', file: photo, filename: 'p1.jpg' }],
+        timeoutMs: 10000,
+      },
       signal(),
     );
     expect(res.status).toBe(200);

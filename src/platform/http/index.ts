@@ -12,7 +12,10 @@ const nativeOnDemand: Transport = {
   upload: async (req, signal) => (await native()).upload(req, signal),
 };
 
-const chosen = adapter<Transport>(() => nativeOnDemand, () => webTransport);
+const chosen = adapter<Transport>(
+  () => nativeOnDemand,
+  () => webTransport,
+);
 
 export function transport(): Transport {
   return chosen.get();

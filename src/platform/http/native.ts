@@ -7,13 +7,26 @@ import { blobToBase64 } from '../base64';
 function race(p: Promise<HttpResponse>, signal: AbortSignal, timeoutMs: number): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     let settled = false;
-    const finish = (fn: () => void) => { if (!settled) { settled = true; cleanup(); fn(); } };
+    const finish = (fn: () => void) => {
+      if (!settled) {
+        settled = true;
+        cleanup();
+        fn();
+      }
+    };
     const onAbort = () => finish(() => reject(new TransportFailure('aborted')));
-    const timer = timeoutMs > 0 ? setTimeout(() => finish(() => reject(new TransportFailure('timeout'))), timeoutMs) : undefined;
-    const cleanup = () => { if (timer) clearTimeout(timer); signal.removeEventListener('abort', onAbort); };
+    const timer =
+      timeoutMs > 0 ? setTimeout(() => finish(() => reject(new TransportFailure('timeout'))), timeoutMs) : undefined;
+    const cleanup = () => {
+      if (timer) clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+    };
     if (signal.aborted) return onAbort();
     signal.addEventListener('abort', onAbort, { once: true });
-    p.then((r) => finish(() => resolve(r)), (e) => finish(() => reject(new TransportFailure('network', String(e?.message ?? e)))));
+    p.then(
+      (r) => finish(() => resolve(r)),
+      (e) => finish(() => reject(new TransportFailure('network', String(e?.message ?? e)))),
+    );
   });
 }
 
@@ -32,7 +45,9 @@ function lostDigits(v: unknown, depth = 0): boolean {
 function asResponse(r: { status: number; data: unknown }): HttpResponse {
   if (typeof r.data === 'string') return { status: r.status, text: r.data };
   const text = JSON.stringify(r.data ?? '');
-  return lostDigits(r.data) ? { status: r.status, text, unreadable: 'a number beyond 2^53 was rounded by the native layer' } : { status: r.status, text };
+  return lostDigits(r.data)
+    ? { status: r.status, text, unreadable: 'a number beyond 2^53 was rounded by the native layer' }
+    : { status: r.status, text };
 }
 
 /**
@@ -61,7 +76,13 @@ export const nativeTransport: Transport = {
     const p = (async () => {
       const parts: unknown[] = Object.entries(req.fields).map(([key, value]) => ({ key, value, type: 'string' }));
       for (const f of req.files) {
-        parts.push({ key: f.key, value: await blobToBase64(f.file), type: 'base64File', contentType: f.file.type || 'application/octet-stream', fileName: f.filename });
+        parts.push({
+          key: f.key,
+          value: await blobToBase64(f.file),
+          type: 'base64File',
+          contentType: f.file.type || 'application/octet-stream',
+          fileName: f.filename,
+        });
       }
       const r = await CapacitorHttp.request({
         url: req.url,

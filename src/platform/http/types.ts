@@ -34,7 +34,10 @@ export interface HttpUpload {
 export type TransportError = 'network' | 'timeout' | 'aborted';
 
 export class TransportFailure extends Error {
-  constructor(readonly reason: TransportError, detail?: string) {
+  constructor(
+    readonly reason: TransportError,
+    detail?: string,
+  ) {
     super(detail ? `${reason}: ${detail}` : reason);
   }
 }

@@ -1,15 +1,27 @@
 import { TransportFailure, type HttpPost, type HttpResponse, type HttpUpload, type Transport } from './types';
 
-function linked(signal: AbortSignal, timeoutMs: number): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
+function linked(
+  signal: AbortSignal,
+  timeoutMs: number,
+): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
   const ctl = new AbortController();
   let timedOut = false;
   const onAbort = () => ctl.abort();
   signal.addEventListener('abort', onAbort, { once: true });
-  const timer = timeoutMs > 0 ? setTimeout(() => { timedOut = true; ctl.abort(); }, timeoutMs) : undefined;
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          ctl.abort();
+        }, timeoutMs)
+      : undefined;
   return {
     signal: ctl.signal,
     timedOut: () => timedOut,
-    done: () => { if (timer) clearTimeout(timer); signal.removeEventListener('abort', onAbort); },
+    done: () => {
+      if (timer) clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+    },
   };
 }
 

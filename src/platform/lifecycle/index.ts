@@ -38,6 +38,9 @@ export function fakeLifecycle(): LifecycleAdapter & { foreground(): void } {
   };
 }
 
-const chosen = adapter<LifecycleAdapter>(() => nativeLifecycle, () => webLifecycle);
+const chosen = adapter<LifecycleAdapter>(
+  () => nativeLifecycle,
+  () => webLifecycle,
+);
 export const lifecycle = (): LifecycleAdapter => chosen.get();
 export const setLifecycle = (f: LifecycleAdapter | null): void => chosen.set(f);

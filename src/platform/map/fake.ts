@@ -1,6 +1,17 @@
 // A web map for tests: it draws nothing and records everything, and a test taps the map,
 // taps or drags a marker and answers searches and geocodings as it likes.
-import type { FoundPlace, GeocodeResult, LngLat, MapOptions, MapService, MarkerOptions, OutlineStyle, PictureLayer, SearchResult, WebMap } from './types';
+import type {
+  FoundPlace,
+  GeocodeResult,
+  LngLat,
+  MapOptions,
+  MapService,
+  MarkerOptions,
+  OutlineStyle,
+  PictureLayer,
+  SearchResult,
+  WebMap,
+} from './types';
 
 export interface FakeMarker {
   kind: 'marker';
@@ -116,7 +127,10 @@ function fakeMap(el: HTMLElement, opts: MapOptions): FakeMap {
     addPolygon(points, style) {
       const d: FakePolygon = { kind: 'polygon', points: points.map((p) => ({ ...p })), style, removed: false };
       all.push(d);
-      return { setPath: (next) => void (d.points = next.map((p) => ({ ...p }))), remove: () => void (d.removed = true) };
+      return {
+        setPath: (next) => void (d.points = next.map((p) => ({ ...p }))),
+        remove: () => void (d.removed = true),
+      };
     },
     setPictureLayers(layers) {
       m.pictures = layers.map((l) => ({ ...l }));

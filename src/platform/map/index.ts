@@ -5,7 +5,10 @@ import type { MapService } from './types';
 
 export * from './types';
 
-const chosen = adapter<MapService>(() => leafletMapService, () => leafletMapService);
+const chosen = adapter<MapService>(
+  () => leafletMapService,
+  () => leafletMapService,
+);
 
 export const mapService = (): MapService => chosen.get();
 export const setMapService = (f: MapService | null): void => chosen.set(f);

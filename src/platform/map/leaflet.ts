@@ -4,13 +4,26 @@
 import type * as Leaflet from 'leaflet';
 import { MapSettings } from '@/common/constant';
 import { geocodePoint, searchPlaces, suggestPlaces } from './places';
-import type { LngLat, MapCircle, MapMarker, MapOptions, MapPolygon, MapService, MarkerOptions, OutlineStyle, PictureLayer, WebMap } from './types';
+import type {
+  LngLat,
+  MapCircle,
+  MapMarker,
+  MapOptions,
+  MapPolygon,
+  MapService,
+  MarkerOptions,
+  OutlineStyle,
+  PictureLayer,
+  WebMap,
+} from './types';
 
 type L = typeof Leaflet;
 let loading: Promise<L> | null = null;
 
 function leaflet(): Promise<L> {
-  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([m]) => ((m as { default?: L }).default ?? m) as L);
+  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+    ([m]) => ((m as { default?: L }).default ?? m) as L,
+  );
   return loading;
 }
 
@@ -28,7 +41,12 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
     trackResize: opts.followSize,
   });
   L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
-  if (MapSettings.tileUrl) L.tileLayer(MapSettings.tileUrl, { key: MapSettings.key, maxZoom: MAX_ZOOM, minZoom: 3 } as Leaflet.TileLayerOptions).addTo(map);
+  if (MapSettings.tileUrl)
+    L.tileLayer(MapSettings.tileUrl, {
+      key: MapSettings.key,
+      maxZoom: MAX_ZOOM,
+      minZoom: 3,
+    } as Leaflet.TileLayerOptions).addTo(map);
 
   let observer: ResizeObserver | null = null;
   if (opts.followSize && typeof ResizeObserver !== 'undefined') {
@@ -59,7 +77,12 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
     drawn.delete(layer);
     layer.remove();
   };
-  const pathOptions = (s: OutlineStyle): Leaflet.PathOptions => ({ weight: s.lineWidth, fill: s.fill, color: s.color ?? '#1f6fd1', interactive: false });
+  const pathOptions = (s: OutlineStyle): Leaflet.PathOptions => ({
+    weight: s.lineWidth,
+    fill: s.fill,
+    color: s.color ?? '#1f6fd1',
+    interactive: false,
+  });
 
   return {
     onTap(fn) {
@@ -67,7 +90,16 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
     },
     addMarker(at: LngLat, o: MarkerOptions): MapMarker {
       const icon = L.icon({ iconUrl: o.icon, iconSize: o.size, iconAnchor: [-o.offset[0], -o.offset[1]] });
-      const m = track(L.marker(ll(at), { icon, draggable: !!o.draggable, keyboard: o.focusable ?? true, title: o.label ?? '', alt: o.label ?? '', autoPan: true }));
+      const m = track(
+        L.marker(ll(at), {
+          icon,
+          draggable: !!o.draggable,
+          keyboard: o.focusable ?? true,
+          title: o.label ?? '',
+          alt: o.label ?? '',
+          autoPan: true,
+        }),
+      );
       return {
         position: () => pt(m.getLatLng()),
         moveTo: (p) => void m.setLatLng(ll(p)),
@@ -93,7 +125,10 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
     setPictureLayers(layers: PictureLayer[]) {
       for (const p of pictures) p.layer.remove();
       pictures = layers.map((p) => ({
-        layer: L.imageOverlay(p.url, L.latLngBounds(ll(p.leftUp), ll(p.rightDown)), { interactive: false, alt: '厂区平面图' }),
+        layer: L.imageOverlay(p.url, L.latLngBounds(ll(p.leftUp), ll(p.rightDown)), {
+          interactive: false,
+          alt: '厂区平面图',
+        }),
         zooms: p.zooms,
       }));
       showPictures();
@@ -112,7 +147,10 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
       }
       for (const p of pictures) parts.push(p.layer.getBounds());
       if (!parts.length) return;
-      const all = parts.reduce((acc, b) => acc.extend(b), L.latLngBounds(parts[0].getSouthWest(), parts[0].getNorthEast()));
+      const all = parts.reduce(
+        (acc, b) => acc.extend(b),
+        L.latLngBounds(parts[0].getSouthWest(), parts[0].getNorthEast()),
+      );
       if (all.isValid()) map.fitBounds(all, { padding: [24, 24], maxZoom: 17 });
     },
     zoom: () => map.getZoom(),
@@ -123,7 +161,10 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
       box.style.padding = '10px';
       box.textContent = text;
       popup?.remove();
-      popup = L.popup({ offset: [0, offsetY], closeButton: true, autoPan: true }).setLatLng(ll(at)).setContent(box).openOn(map);
+      popup = L.popup({ offset: [0, offsetY], closeButton: true, autoPan: true })
+        .setLatLng(ll(at))
+        .setContent(box)
+        .openOn(map);
     },
     closeInfo() {
       popup?.remove();

@@ -11,7 +11,12 @@ async function post(url: string, body: Record<string, unknown>): Promise<Record<
   if (!url) return null;
   try {
     const res = await transport().post(
-      { url, body: JSON.stringify({ key: MapSettings.key, ...body }), headers: { 'Content-Type': 'application/json' }, timeoutMs: LIMIT_MS },
+      {
+        url,
+        body: JSON.stringify({ key: MapSettings.key, ...body }),
+        headers: { 'Content-Type': 'application/json' },
+        timeoutMs: LIMIT_MS,
+      },
       new AbortController().signal,
     );
     if (res.status < 200 || res.status >= 300) return null;
@@ -32,8 +37,13 @@ function place(v: unknown): FoundPlace | null {
   const r = v as Record<string, unknown>;
   const lng = Number(r.lng);
   const lat = Number(r.lat);
-  const location = r.lng !== undefined && r.lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null;
-  return { name: r.name === undefined || r.name === null ? '' : String(r.name), address: r.address === undefined || r.address === null ? '' : String(r.address), location };
+  const location =
+    r.lng !== undefined && r.lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null;
+  return {
+    name: r.name === undefined || r.name === null ? '' : String(r.name),
+    address: r.address === undefined || r.address === null ? '' : String(r.address),
+    location,
+  };
 }
 
 function places(v: unknown): FoundPlace[] {
@@ -56,5 +66,7 @@ export async function geocodePoint(at: LngLat): Promise<GeocodeResult> {
   if (!r) return { status: 'error', address: '' };
   const s = status(r.status);
   const address = typeof r.address === 'string' ? r.address : '';
-  return s === 'complete' && address ? { status: s, address } : { status: s === 'complete' ? 'no_data' : s, address: '' };
+  return s === 'complete' && address
+    ? { status: s, address }
+    : { status: s === 'complete' ? 'no_data' : s, address: '' };
 }

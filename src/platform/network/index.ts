@@ -57,7 +57,11 @@ export function kindFromBrowser(online: boolean, info: NetInfo | undefined): Net
   }
 }
 
-export function kindFromCapacitor(connected: boolean, type: string, info: NetInfo | undefined = netInfo()): NetworkKind {
+export function kindFromCapacitor(
+  connected: boolean,
+  type: string,
+  info: NetInfo | undefined = netInfo(),
+): NetworkKind {
   if (!connected || type === 'none') return 'none';
   if (type === 'wifi') return 'wifi';
   if (type === 'cellular') return generation(info);
@@ -81,7 +85,9 @@ const nativeNetwork: NetworkAdapter = {
     }
   },
   onChange(cb) {
-    const handle = Network.addListener('networkStatusChange', (s) => cb(kindFromCapacitor(s.connected, s.connectionType)));
+    const handle = Network.addListener('networkStatusChange', (s) =>
+      cb(kindFromCapacitor(s.connected, s.connectionType)),
+    );
     return () => void handle.then((h) => h.remove());
   },
 };
@@ -104,7 +110,9 @@ const webNetwork: NetworkAdapter = {
 };
 
 /** A network whose type a test sets. */
-export function fakeNetwork(initial: NetworkKind = 'wifi'): NetworkAdapter & { set(kind: NetworkKind): void; kind: NetworkKind } {
+export function fakeNetwork(
+  initial: NetworkKind = 'wifi',
+): NetworkAdapter & { set(kind: NetworkKind): void; kind: NetworkKind } {
   const listeners = new Set<(k: NetworkKind) => void>();
   const f = {
     kind: initial,
@@ -123,7 +131,10 @@ export function fakeNetwork(initial: NetworkKind = 'wifi'): NetworkAdapter & { s
   return f;
 }
 
-const chosen = adapter<NetworkAdapter>(() => nativeNetwork, () => webNetwork);
+const chosen = adapter<NetworkAdapter>(
+  () => nativeNetwork,
+  () => webNetwork,
+);
 
 export const network = (): NetworkAdapter => chosen.get();
 export const setNetwork = (f: NetworkAdapter | null): void => chosen.set(f);

@@ -25,7 +25,11 @@ describe('the network type on a phone', () => {
     const heard: NetworkKind[] = [];
     const off = network().onChange((k) => heard.push(k));
     await new Promise((r) => setTimeout(r, 20));
-    for (const [radio, seen] of [['3g', ['3g']], ['none', ['3g', 'none']], ['wifi', ['3g', 'none', 'wifi']]] as const) {
+    for (const [radio, seen] of [
+      ['3g', ['3g']],
+      ['none', ['3g', 'none']],
+      ['wifi', ['3g', 'none', 'wifi']],
+    ] as const) {
       await net.set(radio);
       await expect.poll(() => heard).toEqual(seen);
     }

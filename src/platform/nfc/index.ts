@@ -125,7 +125,13 @@ const webNfc: NfcAdapter = {
     const reader = new Ctor();
     reader.addEventListener('reading', (e) => {
       if (ctl.signal.aborted) return;
-      onTag({ id: serialToBytes((e as NDEFReadingEventLike).serialNumber), ndef: true, formatable: false, writable: null, maxSize: null });
+      onTag({
+        id: serialToBytes((e as NDEFReadingEventLike).serialNumber),
+        ndef: true,
+        formatable: false,
+        writable: null,
+        maxSize: null,
+      });
     });
     reader.addEventListener('readingerror', () => onError('读取标签失败，请重试'));
     try {
@@ -133,7 +139,13 @@ const webNfc: NfcAdapter = {
     } catch (e) {
       if (webScan === ctl) webScan = null;
       const name = (e as { name?: string })?.name;
-      throw new Error(name === 'NotAllowedError' ? '未获得NFC使用权限' : name === 'NotSupportedError' ? NFC_UNSUPPORTED : String((e as Error)?.message ?? e));
+      throw new Error(
+        name === 'NotAllowedError'
+          ? '未获得NFC使用权限'
+          : name === 'NotSupportedError'
+            ? NFC_UNSUPPORTED
+            : String((e as Error)?.message ?? e),
+      );
     }
   },
   async stop() {
@@ -145,7 +157,11 @@ const webNfc: NfcAdapter = {
     if (!Ctor) throw new Error(NFC_UNSUPPORTED);
     const dec = new TextDecoder();
     await new Ctor().write({
-      records: records.map((r) => ({ recordType: 'mime', mediaType: dec.decode(new Uint8Array(r.type)), data: new Uint8Array(r.payload) })),
+      records: records.map((r) => ({
+        recordType: 'mime',
+        mediaType: dec.decode(new Uint8Array(r.type)),
+        data: new Uint8Array(r.payload),
+      })),
     });
   },
 };
@@ -196,6 +212,9 @@ export function fakeNfc(opts: { supported?: boolean } = {}): NfcAdapter & {
   return f;
 }
 
-const chosen = adapter<NfcAdapter>(() => pluginNfc, () => webNfc);
+const chosen = adapter<NfcAdapter>(
+  () => pluginNfc,
+  () => webNfc,
+);
 export const nfc = (): NfcAdapter => chosen.get();
 export const setNfc = (f: NfcAdapter | null): void => chosen.set(f);

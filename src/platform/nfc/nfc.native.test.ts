@@ -22,8 +22,16 @@ describe('NFC tags on a phone', () => {
 
   it('tell the tag kinds apart as the plugin reports them', async () => {
     const tags: NfcTag[] = [];
-    await nfc().listen((t) => tags.push(t), () => undefined);
-    reader().hold({ id: [1], ndefMessage: [{ tnf: 2, type: [116], id: [], payload: [104] }], maxSize: 48, isWritable: false });
+    await nfc().listen(
+      (t) => tags.push(t),
+      () => undefined,
+    );
+    reader().hold({
+      id: [1],
+      ndefMessage: [{ tnf: 2, type: [116], id: [], payload: [104] }],
+      maxSize: 48,
+      isWritable: false,
+    });
     reader().hold({ id: [2], techList: ['android.nfc.tech.NfcA', 'android.nfc.tech.NdefFormatable'] });
     await vi.waitFor(() => expect(tags).toHaveLength(2));
     expect(tags).toEqual([
@@ -38,12 +46,20 @@ describe('NFC tags on a phone', () => {
     ['has NFC switched off', (r: NfcEmulator) => (r.enabled = false), NFC_DISABLED],
   ])('refuse to listen when the phone %s', async (_case, arrange, text) => {
     arrange(reader());
-    await expect(nfc().listen(() => undefined, () => undefined)).rejects.toThrow(text);
+    await expect(
+      nfc().listen(
+        () => undefined,
+        () => undefined,
+      ),
+    ).rejects.toThrow(text);
     expect(reader().reading).toBe(false);
   });
 
   it('leave no tag behind for the next read when one comes while listening stops', async () => {
-    await nfc().listen(() => undefined, () => undefined);
+    await nfc().listen(
+      () => undefined,
+      () => undefined,
+    );
     // The phone takes the page's messages in order; a tag arrives right after the listener went.
     const post = window.androidBridge!.postMessage;
     window.androidBridge!.postMessage = (json: string) => {
@@ -56,7 +72,10 @@ describe('NFC tags on a phone', () => {
       window.androidBridge!.postMessage = post;
     }
     const late: NfcTag[] = [];
-    await nfc().listen((t) => late.push(t), () => undefined);
+    await nfc().listen(
+      (t) => late.push(t),
+      () => undefined,
+    );
     await new Promise((r) => setTimeout(r, 30));
     expect(late).toEqual([]);
     await nfc().stop();

@@ -13,15 +13,20 @@ const SILENT_CHANNEL = 'silent';
 let channelReady: Promise<void> | null = null;
 
 function ensureChannel(): Promise<void> {
-  channelReady ??= LocalNotifications.createChannel({ id: SILENT_CHANNEL, name: '应用消息', importance: 2, vibration: false, sound: undefined }).catch((e) =>
-    diag('notification channel failed', e),
-  );
+  channelReady ??= LocalNotifications.createChannel({
+    id: SILENT_CHANNEL,
+    name: '应用消息',
+    importance: 2,
+    vibration: false,
+    sound: undefined,
+  }).catch((e) => diag('notification channel failed', e));
   return channelReady;
 }
 
 async function allowed(): Promise<boolean> {
   let { display } = await LocalNotifications.checkPermissions();
-  if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await LocalNotifications.requestPermissions());
+  if (display === 'prompt' || display === 'prompt-with-rationale')
+    ({ display } = await LocalNotifications.requestPermissions());
   return display === 'granted';
 }
 
@@ -30,7 +35,9 @@ const nativeNotifications: NotificationsAdapter = {
     try {
       if (!(await allowed())) return;
       await ensureChannel();
-      await LocalNotifications.schedule({ notifications: [{ id, title, body, channelId: SILENT_CHANNEL, silent: true }] });
+      await LocalNotifications.schedule({
+        notifications: [{ id, title, body, channelId: SILENT_CHANNEL, silent: true }],
+      });
     } catch (e) {
       diag('notification failed', e);
     }
@@ -69,6 +76,9 @@ export function fakeNotifications(): NotificationsAdapter & { shown: Map<number,
   };
 }
 
-const chosen = adapter<NotificationsAdapter>(() => nativeNotifications, () => webNotifications);
+const chosen = adapter<NotificationsAdapter>(
+  () => nativeNotifications,
+  () => webNotifications,
+);
 export const notifications = (): NotificationsAdapter => chosen.get();
 export const setNotifications = (f: NotificationsAdapter | null): void => chosen.set(f);

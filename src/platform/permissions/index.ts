@@ -13,14 +13,19 @@ export interface PermissionsAdapter {
 }
 
 const OWNERS: { names: string[]; ask: () => Promise<unknown> }[] = [
-  { names: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'], ask: () => Geolocation.requestPermissions() },
+  {
+    names: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    ask: () => Geolocation.requestPermissions(),
+  },
   { names: ['android.permission.CAMERA'], ask: () => Camera.requestPermissions({ permissions: ['camera'] }) },
   { names: ['android.permission.WRITE_EXTERNAL_STORAGE'], ask: () => Filesystem.requestPermissions() },
 ];
 
 const nativePermissions: PermissionsAdapter = {
   async request(names) {
-    const asks = OWNERS.filter((o) => o.names.some((n) => names.includes(n))).map((o) => o.ask().catch((e) => diag('permission request failed', e)));
+    const asks = OWNERS.filter((o) => o.names.some((n) => names.includes(n))).map((o) =>
+      o.ask().catch((e) => diag('permission request failed', e)),
+    );
     await Promise.all(asks);
   },
 };
@@ -31,6 +36,9 @@ const webPermissions: PermissionsAdapter = {
   },
 };
 
-const chosen = adapter<PermissionsAdapter>(() => nativePermissions, () => webPermissions);
+const chosen = adapter<PermissionsAdapter>(
+  () => nativePermissions,
+  () => webPermissions,
+);
 export const permissions = (): PermissionsAdapter => chosen.get();
 export const setPermissions = (f: PermissionsAdapter | null): void => chosen.set(f);

@@ -46,7 +46,8 @@ function register(): Promise<string> {
     void (async () => {
       try {
         let perm = await PushNotifications.checkPermissions();
-        if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale') perm = await PushNotifications.requestPermissions();
+        if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale')
+          perm = await PushNotifications.requestPermissions();
         if (perm.receive !== 'granted') {
           diag('push permission', perm.receive);
           finish('');
@@ -111,6 +112,9 @@ export function fakePush(id = 'fake-client-id'): PushAdapter & { id: string; cle
   return f;
 }
 
-const chosen = adapter<PushAdapter>(() => phonePush(PushConfigured), () => webPush);
+const chosen = adapter<PushAdapter>(
+  () => phonePush(PushConfigured),
+  () => webPush,
+);
 export const push = (): PushAdapter => chosen.get();
 export const setPush = (f: PushAdapter | null): void => chosen.set(f);

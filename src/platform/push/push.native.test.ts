@@ -4,7 +4,8 @@ import { emulated, phone, usePhone } from '../../../test/native/setup';
 import type { PushEmulator } from '../../../test/native/plugins/push-notifications';
 import type { LocalNotificationsEmulator } from '../../../test/native/plugins/local-notifications';
 
-const registrations = () => phone().log.filter((c) => c.pluginId === 'PushNotifications' && c.methodName === 'register').length;
+const registrations = () =>
+  phone().log.filter((c) => c.pluginId === 'PushNotifications' && c.methodName === 'register').length;
 
 describe('the push client on a phone', () => {
   it('a build without the push configuration never registers, so it cannot crash', async () => {

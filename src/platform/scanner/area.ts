@@ -13,12 +13,22 @@ export interface AreaRect {
  * allowing `slack` of the area's size around it for the WebView's own offset. Codes without
  * corners are accepted.
  */
-export function centreInArea(corners: readonly (readonly [number, number])[] | undefined, area: AreaRect, pixelRatio: number, slack = 0.1): boolean {
+export function centreInArea(
+  corners: readonly (readonly [number, number])[] | undefined,
+  area: AreaRect,
+  pixelRatio: number,
+  slack = 0.1,
+): boolean {
   if (!corners || corners.length === 0) return true;
   const ratio = pixelRatio > 0 ? pixelRatio : 1;
   const cx = corners.reduce((s, p) => s + p[0], 0) / corners.length / ratio;
   const cy = corners.reduce((s, p) => s + p[1], 0) / corners.length / ratio;
   const dx = area.width * slack;
   const dy = area.height * slack;
-  return cx >= area.left - dx && cx <= area.left + area.width + dx && cy >= area.top - dy && cy <= area.top + area.height + dy;
+  return (
+    cx >= area.left - dx &&
+    cx <= area.left + area.width + dx &&
+    cy >= area.top - dy &&
+    cy <= area.top + area.height + dy
+  );
 }

@@ -33,7 +33,10 @@ export interface ScannedCode {
 export type ScannerError = 'denied' | 'unavailable' | 'failed';
 
 export class ScannerFailure extends Error {
-  constructor(readonly reason: ScannerError, detail?: string) {
+  constructor(
+    readonly reason: ScannerError,
+    detail?: string,
+  ) {
     super(detail ? `${reason}: ${detail}` : reason);
   }
 }

@@ -33,7 +33,11 @@ function markHost(area: HTMLElement, on: boolean): void {
   document.documentElement.classList.toggle('scanner-native', on);
   if (on) area.setAttribute('data-scanner-area', '');
   else area.removeAttribute('data-scanner-area');
-  for (let el: Element | null = area.closest('.view-frame'); el; el = el.parentElement?.closest('.view-frame') ?? null) {
+  for (
+    let el: Element | null = area.closest('.view-frame');
+    el;
+    el = el.parentElement?.closest('.view-frame') ?? null
+  ) {
     if (on) el.setAttribute('data-scanner-host', '');
     else el.removeAttribute('data-scanner-host');
   }
@@ -60,7 +64,8 @@ export async function openNativeScanner(opts: ScannerOptions): Promise<Scanner> 
       const r = opts.area.getBoundingClientRect();
       for (const b of e.barcodes) {
         const text = b.rawValue ?? b.displayValue;
-        if (text && centreInArea(b.cornerPoints, r, window.devicePixelRatio)) opts.onCode({ text, format: String(b.format).toLowerCase() });
+        if (text && centreInArea(b.cornerPoints, r, window.devicePixelRatio))
+          opts.onCode({ text, format: String(b.format).toLowerCase() });
       }
     });
     markHost(opts.area, true);

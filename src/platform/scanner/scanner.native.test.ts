@@ -11,7 +11,17 @@ const ml = () => phone().plugin<BarcodeScanningEmulator>('BarcodeScanner') as Ba
 /** The page's scanner area: a square below the title bar. */
 function area(): HTMLElement {
   const el = document.createElement('div');
-  el.getBoundingClientRect = () => ({ left: 20, top: 100, width: 350, height: 350, right: 370, bottom: 450, x: 20, y: 100, toJSON: () => ({}) });
+  el.getBoundingClientRect = () => ({
+    left: 20,
+    top: 100,
+    width: 350,
+    height: 350,
+    right: 370,
+    bottom: 450,
+    x: 20,
+    y: 100,
+    toJSON: () => ({}),
+  });
   document.body.appendChild(el);
   return el;
 }
@@ -56,7 +66,11 @@ describe('the code scanner on a phone', () => {
       },
       'denied',
     ],
-    ['the camera cannot be bound', (m: BarcodeScanningEmulator) => (m.failNextStart = 'No available camera can be found'), 'failed'],
+    [
+      'the camera cannot be bound',
+      (m: BarcodeScanningEmulator) => (m.failNextStart = 'No available camera can be found'),
+      'failed',
+    ],
   ])('fails with its reason when the camera is %s', async (_case, arrange, reason) => {
     await arrange(ml());
     const out = await scanner()

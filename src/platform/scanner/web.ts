@@ -10,7 +10,10 @@ function prepare(): void {
   if (prepared) return;
   prepared = true;
   prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(wasmUrl, location.href).href : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? new URL(wasmUrl, location.href).href : prefix + path,
+    },
   });
 }
 
@@ -28,7 +31,8 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 function failureOf(e: unknown): ScannerFailure {
   const name = (e as { name?: string })?.name ?? '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return new ScannerFailure('denied', name);
-  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'TypeError') return new ScannerFailure('unavailable', name);
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'TypeError')
+    return new ScannerFailure('unavailable', name);
   return new ScannerFailure('failed', String((e as Error)?.message ?? e));
 }
 
@@ -50,7 +54,14 @@ export async function openWebScanner(opts: ScannerOptions): Promise<Scanner> {
   video.setAttribute('playsinline', '');
   video.setAttribute('aria-hidden', 'true');
   video.setAttribute('data-scanner-video', '');
-  Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover', zIndex: '0' });
+  Object.assign(video.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    zIndex: '0',
+  });
   if (getComputedStyle(opts.area).position === 'static') opts.area.style.position = 'relative';
   opts.area.prepend(video);
   video.srcObject = stream;

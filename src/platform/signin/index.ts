@@ -19,6 +19,9 @@ export interface SignInAdapter {
 
 const none: SignInAdapter = { services: async () => [] };
 
-const chosen = adapter<SignInAdapter>(() => none, () => none);
+const chosen = adapter<SignInAdapter>(
+  () => none,
+  () => none,
+);
 export const signIn = (): SignInAdapter => chosen.get();
 export const setSignIn = (f: SignInAdapter | null): void => chosen.set(f);

@@ -62,7 +62,10 @@ const nativeSecure: SecureStore = {
 
 // The browser's part is bundled with the app rather than loaded on first use: the store is
 // read before the first screen mounts, and that load would stand before the login form.
-const kv = adapter<KeyValueStore>(() => over(Preferences), () => over(new PreferencesWeb()));
+const kv = adapter<KeyValueStore>(
+  () => over(Preferences),
+  () => over(new PreferencesWeb()),
+);
 const secure = adapter<SecureStore>(() => nativeSecure, browserSecureStore);
 
 export const keyValueStore = (): KeyValueStore => kv.get();
@@ -71,7 +74,9 @@ export const setKeyValueStore = (f: KeyValueStore | null): void => kv.set(f);
 export const setSecureStore = (f: SecureStore | null): void => secure.set(f);
 
 /** In-memory store for tests. */
-export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+export function memoryKeyValueStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -60,17 +60,23 @@ describe('sealed secure store', () => {
   });
 
   it.each([
-    ['without the origin\'s key', async () => (await store(memoryVault()).get('PassWord'))],
-    ['moved to another key name', async () => {
-      storage.setItem(SEALED_PREFIX + 'Other', storage.getItem(SEALED_PREFIX + 'PassWord') as string);
-      storage.removeItem(SEALED_PREFIX + 'PassWord');
-      return store().get('Other');
-    }],
-    ['altered', async () => {
-      const text = storage.getItem(SEALED_PREFIX + 'PassWord') as string;
-      storage.setItem(SEALED_PREFIX + 'PassWord', (text[0] === 'A' ? 'B' : 'A') + text.slice(1));
-      return store().get('PassWord');
-    }],
+    ["without the origin's key", async () => await store(memoryVault()).get('PassWord')],
+    [
+      'moved to another key name',
+      async () => {
+        storage.setItem(SEALED_PREFIX + 'Other', storage.getItem(SEALED_PREFIX + 'PassWord') as string);
+        storage.removeItem(SEALED_PREFIX + 'PassWord');
+        return store().get('Other');
+      },
+    ],
+    [
+      'altered',
+      async () => {
+        const text = storage.getItem(SEALED_PREFIX + 'PassWord') as string;
+        storage.setItem(SEALED_PREFIX + 'PassWord', (text[0] === 'A' ? 'B' : 'A') + text.slice(1));
+        return store().get('PassWord');
+      },
+    ],
   ])('a sealed value %s does not open, and is dropped', async (_n, read) => {
     await store().set('PassWord', 'cipher');
     expect(await read()).toBeNull();

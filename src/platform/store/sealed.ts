@@ -16,7 +16,12 @@ export interface KeyVault {
 export const SEALED_PREFIX = 'sealed.';
 const IV_BYTES = 12;
 
-export function sealedStore(opt: { storage: Storage; vault: KeyVault; subtle: SubtleCrypto; random(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> }): SecureStore {
+export function sealedStore(opt: {
+  storage: Storage;
+  vault: KeyVault;
+  subtle: SubtleCrypto;
+  random(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
+}): SecureStore {
   const { storage, vault, subtle } = opt;
   let sealingKey: Promise<CryptoKey> | null = null;
 
@@ -45,7 +50,11 @@ export function sealedStore(opt: { storage: Storage; vault: KeyVault; subtle: Su
         const cryptoKey = sealingKey ? await sealingKey : await vault.load();
         if (!cryptoKey) throw new Error('the sealing key is gone');
         const bytes = base64ToBytes(sealed);
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: bound(key) }, cryptoKey, bytes.slice(IV_BYTES));
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: bound(key) },
+          cryptoKey,
+          bytes.slice(IV_BYTES),
+        );
         return new TextDecoder().decode(plain);
       } catch (e) {
         // Sealed under a key this origin no longer has, or altered: it can never be opened.
@@ -57,7 +66,11 @@ export function sealedStore(opt: { storage: Storage; vault: KeyVault; subtle: Su
     async set(key, value) {
       const cryptoKey = await keyForSealing();
       const iv = opt.random(new Uint8Array(IV_BYTES));
-      const sealed = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: bound(key) }, cryptoKey, new TextEncoder().encode(value));
+      const sealed = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: bound(key) },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      );
       const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
       bytes.set(iv, 0);
       bytes.set(new Uint8Array(sealed), IV_BYTES);
@@ -130,5 +143,10 @@ export function browserSecureStore(): SecureStore {
   const idb = globalThis.indexedDB;
   const storage = globalThis.localStorage;
   if (!subtle || !idb || !storage) return keepsNothing;
-  return sealedStore({ storage, vault: indexedDbVault(idb), subtle, random: (b) => globalThis.crypto.getRandomValues(b) });
+  return sealedStore({
+    storage,
+    vault: indexedDbVault(idb),
+    subtle,
+    random: (b) => globalThis.crypto.getRandomValues(b),
+  });
 }

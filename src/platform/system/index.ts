@@ -135,6 +135,9 @@ const webSystem: SystemAdapter = {
   hideSplash: async () => undefined,
 };
 
-const chosen = adapter<SystemAdapter>(() => nativeSystem, () => webSystem);
+const chosen = adapter<SystemAdapter>(
+  () => nativeSystem,
+  () => webSystem,
+);
 export const system = (): SystemAdapter => chosen.get();
 export const setSystem = (f: SystemAdapter | null): void => chosen.set(f);

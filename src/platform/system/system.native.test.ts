@@ -12,7 +12,9 @@ describe('system services on a phone', () => {
     const settings = emulated<NativeSettingsEmulator>('NativeSettings');
     const opened = system().openAppSettings();
     await expect.poll(() => settings.showing).toBe(true);
-    expect(settings.opened).toEqual([{ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.firesafe.monitor' }]);
+    expect(settings.opened).toEqual([
+      { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.firesafe.monitor' },
+    ]);
     expect(emulated<AppEmulator>('App').active).toBe(false);
     settings.leave();
     await opened;
@@ -34,7 +36,11 @@ describe('system services on a phone', () => {
 
   it('shares through the system sheet: a chosen app is a share, backing out is none', async () => {
     const share = emulated<ShareEmulator>('Share');
-    const first = system().share({ title: '报告', text: 'DV001安全运行分析报告', url: 'https://example.com/report/index.html?DeviceCode=DV001' });
+    const first = system().share({
+      title: '报告',
+      text: 'DV001安全运行分析报告',
+      url: 'https://example.com/report/index.html?DeviceCode=DV001',
+    });
     await expect.poll(() => share.presenting).toBe(true);
     share.pick('com.tencent.mm');
     expect(await first).toBe(true);

@@ -4,7 +4,15 @@ import { handleSystemBack } from './manager';
 
 export * from './manager';
 export { usePage, pageApi, screenLifetime, type PageApi, type Timer } from './usePage';
-export { whileAlive, untilEnded, latestWins, childSignal, endedSignal, type Latest, type ChildSignal } from './lifetime';
+export {
+  whileAlive,
+  untilEnded,
+  latestWins,
+  childSignal,
+  endedSignal,
+  type Latest,
+  type ChildSignal,
+} from './lifetime';
 export { setPageLoader, loadPage, VIEW_ID } from './context';
 export { default as ViewHost } from './ViewHost.vue';
 export { default as ChildViews } from './ChildViews.vue';

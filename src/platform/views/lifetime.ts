@@ -108,7 +108,11 @@ export function latestWins(life?: AbortSignal): Latest {
       } catch (e) {
         p = Promise.reject(e);
       }
-      if (dispose) void p.then((v) => void (mine.signal.aborted && dispose(v)), () => undefined);
+      if (dispose)
+        void p.then(
+          (v) => void (mine.signal.aborted && dispose(v)),
+          () => undefined,
+        );
       // Whatever the outcome, the run no longer needs to follow the view's lifetime.
       void p.then(mine.release, mine.release);
       return whileAlive(mine.signal, p);

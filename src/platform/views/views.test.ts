@@ -1,7 +1,18 @@
 import { describe, expect, it, afterEach } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../../test/screen';
-import { backView, closeAllButLaunch, closeView, configureViews, fireEvent, getView, handleSystemBack, openView, topView, viewExists } from './manager';
+import {
+  backView,
+  closeAllButLaunch,
+  closeView,
+  configureViews,
+  fireEvent,
+  getView,
+  handleSystemBack,
+  openView,
+  topView,
+  viewExists,
+} from './manager';
 import { usePage } from './usePage';
 import { ChildViews } from './index';
 
@@ -246,7 +257,13 @@ describe('page model', () => {
           h('div', [
             h('header', 'title'),
             h('main', [h(ChildViews)]),
-            h('nav', [h('button', { class: 'tab', onClick: () => void page.hold(new Promise<void>((r) => (release = r))) }, 'tab')]),
+            h('nav', [
+              h(
+                'button',
+                { class: 'tab', onClick: () => void page.hold(new Promise<void>((r) => (release = r))) },
+                'tab',
+              ),
+            ]),
           ]);
       },
     });

@@ -33,7 +33,9 @@ async function screen(page: string, datas?: unknown) {
   return {
     root,
     type(field: string, v: string) {
-      const el = root.querySelector(`[data-field="${field}"] input, [data-field="${field}"] textarea`) as HTMLInputElement;
+      const el = root.querySelector(
+        `[data-field="${field}"] input, [data-field="${field}"] textarea`,
+      ) as HTMLInputElement;
       el.value = v;
       el.dispatchEvent(new Event('input'));
     },
@@ -114,7 +116,13 @@ describe('password reset', () => {
     await f.tap('[data-code-button]');
     await f.tap('[data-submit]');
     const sent = s.received('Register')[0];
-    expect(sent).toMatchObject({ ClientName: '赵六', phone: '13711112222', VerifyCode: DEMO_CODE, UserType: 2, AppKey: s.settings.appKey2 });
+    expect(sent).toMatchObject({
+      ClientName: '赵六',
+      phone: '13711112222',
+      VerifyCode: DEMO_CODE,
+      UserType: 2,
+      AppKey: s.settings.appKey2,
+    });
     expect(topView()?.id).toBe('page-questionnaire_');
     await untilReady('page-questionnaire_');
     expect(viewEl('page-questionnaire_')?.textContent).toContain('注册成功');
@@ -139,7 +147,11 @@ describe('password change', () => {
     f.type('repeat', 'abc123');
     await f.tap('[data-submit]');
     const sent = s.received('UpdatePassword')[0];
-    expect(sent).toMatchObject({ TreeViewCode: '1000000002', DOLoginName: '13800000001', DoUserCode: '2001000000000000001' });
+    expect(sent).toMatchObject({
+      TreeViewCode: '1000000002',
+      DOLoginName: '13800000001',
+      DoUserCode: '2001000000000000001',
+    });
     expect(decryptPassword(sent.OldPassword, s.settings)).toBe('123456');
     expect(decryptPassword(sent.UserInfo.LoginPassword, s.settings)).toBe('abc123');
     expect(body()).toContain('修改密码成功，下次登录需要重新登录');
@@ -193,7 +205,9 @@ describe('service provider', () => {
     const dialled: string[] = [];
     setSystem({ ...system(), dial: (n: string) => void dialled.push(n) } as SystemAdapter);
     const f = await screen('Myserviceprovider');
-    expect(f.root.querySelector('[data-row="name"] .van-cell__value')?.textContent).toBe(import.meta.env.VITE_PROVIDER_NAME);
+    expect(f.root.querySelector('[data-row="name"] .van-cell__value')?.textContent).toBe(
+      import.meta.env.VITE_PROVIDER_NAME,
+    );
     await f.tap('[data-call]');
     expect(dialled).toEqual([import.meta.env.VITE_PROVIDER_PHONE]);
     expect(s.state().received).toHaveLength(0);

@@ -120,7 +120,11 @@ describe('mobile number change', () => {
     await settle();
     expect(document.body.textContent).toContain('手机号码更新成功，请重新登录');
     expect(topView()?.id).toBe('login');
-    expect([viewExists('index'), viewExists(TAB_IDS.mine), viewExists('Modifymobilephonenumber')]).toEqual([false, false, false]);
+    expect([viewExists('index'), viewExists(TAB_IDS.mine), viewExists('Modifymobilephonenumber')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect([getValue(UserCode), getValue(MobilePhone), getValue(PrivacyKey)]).toEqual([null, null, '1']);
   });
 });
@@ -141,7 +145,10 @@ describe('e-mail change', () => {
     await settle();
     f.submit();
     await settle();
-    expect(s.received('UpdateUserEmail')[0]).toMatchObject({ UserInfo: { EMail: 'zs@example.cn' }, VerificationCode: DEMO_CODE });
+    expect(s.received('UpdateUserEmail')[0]).toMatchObject({
+      UserInfo: { EMail: 'zs@example.cn' },
+      VerificationCode: DEMO_CODE,
+    });
     expect(document.body.textContent).toContain('邮箱更新成功');
     expect(heard).toEqual([{ refresh: true }]);
     expect(viewExists('UpdateMailingInformation')).toBe(false);

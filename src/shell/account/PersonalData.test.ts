@@ -19,9 +19,14 @@ afterEach(() => unmountHost());
 
 const el = () => viewEl(ID) as HTMLElement;
 const nameInput = () => el().querySelector('input') as HTMLInputElement;
-const radio = (label: string) => [...el().querySelectorAll('.van-radio')].find((r) => r.textContent?.includes(label)) as HTMLElement;
-const checked = () => [...el().querySelectorAll('.van-radio')].filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.textContent);
-const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.includes('保存')) as HTMLElement;
+const radio = (label: string) =>
+  [...el().querySelectorAll('.van-radio')].find((r) => r.textContent?.includes(label)) as HTMLElement;
+const checked = () =>
+  [...el().querySelectorAll('.van-radio')]
+    .filter((r) => r.getAttribute('aria-checked') === 'true')
+    .map((r) => r.textContent);
+const saveButton = () =>
+  [...el().querySelectorAll('button')].find((b) => b.textContent?.includes('保存')) as HTMLElement;
 
 async function open() {
   await mountHost({ tab: Tab });
@@ -69,7 +74,11 @@ describe('personal data screen', () => {
     expect(checked()).toEqual([]);
     saveButton().click();
     await settle();
-    expect(s.received('UpdateUser')[0].UserInfo).toEqual({ OrgCode: '7302115800000000101', UserCode: '2001000000000000011', UserName: '李四' });
+    expect(s.received('UpdateUser')[0].UserInfo).toEqual({
+      OrgCode: '7302115800000000101',
+      UserCode: '2001000000000000011',
+      UserName: '李四',
+    });
   });
 
   it('a blank name is refused and nothing is sent; a refusal keeps the screen', async () => {

@@ -93,7 +93,8 @@ export async function startCrop(host: HTMLElement, src: string): Promise<CropSes
   const selection = document.createElement('cropper-selection') as CropperSelection;
   selection.setAttribute('aspect-ratio', '1');
   selection.setAttribute('outlined', '');
-  for (const [k, v] of Object.entries({ x: box.left, y: box.top, width: box.width, height: box.height })) selection.setAttribute(k, String(v));
+  for (const [k, v] of Object.entries({ x: box.left, y: box.top, width: box.width, height: box.height }))
+    selection.setAttribute(k, String(v));
   const inner = document.createElement('cropper-handle');
   inner.setAttribute('action', 'move');
   inner.setAttribute('plain', '');
@@ -104,7 +105,8 @@ export async function startCrop(host: HTMLElement, src: string): Promise<CropSes
   // Only moves that keep the box on the picture go through.
   const onTransform = (e: Event): void => {
     const { matrix, oldMatrix } = (e as CustomEvent<{ matrix: number[]; oldMatrix: number[] }>).detail;
-    if (!boxInside(rectOf(image), rectOf(selection), matrix[4] - oldMatrix[4], matrix[5] - oldMatrix[5])) e.preventDefault();
+    if (!boxInside(rectOf(image), rectOf(selection), matrix[4] - oldMatrix[4], matrix[5] - oldMatrix[5]))
+      e.preventDefault();
   };
   image.addEventListener('transform', onTransform);
 

@@ -67,7 +67,12 @@ export function forceRelogin(): void {
   closeAllButLaunch();
 }
 
-export function createContactChange(page: PageApi, variant: ContactVariant, value: () => string, code: () => string): ContactChange {
+export function createContactChange(
+  page: PageApi,
+  variant: ContactVariant,
+  value: () => string,
+  code: () => string,
+): ContactChange {
   const t = CONTACT_VARIANTS[variant];
   const countdown = createCountdown(page, { seconds: CODE_SECONDS });
   const codeGuard = createSendGuard();
@@ -82,7 +87,10 @@ export function createContactChange(page: PageApi, variant: ContactVariant, valu
     }
     if (countdown.running.value) return;
     await codeGuard.run(async () => {
-      const reply = await sendWithWaiting(t.codeEndpoint, withValue(), { failure: failText('发送验证码'), signal: page.signal });
+      const reply = await sendWithWaiting(t.codeEndpoint, withValue(), {
+        failure: failText('发送验证码'),
+        signal: page.signal,
+      });
       if (reply === null) return;
       // Only the message is shown: a code that the reply may carry stays unseen.
       toast(messageOf(reply));
@@ -99,7 +107,10 @@ export function createContactChange(page: PageApi, variant: ContactVariant, valu
       return;
     }
     await changeGuard.run(async () => {
-      const reply = await sendWithWaiting(endpoint, withValue({ VerificationCode: code() }), { failure: failText('获取数据'), signal: page.signal });
+      const reply = await sendWithWaiting(endpoint, withValue({ VerificationCode: code() }), {
+        failure: failText('获取数据'),
+        signal: page.signal,
+      });
       if (reply === null) return;
       if (!isCodeZero(reply)) {
         toast(messageOf(reply));

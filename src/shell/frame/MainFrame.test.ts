@@ -31,7 +31,13 @@ beforeEach(() => {
   asked = 0;
   quits = 0;
   positions = [];
-  setGeolocation({ codes: W3C_GEO_CODES, current: async () => (asked++, positions.shift() ?? { ok: true, position: { latitude: 30, longitude: 120, accuracy: 5, timestamp: 0 } }) });
+  setGeolocation({
+    codes: W3C_GEO_CODES,
+    current: async () => (
+      asked++,
+      positions.shift() ?? { ok: true, position: { latitude: 30, longitude: 120, accuracy: 5, timestamp: 0 } }
+    ),
+  });
   setLifecycle((life = fakeLifecycle()));
   const real = system();
   setSystem({ ...real, quit: () => void quits++ } as SystemAdapter);
@@ -61,7 +67,9 @@ async function openFrame(company = COMPANY_SOLO) {
     reloads: (id: string) => Number(viewEl(id)?.querySelector('[data-reloads]')?.getAttribute('data-reloads')),
     dot: () => !!frame().querySelector('[data-alarm-dot]'),
     async tap(label: string) {
-      const tab = [...frame().querySelectorAll('[role=tab]')].find((b) => b.textContent?.includes(label)) as HTMLElement;
+      const tab = [...frame().querySelectorAll('[role=tab]')].find((b) =>
+        b.textContent?.includes(label),
+      ) as HTMLElement;
       tab.click();
       await settle(8);
     },
@@ -71,7 +79,9 @@ async function openFrame(company = COMPANY_SOLO) {
 describe('main frame', () => {
   it('creates the four tab pages under their paths, shows only 首页, counts the alarms first', async () => {
     const f = await openFrame();
-    expect(f.standIn.received('GetAlarmInfo')).toEqual([{ AppKey: f.standIn.settings.appKey, TreeViewCode: COMPANY_SOLO, PageIndex: 1, Type: 0, SearchName: '' }]);
+    expect(f.standIn.received('GetAlarmInfo')).toEqual([
+      { AppKey: f.standIn.settings.appKey, TreeViewCode: COMPANY_SOLO, PageIndex: 1, Type: 0, SearchName: '' },
+    ]);
     expect(Object.values(TAB_IDS).map((id) => [getView(id)?.parent, getView(id)?.shown])).toEqual([
       ['index', true],
       ['index', false],

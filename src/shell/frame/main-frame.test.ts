@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { EXIT_HINT, LOCATION_SETTINGS_HINT, TABS, alarmDotAfter, createBackKeyExit, createTabs, positionErrorAction } from './main-frame';
+import {
+  EXIT_HINT,
+  LOCATION_SETTINGS_HINT,
+  TABS,
+  alarmDotAfter,
+  createBackKeyExit,
+  createTabs,
+  positionErrorAction,
+} from './main-frame';
 
 function tabHost() {
   const log: string[] = [];
@@ -75,7 +83,11 @@ describe('tab tap', () => {
 });
 
 describe('alarm dot', () => {
-  const reply = (response: unknown, extra: Record<string, unknown> = {}) => ({ ok: true as const, status: 200, reply: { response, ...extra } });
+  const reply = (response: unknown, extra: Record<string, unknown> = {}) => ({
+    ok: true as const,
+    status: 200,
+    reply: { response, ...extra },
+  });
   it.each([
     ['a count above 0 shows it', reply({ Code: 1 }, { AlarmCount: 3 }), false, true],
     ['a count given as text', reply({ Code: '1' }, { AlarmCount: '2' }), false, true],
@@ -92,7 +104,12 @@ describe('back key', () => {
     let now = 0;
     let pending: (() => void) | null = null;
     const seen: string[] = [];
-    const k = createBackKeyExit({ now: () => now, later: (fn) => (pending = fn), hint: (t) => seen.push(t), quit: () => seen.push('quit') });
+    const k = createBackKeyExit({
+      now: () => now,
+      later: (fn) => (pending = fn),
+      hint: (t) => seen.push(t),
+      quit: () => seen.push('quit'),
+    });
     return {
       seen,
       at(ms: number) {
@@ -146,8 +163,14 @@ describe('position errors', () => {
   it('on a platform whose codes differ, its own unavailable, time-out and unknown codes apply after code 2', () => {
     const codes = { PermissionDenied: [12], PositionUnavailable: [13], Timeout: [14], Unknown: [15] };
     expect(positionErrorAction({ code: 12, message: '' }, codes)).toEqual(settings);
-    expect(positionErrorAction({ code: 13, message: '' }, codes)).toEqual({ kind: 'toast', text: '当前位置信息不可用，请稍后再试' });
-    expect(positionErrorAction({ code: 14, message: '' }, codes)).toEqual({ kind: 'toast', text: '定位超时，请稍后再试' });
+    expect(positionErrorAction({ code: 13, message: '' }, codes)).toEqual({
+      kind: 'toast',
+      text: '当前位置信息不可用，请稍后再试',
+    });
+    expect(positionErrorAction({ code: 14, message: '' }, codes)).toEqual({
+      kind: 'toast',
+      text: '定位超时，请稍后再试',
+    });
     expect(positionErrorAction({ code: 15, message: '' }, codes)).toEqual({ kind: 'toast', text: '未知错误' });
     expect(positionErrorAction({ code: 2, message: 'x' }, codes)).toEqual(settings);
   });

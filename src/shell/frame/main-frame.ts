@@ -25,7 +25,11 @@ export const TABS: readonly TabSpec[] = Object.freeze([
 export const MAIN_FRAME_PAGES: readonly string[] = ['index', ...TABS.map((t) => t.page)];
 
 /** Events other pages may fire at the main frame to select a tab. */
-export const SELECT_EVENTS: Readonly<Record<string, number>> = Object.freeze({ gohome: 0, autoClick: 1, goOrderfrom: 2 });
+export const SELECT_EVENTS: Readonly<Record<string, number>> = Object.freeze({
+  gohome: 0,
+  autoClick: 1,
+  goOrderfrom: 2,
+});
 
 export const RELOAD_PAYLOAD = Object.freeze({ refresh: true });
 
@@ -78,7 +82,12 @@ export const EXIT_HINT = '再按一次退出应用';
 export const EXIT_WINDOW_MS = 1000;
 
 /** Press the back key twice within a second to quit. */
-export function createBackKeyExit(deps: { now(): number; later(fn: () => void, ms: number): void; hint(text: string): void; quit(): void }) {
+export function createBackKeyExit(deps: {
+  now(): number;
+  later(fn: () => void, ms: number): void;
+  hint(text: string): void;
+  quit(): void;
+}) {
   let first: number | null = null;
   return {
     press(): 'hint' | 'quit' | 'ignored' {

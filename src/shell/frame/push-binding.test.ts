@@ -113,6 +113,8 @@ describe('push binding', () => {
   ] as const)('tells the service the system (%s)', (platform, type) => {
     const req = bindAliasRequest('7', 'c', platform);
     expect(req.DeviceType).toBe(type);
-    expect(Object.keys(req)).toEqual(type ? ['username', 'clientid', 'DeviceType', 'type', 'AppKey'] : ['username', 'clientid', 'type', 'AppKey']);
+    expect(Object.keys(req)).toEqual(
+      type ? ['username', 'clientid', 'DeviceType', 'type', 'AppKey'] : ['username', 'clientid', 'type', 'AppKey'],
+    );
   });
 });

@@ -10,7 +10,13 @@ function el(tag: string, attrs: Record<string, string> = {}, ...kids: (Element |
 
 describe('tab strip toggler', () => {
   it('content strip: the tapped tab is selected and its item alone is shown', () => {
-    const tabs = el('div', { 'data-tabs': '' }, el('span', {}, 'A'), el('span', {}, el('b', {}, 'B')), el('span', {}, 'C'));
+    const tabs = el(
+      'div',
+      { 'data-tabs': '' },
+      el('span', {}, 'A'),
+      el('span', {}, el('b', {}, 'B')),
+      el('span', {}, 'C'),
+    );
     const items = el('div', { 'data-tab-items': '' }, el('p', {}, '1'), el('p', {}, '2'), el('p', {}, '3'));
     const root = el('div', {}, el('div', { 'data-tab-strip': 'content' }, tabs, items));
     const off = bindTabStrips(root);

@@ -35,7 +35,11 @@ describe('home tab', () => {
     ]);
     expect(badge('patrol')).toBe('3');
     expect(badge('mission')).toBe('99+');
-    expect(s.received('GetAssignPersonnel')[0]).toEqual({ AppKey: expect.any(String), TreeViewCode: '1000000002', DoUserCode: '2001000000000000001' });
+    expect(s.received('GetAssignPersonnel')[0]).toEqual({
+      AppKey: expect.any(String),
+      TreeViewCode: '1000000002',
+      DoUserCode: '2001000000000000001',
+    });
   });
 
   it('reloads from scratch on its event with refresh true only', async () => {
@@ -60,10 +64,17 @@ describe('home tab', () => {
     const Stub = defineComponent({ setup: () => () => h('p', 'stub') });
     await mountHost({ 'page-notification5': Stub });
     await openReady({ page: 'view-home', id: HOME, mode: 'child' });
-    const tile = [...(viewEl(HOME)?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes('消安室')) as HTMLElement;
+    const tile = [...(viewEl(HOME)?.querySelectorAll('button') ?? [])].find((b) =>
+      b.textContent?.includes('消安室'),
+    ) as HTMLElement;
     tile.click();
     await settle();
-    expect(getView('page-notification2')).toMatchObject({ page: 'page-notification5', title: '消安室', opener: HOME, hasParam: false });
+    expect(getView('page-notification2')).toMatchObject({
+      page: 'page-notification5',
+      title: '消安室',
+      opener: HOME,
+      hasParam: false,
+    });
     expect(topView()?.id).toBe('page-notification2');
   });
 

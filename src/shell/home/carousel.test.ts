@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCarousel } from './carousel';
 
-const timers = { setInterval: (fn: () => void, ms: number) => setInterval(fn, ms), clearTimer: (t: ReturnType<typeof setInterval> | undefined) => clearInterval(t) };
+const timers = {
+  setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+  clearTimer: (t: ReturnType<typeof setInterval> | undefined) => clearInterval(t),
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

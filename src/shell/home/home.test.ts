@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '@/common/request';
-import { createHome, durationText, GRID_TILES, HOME_REFRESH_MS, nextBadge, taskRows, TOP_TILES, type HomeRequests } from './home';
+import {
+  createHome,
+  durationText,
+  GRID_TILES,
+  HOME_REFRESH_MS,
+  nextBadge,
+  taskRows,
+  TOP_TILES,
+  type HomeRequests,
+} from './home';
 
 describe('home tab rules', () => {
   it.each([
@@ -63,7 +72,10 @@ const failure: Outcome = { ok: false, reason: 'network' };
 describe('home loads', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-  const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimer: (t: ReturnType<typeof setTimeout> | undefined) => clearTimeout(t) };
+  const timers = {
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimer: (t: ReturnType<typeof setTimeout> | undefined) => clearTimeout(t),
+  };
 
   function harness(answers: Partial<Record<keyof HomeRequests, () => Promise<Outcome>>>) {
     const calls = { tasks: 0, warning: 0, counts: 0 };
@@ -82,7 +94,10 @@ describe('home loads', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.home.rows.value).toEqual(['今日未打卡']);
 
-    const bad = harness({ tasks: () => Promise.resolve(reply(null, 2)), warning: () => Promise.resolve(reply('今日未打卡')) });
+    const bad = harness({
+      tasks: () => Promise.resolve(reply(null, 2)),
+      warning: () => Promise.resolve(reply('今日未打卡')),
+    });
     bad.home.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(bad.home.rows.value).toEqual([]);

@@ -115,7 +115,10 @@ export interface HomeState {
 
 export function createHome(req: HomeRequests, timers: HomeTimers, onCountsFailed: () => void): HomeState {
   const rows = shallowRef<string[]>([]);
-  const badges = reactive<Record<BadgeName, Badge>>({ patrol: { shown: false, text: '' }, mission: { shown: false, text: '' } });
+  const badges = reactive<Record<BadgeName, Badge>>({
+    patrol: { shown: false, text: '' },
+    mission: { shown: false, text: '' },
+  });
   const taskLoads = latestWins(timers.signal);
   const countLoads = latestWins(timers.signal);
   let refresh: Timer;

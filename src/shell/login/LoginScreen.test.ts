@@ -1,6 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { AutoLogin, CompanyCode, LoginName, LoginType, MobilePhone, PassWord, PrivacyKey, TreeViewCode, UserCode } from '@/common/constant';
+import {
+  AutoLogin,
+  CompanyCode,
+  LoginName,
+  LoginType,
+  MobilePhone,
+  PassWord,
+  PrivacyKey,
+  TreeViewCode,
+  UserCode,
+} from '@/common/constant';
 import { passwordCipher } from '@/common/cipher';
 import { getValue, initStore, saveValue, storeFlushed } from '@/common/store';
 import { memoryKeyValueStore, memorySecureStore, setKeyValueStore, setSecureStore } from '@/platform/store';
@@ -10,7 +20,10 @@ import { mountHost, settle, unmountHost, until, viewEl } from '../../../test/scr
 import { useStandIn } from '../../../test/standin';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/common/ui', async (orig) => ({ ...(await orig<typeof import('@/common/ui')>()), toast: (t: string) => void toasts.push(t) }));
+vi.mock('@/common/ui', async (orig) => ({
+  ...(await orig<typeof import('@/common/ui')>()),
+  toast: (t: string) => void toasts.push(t),
+}));
 
 const MainStub = defineComponent({ setup: () => () => h('p', 'main frame') });
 
@@ -54,7 +67,12 @@ afterEach(() => unmountHost());
 
 describe('login screen', () => {
   it('first start: empty name, phone tab, box ticked; the store is wiped but for the privacy consent', async () => {
-    const { el, kv } = await start({ [PrivacyKey]: '1', [TreeViewCode]: COMPANY_A, [LoginName]: 'lisi', [AutoLogin]: 'false' });
+    const { el, kv } = await start({
+      [PrivacyKey]: '1',
+      [TreeViewCode]: COMPANY_A,
+      [LoginName]: 'lisi',
+      [AutoLogin]: 'false',
+    });
     const name = el().querySelector('input[name=loginName]') as HTMLInputElement;
     expect(name.value).toBe('lisi');
     expect(name.placeholder).toBe('手机号');
@@ -71,7 +89,13 @@ describe('login screen', () => {
     type(el(), 'password', '123456');
     await submit(el());
     const sent = standIn.received('Login');
-    expect(sent).toEqual([{ AppKey: standIn.settings.appKey, PushId: '', UserInfo: { MobilePhone: '13800000001', LoginPassword: passwordCipher('123456') } }]);
+    expect(sent).toEqual([
+      {
+        AppKey: standIn.settings.appKey,
+        PushId: '',
+        UserInfo: { MobilePhone: '13800000001', LoginPassword: passwordCipher('123456') },
+      },
+    ]);
     expect(toasts).toEqual(['登录成功']);
     expect(getView('index')?.mode).toBe('main');
     expect(viewExists('login')).toBe(true);
@@ -113,10 +137,18 @@ describe('login screen', () => {
 
   it('auto-login of an account login: 账号登录 selected before the request, the stored cipher sent as stored', async () => {
     const cipher = passwordCipher('123456');
-    const { el, standIn } = await start({ [AutoLogin]: 'true', [LoginType]: '2', [LoginName]: 'lisi', [PassWord]: cipher, [TreeViewCode]: COMPANY_B });
+    const { el, standIn } = await start({
+      [AutoLogin]: 'true',
+      [LoginType]: '2',
+      [LoginName]: 'lisi',
+      [PassWord]: cipher,
+      [TreeViewCode]: COMPANY_B,
+    });
     await afterLogin();
     expect(el().querySelector('[role=tab][aria-selected=true]')?.textContent).toBe('账号登录');
-    expect(standIn.received('AccountLogin')).toEqual([{ AppKey: standIn.settings.appKey, PushId: '', UserInfo: { LoginName: 'lisi', LoginPassword: cipher } }]);
+    expect(standIn.received('AccountLogin')).toEqual([
+      { AppKey: standIn.settings.appKey, PushId: '', UserInfo: { LoginName: 'lisi', LoginPassword: cipher } },
+    ]);
     // The stored company is taken without the dialog and without a toast.
     expect(el().querySelector('[role=dialog]')).toBeNull();
     expect(getValue(CompanyCode)).toBe(COMPANY_B);
@@ -126,7 +158,13 @@ describe('login screen', () => {
 
   it('a refused auto-login shows the Message and keeps the earlier login state', async () => {
     const stale = passwordCipher('old-password');
-    const { standIn } = await start({ [AutoLogin]: 'true', [LoginType]: '1', [LoginName]: '13800000001', [PassWord]: stale, [TreeViewCode]: COMPANY_SOLO });
+    const { standIn } = await start({
+      [AutoLogin]: 'true',
+      [LoginType]: '1',
+      [LoginName]: '13800000001',
+      [PassWord]: stale,
+      [TreeViewCode]: COMPANY_SOLO,
+    });
     await afterLogin();
     expect(standIn.received('Login')).toHaveLength(1);
     expect(toasts).toEqual(['密码错误，请重新输入']);
@@ -144,7 +182,9 @@ describe('login screen', () => {
     expect(standIn.received('Login')).toEqual([]);
     type(el(), 'password', ' 123456 ');
     await submit(el());
-    expect((standIn.received('Login')[0].UserInfo as { LoginPassword: string }).LoginPassword).toBe(passwordCipher(' 123456 '));
+    expect((standIn.received('Login')[0].UserInfo as { LoginPassword: string }).LoginPassword).toBe(
+      passwordCipher(' 123456 '),
+    );
   });
 
   it('a login with the box clear stores AutoLogin "false" and removes the cipher', async () => {

@@ -2,13 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { dataOf } from '@/common/request';
 import { blankFieldToast, companiesOf, loginBody, loginKindOf, settleCompanies, type LoginCompany } from './login';
 
-const co = (n: number): LoginCompany => ({ CompanyName: `公司${n}`, CompanyCode: `73021158000000001${n}`, UserCode: `u${n}`, TreeViewCode: `t${n}`, MobilePhone: '13900000002' });
+const co = (n: number): LoginCompany => ({
+  CompanyName: `公司${n}`,
+  CompanyCode: `73021158000000001${n}`,
+  UserCode: `u${n}`,
+  TreeViewCode: `t${n}`,
+  MobilePhone: '13900000002',
+});
 
 describe('company settlement', () => {
   const three = [co(1), co(2), co(3)];
 
   it('three companies, the second one stored: settled at once, no dialog, no toast', () => {
-    expect(settleCompanies(three, three[1].CompanyCode, false)).toEqual({ kind: 'settle', company: three[1], toast: false });
+    expect(settleCompanies(three, three[1].CompanyCode, false)).toEqual({
+      kind: 'settle',
+      company: three[1],
+      toast: false,
+    });
   });
 
   it('several companies and no stored code (a login after a wipe): the dialog lists all in reply order', () => {
@@ -40,8 +50,29 @@ describe('company settlement', () => {
 
 describe('login reply and request', () => {
   it('reads the companies with every code as text, skipping what is no record', () => {
-    const reply = { Code: 1, Data: [{ CompanyName: '甲', CompanyCode: 101, UserCode: '7302115800000000123', TreeViewCode: 5, MobilePhone: 13800000001 }, null, 'x'] };
-    expect(companiesOf(dataOf(reply))).toEqual([{ CompanyName: '甲', CompanyCode: '101', UserCode: '7302115800000000123', TreeViewCode: '5', MobilePhone: '13800000001' }]);
+    const reply = {
+      Code: 1,
+      Data: [
+        {
+          CompanyName: '甲',
+          CompanyCode: 101,
+          UserCode: '7302115800000000123',
+          TreeViewCode: 5,
+          MobilePhone: 13800000001,
+        },
+        null,
+        'x',
+      ],
+    };
+    expect(companiesOf(dataOf(reply))).toEqual([
+      {
+        CompanyName: '甲',
+        CompanyCode: '101',
+        UserCode: '7302115800000000123',
+        TreeViewCode: '5',
+        MobilePhone: '13800000001',
+      },
+    ]);
     expect(companiesOf(dataOf({ Code: 1, Data: null }))).toEqual([]);
     expect(companiesOf(dataOf({ Code: 1, Data: {} }))).toEqual([]);
   });

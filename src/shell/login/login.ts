@@ -51,10 +51,10 @@ export function blankFieldToast(name: string, password: string, kind: LoginKind)
 
 /** The login body, fields in the service's order; the name goes as typed. */
 export function loginBody(name: string, cipher: string | null, kind: LoginKind, pushId: string) {
-  const UserInfo = kind === 1 ? { MobilePhone: name, LoginPassword: cipher } : { LoginName: name, LoginPassword: cipher };
+  const UserInfo =
+    kind === 1 ? { MobilePhone: name, LoginPassword: cipher } : { LoginName: name, LoginPassword: cipher };
   return { AppKey, PushId: pushId, UserInfo };
 }
-
 
 /** The companies in the data of a login reply, every code as text. */
 export function companiesOf(data: unknown): LoginCompany[] {
@@ -81,7 +81,11 @@ export type Settlement =
  * Several companies: the one whose code equals the stored `TreeViewCode` is taken at once,
  * else the user chooses. One company: taken, with the toast unless the login is automatic.
  */
-export function settleCompanies(list: LoginCompany[], storedTreeViewCode: string | null, automatic: boolean): Settlement {
+export function settleCompanies(
+  list: LoginCompany[],
+  storedTreeViewCode: string | null,
+  automatic: boolean,
+): Settlement {
   if (list.length === 0) return { kind: 'none' };
   if (list.length === 1) return { kind: 'settle', company: list[0], toast: !automatic };
   if (storedTreeViewCode) {

@@ -34,12 +34,23 @@ describe('mine tab', () => {
   it('fills the rows from the profile, the version row only after a reply, and the sex icon by UserSex', async () => {
     const s = await useStandIn();
     await mineInFrame();
-    expect([value('name'), value('phone'), value('email'), value('company')]).toEqual(['张三', '13800000001', 'zhangsan@example.com', '城南商业广场']);
+    expect([value('name'), value('phone'), value('email'), value('company')]).toEqual([
+      '张三',
+      '13800000001',
+      'zhangsan@example.com',
+      '城南商业广场',
+    ]);
     expect(value('version')).toMatch(/^V\d/);
     expect(viewEl(MINE)?.querySelector('[data-sex]')?.getAttribute('data-sex')).toBe('male');
-    expect(s.received('GetUser')[0]).toEqual({ AppKey: expect.any(String), UserInfo: { OrgCode: '1000000002', UserCode: '2001000000000000001' } });
+    expect(s.received('GetUser')[0]).toEqual({
+      AppKey: expect.any(String),
+      UserInfo: { OrgCode: '1000000002', UserCode: '2001000000000000001' },
+    });
 
-    s.override('GetUser', () => ({ Code: 1, Data: { UserInfo: { UserName: 'x', UserSex: 0, WXHeadPortrait: 'javascript:alert(1)' }, CompanyInfo: {} } }));
+    s.override('GetUser', () => ({
+      Code: 1,
+      Data: { UserInfo: { UserName: 'x', UserSex: 0, WXHeadPortrait: 'javascript:alert(1)' }, CompanyInfo: {} },
+    }));
     fireEvent(MINE, 'broadcast_mine', { refresh: true });
     await settle();
     expect(viewEl(MINE)?.querySelector('[data-sex]')?.getAttribute('data-sex')).toBe('female');
@@ -70,7 +81,12 @@ describe('mine tab', () => {
     expect(viewExists('index')).toBe(false);
     expect(viewExists(MINE)).toBe(false);
     expect(topView()?.id).toBe('login');
-    expect([getValue(UserCode), getValue(TreeViewCode), getValue(LoginName), getValue(PrivacyKey)]).toEqual([null, null, null, '1']);
+    expect([getValue(UserCode), getValue(TreeViewCode), getValue(LoginName), getValue(PrivacyKey)]).toEqual([
+      null,
+      null,
+      null,
+      '1',
+    ]);
     expect(document.body.textContent).toContain('退出成功');
   });
 

@@ -11,7 +11,8 @@ function chosen(...names: string[]): HTMLInputElement {
   return input;
 }
 const overlay = () => document.querySelector('[data-picture-preview="overlay"]') as HTMLElement | null;
-const answer = (which: 'cancel' | 'confirm') => (document.querySelector(`.van-dialog__${which}`) as HTMLElement).click();
+const answer = (which: 'cancel' | 'confirm') =>
+  (document.querySelector(`.van-dialog__${which}`) as HTMLElement).click();
 
 describe('picture previewer', () => {
   it('adds tiles after the ones there, pictures only', () => {

@@ -40,7 +40,14 @@ function showTile(tile: HTMLElement, src: string): void {
         },
         {
           image: (slot: { src: string; style: StyleValue; onLoad: (e: Event) => void }) =>
-            h('img', { src: slot.src, style: slot.style, onLoad: slot.onLoad, alt: '预览图片', class: 'picture-preview__picture', onClick: askToDelete }),
+            h('img', {
+              src: slot.src,
+              style: slot.style,
+              onLoad: slot.onLoad,
+              alt: '预览图片',
+              class: 'picture-preview__picture',
+              onClick: askToDelete,
+            }),
         },
       ),
   });

@@ -10,7 +10,10 @@ import { saveValue } from '@/common/store';
 import { resetUpdateForTests } from './update';
 
 const phone = vi.hoisted(() => ({ android: true }));
-vi.mock('@/platform/runtime', async (original) => ({ ...(await original<typeof import('@/platform/runtime')>()), isAndroid: () => phone.android }));
+vi.mock('@/platform/runtime', async (original) => ({
+  ...(await original<typeof import('@/platform/runtime')>()),
+  isAndroid: () => phone.android,
+}));
 
 const ID = 'page-aboutus_normlproblem';
 let dl: ReturnType<typeof fakeDownloader>;
@@ -31,7 +34,9 @@ afterEach(() => {
 });
 
 /** The prompt's buttons in the order they are drawn. */
-const buttons = () => [...document.querySelectorAll<HTMLElement>('.van-dialog:not([style*="display: none"]) .van-dialog__footer button')];
+const buttons = () => [
+  ...document.querySelectorAll<HTMLElement>('.van-dialog:not([style*="display: none"]) .van-dialog__footer button'),
+];
 const dialogText = () => document.querySelector('.van-dialog:not([style*="display: none"])')?.textContent ?? '';
 
 describe('version screen', () => {

@@ -121,7 +121,10 @@ export async function offerUpgrade(later = '暂不升级'): Promise<void> {
 export async function newestVersion(): Promise<{ ok: boolean; newest: unknown }> {
   const out = await timedRequest('GetVersion', { AppKey });
   if (!out.ok) return { ok: false, newest: undefined };
-  return { ok: true, newest: out.reply && typeof out.reply === 'object' ? (out.reply as { Data?: unknown }).Data : undefined };
+  return {
+    ok: true,
+    newest: out.reply && typeof out.reply === 'object' ? (out.reply as { Data?: unknown }).Data : undefined,
+  };
 }
 
 /** The version check: silent on a failure and when the codes agree. */

@@ -41,20 +41,28 @@ async function openDetails(code: string): Promise<HTMLElement> {
 
 /** Unfolds every section (a folded one draws nothing inside). */
 async function unfoldAll(el: HTMLElement): Promise<void> {
-  for (const t of el.querySelectorAll<HTMLElement>('.van-collapse-item__title:not(.van-collapse-item__title--expanded)')) await tap(t);
+  for (const t of el.querySelectorAll<HTMLElement>(
+    '.van-collapse-item__title:not(.van-collapse-item__title--expanded)',
+  ))
+    await tap(t);
 }
 
 /** A device of the solo company: a breaker model or not, with this many stored photos. */
 function device(breaker: boolean, photos?: number): string {
   const d = (s.state().monitoring as MonitoringState).devices.find(
-    (x) => x.OrgCode === '1000000002' && (x.DeviceModelType >= 5 && x.DeviceModelType <= 9) === breaker && (photos === undefined || x.seed % 3 === photos),
+    (x) =>
+      x.OrgCode === '1000000002' &&
+      (x.DeviceModelType >= 5 && x.DeviceModelType <= 9) === breaker &&
+      (photos === undefined || x.seed % 3 === photos),
   );
   return d?.DeviceCode ?? '';
 }
 
 const row = (el: HTMLElement, key: string) => el.querySelector(`[data-row="${key}"]`)?.textContent ?? null;
-const titles = (el: HTMLElement) => [...el.querySelectorAll('.van-collapse-item__title')].map((t) => t.textContent?.trim());
-const button = (el: HTMLElement, text: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+const titles = (el: HTMLElement) =>
+  [...el.querySelectorAll('.van-collapse-item__title')].map((t) => t.textContent?.trim());
+const button = (el: HTMLElement, text: string) =>
+  [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
 
 describe('device details', () => {
   it('loads the record into folded sections; a breaker shows its first timing task', async () => {
@@ -64,14 +72,14 @@ describe('device details', () => {
     expect(titles(el)).toEqual(['设备信息', '物联网卡信息', '安装信息', '报警短信号码', '定时任务', '预警参数']);
     expect(el.querySelectorAll('.van-collapse-item__title--expanded')).toHaveLength(0);
     await unfoldAll(el);
-    expect([row(el, 'code'), row(el, 'dtu'), row(el, 'group'), row(el, 'contact1'), row(el, 'contactPhone2'), row(el, 'contact4')]).toEqual([
-      code,
-      `DTU${code.slice(2)}`,
-      '城南商业广场',
-      '张三',
-      '02155550110',
-      '',
-    ]);
+    expect([
+      row(el, 'code'),
+      row(el, 'dtu'),
+      row(el, 'group'),
+      row(el, 'contact1'),
+      row(el, 'contactPhone2'),
+      row(el, 'contact4'),
+    ]).toEqual([code, `DTU${code.slice(2)}`, '城南商业广场', '张三', '02155550110', '']);
     expect(row(el, 'status')).toMatch(/^(在线|离线|故障|报警|未激活)$/);
     expect((el.querySelector('input[aria-label="经营者"]') as HTMLInputElement).checked).toBe(true);
     expect((el.querySelector('input[aria-label="安全负责人"]') as HTMLInputElement).checked).toBe(false);
@@ -79,7 +87,12 @@ describe('device details', () => {
 
     const timing = el.querySelector('[data-section="timing"]') as HTMLElement;
     expect(row(timing, 'taskCount')).toBe('4组');
-    expect([...timing.querySelectorAll('.group')].map((b) => b.textContent?.trim())).toEqual(['0组', '1组', '2组', '3组']);
+    expect([...timing.querySelectorAll('.group')].map((b) => b.textContent?.trim())).toEqual([
+      '0组',
+      '1组',
+      '2组',
+      '3组',
+    ]);
     const state = () => ({
       group: timing.querySelector('.group.on')?.textContent?.trim(),
       cycle: [...timing.querySelectorAll('.cycles li.on')].map((c) => c.textContent),
@@ -89,9 +102,25 @@ describe('device details', () => {
       weekdays: [...timing.querySelectorAll('th.marked')].map((c) => c.textContent?.trim()),
       days: [...timing.querySelectorAll('.day.marked .num')].map((c) => c.textContent),
     });
-    expect(state()).toEqual({ group: '0组', cycle: ['每天'], time: '22:00:00', type: '关', dates: false, weekdays: [], days: [] });
+    expect(state()).toEqual({
+      group: '0组',
+      cycle: ['每天'],
+      time: '22:00:00',
+      type: '关',
+      dates: false,
+      weekdays: [],
+      days: [],
+    });
     await tap(button(timing, '1组'));
-    expect(state()).toEqual({ group: '1组', cycle: ['每周'], time: '09:30:00', type: '漏电测试', dates: true, weekdays: ['三'], days: [] });
+    expect(state()).toEqual({
+      group: '1组',
+      cycle: ['每周'],
+      time: '09:30:00',
+      type: '漏电测试',
+      dates: true,
+      weekdays: ['三'],
+      days: [],
+    });
     await tap(button(timing, '2组'));
     expect(state()).toMatchObject({ cycle: ['每月'], type: '开', dates: true, weekdays: [], days: ['1', '15', '28'] });
     await tap(button(timing, '3组'));
@@ -113,7 +142,9 @@ describe('device details', () => {
     expect(el.querySelector('.warn .info-row')?.textContent?.trim()).toBe('限定电能：');
     await tap(button(el, '更换'));
     expect(getView('device-replace')?.title).toBe('更换设备');
-    expect(JSON.parse(viewEl('device-replace')?.querySelector('.handed')?.textContent ?? '{}')).toEqual({ deviceCode: 'DV-UNKNOWN' });
+    expect(JSON.parse(viewEl('device-replace')?.querySelector('.handed')?.textContent ?? '{}')).toEqual({
+      deviceCode: 'DV-UNKNOWN',
+    });
   });
 
   it('counts stored photos within the three: one more, then the limit, and one more after a delete', async () => {

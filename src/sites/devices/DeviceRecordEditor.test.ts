@@ -46,11 +46,20 @@ afterEach(() => unmountHost());
 const el = (id = EDITOR) => viewEl(id) as HTMLElement;
 const field = (name: string) => el().querySelector(`[name="${name}"]`) as HTMLInputElement;
 const values = (...names: string[]) => names.map((n) => field(n).value);
-const toasts = () => [...document.querySelectorAll('.van-toast:not([style*="display: none"]) .van-toast__text')].map((t) => t.textContent);
+const toasts = () =>
+  [...document.querySelectorAll('.van-toast:not([style*="display: none"]) .van-toast__text')].map((t) => t.textContent);
 /** Pulls down the list of one view. */
-const pullDown = (id: string) => host.findAllComponents(PullRefresh).find((w) => viewEl(id)?.contains(w.element))?.vm.$emit('refresh');
-const button = (text: string, id = EDITOR) => [...el(id).querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
-const dialogText = () => document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent ?? '';
+const pullDown = (id: string) =>
+  host
+    .findAllComponents(PullRefresh)
+    .find((w) => viewEl(id)?.contains(w.element))
+    ?.vm.$emit('refresh');
+const button = (text: string, id = EDITOR) =>
+  [...el(id).querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.textContent?.trim() === text,
+  ) as HTMLButtonElement;
+const dialogText = () =>
+  document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent ?? '';
 
 async function type(name: string, value: string): Promise<void> {
   const input = field(name);
@@ -72,7 +81,13 @@ async function pick(name: string, entry: string): Promise<string[]> {
 
 async function openEditor(...param: unknown[]): Promise<void> {
   // No argument opens it with the device's code; an explicit undefined with no parameter.
-  await openReady({ page: 'page-notification13', id: EDITOR, title: '设备详情', datas: param.length ? param[0] : DEVICE, opener: 'opener' });
+  await openReady({
+    page: 'page-notification13',
+    id: EDITOR,
+    title: '设备详情',
+    datas: param.length ? param[0] : DEVICE,
+    opener: 'opener',
+  });
   await settle(8);
 }
 
@@ -81,18 +96,18 @@ const loads = () => s.received('GetDeviceInfo').length;
 describe('device record editor', () => {
   it('shows the record as text, and a save sends every value as text and reads back changed', async () => {
     await openEditor();
-    expect(s.received('GetDeviceInfo')).toEqual([expect.objectContaining({ TreeViewCode: '1000000002', PublicCode: DEVICE })]);
-    expect(values('DeviceName', 'DeviceCode', 'groupName', 'SubType', 'ServiceLimit', 'DeviceStatus', 'Brand', 'Model')).toEqual([
-      '地下车库总进线柜',
-      DEVICE,
-      '城南商业广场',
-      '电气火灾监控',
-      '1年',
-      '正常',
-      '安消',
-      'AX-5',
+    expect(s.received('GetDeviceInfo')).toEqual([
+      expect.objectContaining({ TreeViewCode: '1000000002', PublicCode: DEVICE }),
     ]);
-    expect(values('SIM', 'ICCID', 'Balance', 'StopBooting')).toEqual(['144056758721', '89861440567587210000', '36.50', '']);
+    expect(
+      values('DeviceName', 'DeviceCode', 'groupName', 'SubType', 'ServiceLimit', 'DeviceStatus', 'Brand', 'Model'),
+    ).toEqual(['地下车库总进线柜', DEVICE, '城南商业广场', '电气火灾监控', '1年', '正常', '安消', 'AX-5']);
+    expect(values('SIM', 'ICCID', 'Balance', 'StopBooting')).toEqual([
+      '144056758721',
+      '89861440567587210000',
+      '36.50',
+      '',
+    ]);
     expect(button('关注')).toBeDefined();
 
     await type('DeviceName', '地下车库进线柜（改）');
@@ -107,14 +122,36 @@ describe('device record editor', () => {
       {
         AppKey: expect.any(String),
         DoUserCode: '2001000000000000001',
-        Device: { DeviceName: '地下车库进线柜（改）', DeviceCode: DEVICE, GroupCode: '', SubType: 'P12', ServiceLimit: '3' },
+        Device: {
+          DeviceName: '地下车库进线柜（改）',
+          DeviceCode: DEVICE,
+          GroupCode: '',
+          SubType: 'P12',
+          ServiceLimit: '3',
+        },
         Card: { SIM: '144000000001', ICCID: '89861440567587210000', Remark: '二〇二六年更换' },
-        Address: { FactoryAreaCode: '', BuildingCode: '', FloorCode: '', DeviceAddress: '', AddressRemark: '', GLat: '', GLng: '', OffsetX: '', OffsetY: '' },
+        Address: {
+          FactoryAreaCode: '',
+          BuildingCode: '',
+          FloorCode: '',
+          DeviceAddress: '',
+          AddressRemark: '',
+          GLat: '',
+          GLng: '',
+          OffsetX: '',
+          OffsetY: '',
+        },
       },
     ]);
     expect(toasts()).toContain('保存成功');
     // Read back after the reload; the kinds are listed once.
-    expect(values('DeviceName', 'SIM', 'Remark', 'SubType', 'ServiceLimit')).toEqual(['地下车库进线柜（改）', '144000000001', '二〇二六年更换', '智能断路器', '3年']);
+    expect(values('DeviceName', 'SIM', 'Remark', 'SubType', 'ServiceLimit')).toEqual([
+      '地下车库进线柜（改）',
+      '144000000001',
+      '二〇二六年更换',
+      '智能断路器',
+      '3年',
+    ]);
     expect(await pick('SubType', '智能断路器')).toHaveLength(3);
   });
 
@@ -143,7 +180,9 @@ describe('device record editor', () => {
     await openEditor();
     button('关注').click();
     await until(() => !!button('取消关注'));
-    expect(s.received('AddMyAttention')).toEqual([expect.objectContaining({ TreeViewCode: '1000000002', PublicCode: DEVICE })]);
+    expect(s.received('AddMyAttention')).toEqual([
+      expect.objectContaining({ TreeViewCode: '1000000002', PublicCode: DEVICE }),
+    ]);
     expect(toasts()).toContain('关注成功');
     s.override('DeleteMyAttention', () => ({ Code: 2, Message: '操作太频繁', Data: '关注' }));
     button('取消关注').click();
@@ -198,7 +237,17 @@ describe('device record editor', () => {
     await settle();
 
     await type('SIM', '');
-    const place = { FactoryAreaCode: '7302115800000000999', BuildingCode: '0', FloorCode: '0', DeviceAddress: '城南商业广场 地下车库', AddressRemark: '东墙', GLat: 31.2304, GLng: 121.4737, OffsetX: 0, OffsetY: 0 };
+    const place = {
+      FactoryAreaCode: '7302115800000000999',
+      BuildingCode: '0',
+      FloorCode: '0',
+      DeviceAddress: '城南商业广场 地下车库',
+      AddressRemark: '东墙',
+      GLat: 31.2304,
+      GLng: 121.4737,
+      OffsetX: 0,
+      OffsetY: 0,
+    };
     fireEvent(EDITOR, 'deviceAddress', place);
     await settle(8);
     expect(toasts()).toContain('SIM不能为空');
@@ -207,11 +256,20 @@ describe('device record editor', () => {
     await type('SIM', '144000000002');
     button('提交').click();
     await until(() => loads() === 2);
-    expect(s.received('UpdateDevice')[0].Address).toEqual({ ...place, GLat: '31.2304', GLng: '121.4737', OffsetX: '0', OffsetY: '0' });
+    expect(s.received('UpdateDevice')[0].Address).toEqual({
+      ...place,
+      GLat: '31.2304',
+      GLng: '121.4737',
+      OffsetX: '0',
+      OffsetY: '0',
+    });
     await settle(8);
     button('下一步').click();
     await until(() => !!getView('map_labeling')?.ready);
-    expect(JSON.parse(viewEl('map_labeling')?.querySelector('.param')?.textContent ?? '')).toMatchObject({ DeviceAddress: '城南商业广场 地下车库', GLat: 31.2304 });
+    expect(JSON.parse(viewEl('map_labeling')?.querySelector('.param')?.textContent ?? '')).toMatchObject({
+      DeviceAddress: '城南商业广场 地下车库',
+      GLat: 31.2304,
+    });
   });
 
   it('fires StartBarcode at its opener when it goes back', async () => {
@@ -227,7 +285,10 @@ describe('device group picker', () => {
   const rows = () => [...(viewEl(PICKER)?.querySelectorAll<HTMLElement>('[role="treeitem"]') ?? [])];
   const names = () => rows().map((r) => r.textContent?.trim());
   const row = (name: string) => rows().find((r) => r.textContent?.trim() === name) as HTMLElement;
-  const marked = () => rows().filter((r) => r.getAttribute('aria-selected') === 'true').map((r) => r.textContent?.trim());
+  const marked = () =>
+    rows()
+      .filter((r) => r.getAttribute('aria-selected') === 'true')
+      .map((r) => r.textContent?.trim());
   const unfold = async (name: string) => {
     (row(name).querySelector('button.twisty') as HTMLElement).click();
     await settle();
@@ -246,7 +307,9 @@ describe('device group picker', () => {
   it('opens with the device record, unfolds level by level and returns the marked group, which the save stores', async () => {
     await openPicker();
     expect(getView(PICKER)?.title).toBe('选择设备分组');
-    expect(s.received('GetDeviceGroup')).toEqual([expect.objectContaining({ PublicCode: DEVICE, Type: 1, CompanyCode: '1000000002' })]);
+    expect(s.received('GetDeviceGroup')).toEqual([
+      expect.objectContaining({ PublicCode: DEVICE, Type: 1, CompanyCode: '1000000002' }),
+    ]);
     expect(names()).toEqual(['一号楼', '地下车库', '综合办公楼及附属设施设备集中监控分组（含消防控制室与弱电间）']);
     expect(row('地下车库').querySelector('button.twisty')).toBeNull();
 
@@ -258,7 +321,15 @@ describe('device group picker', () => {
     await unfold('一号楼');
     expect(marked()).toEqual([]);
     await unfold('二层配电间');
-    expect(names()).toEqual(['一号楼', '一层配电间', '二层配电间', '二层东区', '二层西区', '地下车库', '综合办公楼及附属设施设备集中监控分组（含消防控制室与弱电间）']);
+    expect(names()).toEqual([
+      '一号楼',
+      '一层配电间',
+      '二层配电间',
+      '二层东区',
+      '二层西区',
+      '地下车库',
+      '综合办公楼及附属设施设备集中监控分组（含消防控制室与弱电间）',
+    ]);
     await unfold('一号楼');
     await unfold('一号楼');
     expect(names()).toContain('二层东区');
@@ -280,7 +351,18 @@ describe('device group picker', () => {
   it('the whole subtree of a marked group goes back with it; cancel sends nothing', async () => {
     const payloads: unknown[] = [];
     await openPicker();
-    s.override('GetDeviceGroup', () => ({ Code: 1, Message: '', Data: [{ OrgCode: '1', OrgName: '甲', GroupCode: 'GA', Child: [{ OrgCode: '2', OrgName: '乙', GroupCode: 'GB', Child: null }] }] }));
+    s.override('GetDeviceGroup', () => ({
+      Code: 1,
+      Message: '',
+      Data: [
+        {
+          OrgCode: '1',
+          OrgName: '甲',
+          GroupCode: 'GA',
+          Child: [{ OrgCode: '2', OrgName: '乙', GroupCode: 'GB', Child: null }],
+        },
+      ],
+    }));
     await pullDown(PICKER);
     await until(() => names()[0] === '甲');
     // Listens beside the editor for what it is handed.
@@ -288,7 +370,14 @@ describe('device group picker', () => {
     await mark('甲');
     button('确定', PICKER).click();
     await settle(8);
-    expect(payloads).toEqual([{ OrgCode: '1', OrgName: '甲', GroupCode: 'GA', Child: [{ OrgCode: '2', OrgName: '乙', GroupCode: 'GB', Child: null }] }]);
+    expect(payloads).toEqual([
+      {
+        OrgCode: '1',
+        OrgName: '甲',
+        GroupCode: 'GA',
+        Child: [{ OrgCode: '2', OrgName: '乙', GroupCode: 'GB', Child: null }],
+      },
+    ]);
 
     button('选择分组').click();
     await until(() => rows().length > 0);

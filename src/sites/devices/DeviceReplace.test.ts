@@ -33,12 +33,14 @@ beforeEach(async () => {
 });
 afterEach(() => unmountHost());
 
-const dialogText = () => document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent ?? null;
+const dialogText = () =>
+  document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent ?? null;
 async function closeDialog(): Promise<void> {
   (document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__confirm') as HTMLElement).click();
   await settle(6);
 }
-const button = (el: HTMLElement, text: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
+const button = (el: HTMLElement, text: string) =>
+  [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
 const selected = (el: HTMLElement) => el.querySelector('.name.selected')?.textContent?.trim();
 async function type(el: HTMLElement, text: string): Promise<void> {
   const input = el.querySelector('input') as HTMLInputElement;
@@ -52,12 +54,24 @@ describe('device replacement', () => {
   it('shows the company tree with its first company chosen, and records the exchange under it', async () => {
     const el = await openReplace();
     expect(s.received('GetCompanyTree')).toEqual([{ AppKey: s.settings.appKey, TreeViewCode: COMPANY_A, Type: 1 }]);
-    expect([...el.querySelectorAll('.name')].map((n) => n.textContent?.trim())).toEqual(['华东安全集团', '华东一厂', '华东二厂', '仓储物流中心']);
+    expect([...el.querySelectorAll('.name')].map((n) => n.textContent?.trim())).toEqual([
+      '华东安全集团',
+      '华东一厂',
+      '华东二厂',
+      '仓储物流中心',
+    ]);
     expect(selected(el)).toBe('华东安全集团');
     await type(el, 'DV1010005');
     button(el, '确定').click();
     await until(() => getView('Details') !== undefined);
-    expect(sent()).toEqual([{ AppKey: s.settings.appKey, OldDeviceCode: 'DV1010005', NewDeviceCode: NEW, CompanyOrgCode: '7302115800000000100' }]);
+    expect(sent()).toEqual([
+      {
+        AppKey: s.settings.appKey,
+        OldDeviceCode: 'DV1010005',
+        NewDeviceCode: NEW,
+        CompanyOrgCode: '7302115800000000100',
+      },
+    ]);
     expect(getView('Details')?.title).toBe('设备详情');
     expect(JSON.parse(viewEl('Details')?.querySelector('.handed')?.textContent ?? '{}')).toEqual({ deviceCode: NEW });
     expect(dialogText()).toBeNull();

@@ -53,17 +53,35 @@ describe('early-warning rows', () => {
 
 describe('timing task shown', () => {
   it.each([
-    ['once: the whole date and time, no dates', { TaskType: 1, ExecuteType: 0, ExecuteTime: '2027-01-01 08:00:00' }, { cycle: 0, time: '2027-01-01 08:00:00', taskType: 1, dateShown: false, weekday: -1 }],
-    ['daily: the time only', { TaskType: 0, ExecuteType: 1, ExecuteTime: '2026-12-01 22:00:00' }, { cycle: 1, time: '22:00:00', taskType: 0, dateShown: false }],
-    ['weekly on Wednesday', { TaskType: 2, ExecuteType: 2, ExecuteDetail: '3', ExecuteTime: '2026-12-01 09:30:00' }, { cycle: 2, time: '09:30:00', taskType: 2, dateShown: true, weekday: 3 }],
-    ['weekly, weekday out of range', { TaskType: 2, ExecuteType: 2, ExecuteDetail: '7', ExecuteTime: 'x' }, { cycle: 2, time: '', dateShown: true, weekday: -1 }],
+    [
+      'once: the whole date and time, no dates',
+      { TaskType: 1, ExecuteType: 0, ExecuteTime: '2027-01-01 08:00:00' },
+      { cycle: 0, time: '2027-01-01 08:00:00', taskType: 1, dateShown: false, weekday: -1 },
+    ],
+    [
+      'daily: the time only',
+      { TaskType: 0, ExecuteType: 1, ExecuteTime: '2026-12-01 22:00:00' },
+      { cycle: 1, time: '22:00:00', taskType: 0, dateShown: false },
+    ],
+    [
+      'weekly on Wednesday',
+      { TaskType: 2, ExecuteType: 2, ExecuteDetail: '3', ExecuteTime: '2026-12-01 09:30:00' },
+      { cycle: 2, time: '09:30:00', taskType: 2, dateShown: true, weekday: 3 },
+    ],
+    [
+      'weekly, weekday out of range',
+      { TaskType: 2, ExecuteType: 2, ExecuteDetail: '7', ExecuteTime: 'x' },
+      { cycle: 2, time: '', dateShown: true, weekday: -1 },
+    ],
     ['unknown kinds', { TaskType: 5, ExecuteType: 4 }, { cycle: -1, time: '', taskType: -1, dateShown: false }],
   ])('%s', (_name, item, view) => {
     expect(taskView(item)).toMatchObject(view);
   });
 
   it('a monthly task marks the days it names', () => {
-    expect([...taskView({ ExecuteType: 3, ExecuteDetail: '1,15,28', ExecuteTime: '2026-12-01 07:00:00 x' }).days]).toEqual([1, 15, 28]);
+    expect([
+      ...taskView({ ExecuteType: 3, ExecuteDetail: '1,15,28', ExecuteTime: '2026-12-01 07:00:00 x' }).days,
+    ]).toEqual([1, 15, 28]);
     expect(taskView({ ExecuteType: 3, ExecuteTime: '2026-12-01 07:00:00 x' }).time).toBe('07:00:00');
     expect(taskView({ ExecuteType: 2, ExecuteDetail: '1,15' }).days.size).toBe(0);
   });
@@ -82,16 +100,40 @@ describe('timing task shown', () => {
 describe('a whole reply', () => {
   it('fills what it brings and leaves absent parts alone', () => {
     const before = { name: '旧名称', sim: '1440', installUnit: '旧单位', type: '', group: '' };
-    const v = detailView(before, { DeviceModelTypeName: '漏电保护断路器', OrgName: '城南商业广场', Card: { SIM: '1441' }, DeviceTimingTask: null });
-    expect(v.rows).toMatchObject({ name: '旧名称', sim: '1441', iccid: '', installUnit: '旧单位', type: '漏电保护断路器', group: '城南商业广场' });
+    const v = detailView(before, {
+      DeviceModelTypeName: '漏电保护断路器',
+      OrgName: '城南商业广场',
+      Card: { SIM: '1441' },
+      DeviceTimingTask: null,
+    });
+    expect(v.rows).toMatchObject({
+      name: '旧名称',
+      sim: '1441',
+      iccid: '',
+      installUnit: '旧单位',
+      type: '漏电保护断路器',
+      group: '城南商业广场',
+    });
     expect([v.status, v.contacts, v.photos, v.warnings, v.operatorTicked]).toEqual([null, null, null, null, null]);
     expect(v.timing).toEqual([]);
     const full = detailView(before, {
       DeviceInfo: { DeviceModelType: 6, DeviceStatus: 2, IsOnline: 1 },
-      DeviceInstallation: { BusinessStatus: 1, ResponsibilityStayus: 0, ImgUrl: '/a.png', ImgUrl1: '', ImgUrl2: 'https://x/b.png' },
+      DeviceInstallation: {
+        BusinessStatus: 1,
+        ResponsibilityStayus: 0,
+        ImgUrl: '/a.png',
+        ImgUrl1: '',
+        ImgUrl2: 'https://x/b.png',
+      },
       DeviceEarlyWarnSetting: { ConfigList: [] },
     });
-    expect([full.timingShown, full.status, full.operatorTicked, full.officerTicked, full.warnings]).toEqual([true, '在线', true, false, []]);
+    expect([full.timingShown, full.status, full.operatorTicked, full.officerTicked, full.warnings]).toEqual([
+      true,
+      '在线',
+      true,
+      false,
+      [],
+    ]);
     expect(full.photos).toEqual(['/a.png', '', 'https://x/b.png']);
   });
 });

@@ -9,13 +9,31 @@ import { treeOrder } from '@/common/widgets/tree';
 beforeEach(() => saveValue(UserCode, '2001000000000000001'));
 
 const record = (over: Partial<DeviceInfoRecord> = {}, info: Record<string, unknown> = {}): DeviceInfoRecord => ({
-  DeviceInfo: { DeviceName: '配电房1号柜', DeviceCode: 'DV0020001', DeviceType: 1, DeviceModelType: 5, SubType: 'P11', ServiceLimit: 2, DeviceStatus: 1, Brand: '安消', ...info },
+  DeviceInfo: {
+    DeviceName: '配电房1号柜',
+    DeviceCode: 'DV0020001',
+    DeviceType: 1,
+    DeviceModelType: 5,
+    SubType: 'P11',
+    ServiceLimit: 2,
+    DeviceStatus: 1,
+    Brand: '安消',
+    ...info,
+  },
   DeviceTypes: [
     { ProductCode: 'P01', ProductName: '电气火灾监控' },
     { ProductCode: 'P11', ProductName: '智能用电监测' },
   ],
   OrgName: '城南商业广场',
-  Card: { SIM: '1440123', ICCID: '8986', SIMStatus: 0, Balance: '0.00', StopBooting: '0', RemainingFlow: '512MB', Remark: '' },
+  Card: {
+    SIM: '1440123',
+    ICCID: '8986',
+    SIMStatus: 0,
+    Balance: '0.00',
+    StopBooting: '0',
+    RemainingFlow: '512MB',
+    Remark: '',
+  },
   Address: null,
   MyAttention: 0,
   ...over,
@@ -24,7 +42,15 @@ const record = (over: Partial<DeviceInfoRecord> = {}, info: Record<string, unkno
 describe('filling the editor from a record', () => {
   it('shows the record, the chosen kind and term, and card readings of 0 as empty text', () => {
     const f = fieldsFrom(record(), emptyFields());
-    expect(f).toMatchObject({ DeviceName: '配电房1号柜', DeviceCode: 'DV0020001', groupName: '城南商业广场', SubType: 'P11', ServiceLimit: '2', status: '正常', Brand: '安消' });
+    expect(f).toMatchObject({
+      DeviceName: '配电房1号柜',
+      DeviceCode: 'DV0020001',
+      groupName: '城南商业广场',
+      SubType: 'P11',
+      ServiceLimit: '2',
+      status: '正常',
+      Brand: '安消',
+    });
     expect([f.SIMStatus, f.Balance, f.StopBooting, f.RemainingFlow]).toEqual(['', '', '', '512MB']);
     expect(Object.values(f.address).every((v) => v === '')).toBe(true);
   });
@@ -59,12 +85,34 @@ describe('filling the editor from a record', () => {
   });
 
   it('keeps the group chosen on screen and the held place when the record has none', () => {
-    const before = { ...emptyFields(), GroupCode: 'G00203', address: { ...emptyFields().address, DeviceAddress: '一号楼', GLat: '31.2' } };
+    const before = {
+      ...emptyFields(),
+      GroupCode: 'G00203',
+      address: { ...emptyFields().address, DeviceAddress: '一号楼', GLat: '31.2' },
+    };
     const f = fieldsFrom(record(), before);
     expect(f.GroupCode).toBe('G00203');
     expect(f.address.DeviceAddress).toBe('一号楼');
-    const placed = fieldsFrom(record({ Address: { FactoryAreaCode: '7302115800000000999', GLat: 31.25, GLng: 121.5, OffsetX: 0, DeviceAddress: '二号楼' } }), before);
-    expect(placed.address).toMatchObject({ FactoryAreaCode: '7302115800000000999', GLat: '31.25', GLng: '121.5', OffsetX: '0', DeviceAddress: '二号楼', AddressRemark: '' });
+    const placed = fieldsFrom(
+      record({
+        Address: {
+          FactoryAreaCode: '7302115800000000999',
+          GLat: 31.25,
+          GLng: 121.5,
+          OffsetX: 0,
+          DeviceAddress: '二号楼',
+        },
+      }),
+      before,
+    );
+    expect(placed.address).toMatchObject({
+      FactoryAreaCode: '7302115800000000999',
+      GLat: '31.25',
+      GLng: '121.5',
+      OffsetX: '0',
+      DeviceAddress: '二号楼',
+      AddressRemark: '',
+    });
   });
 });
 
@@ -87,14 +135,31 @@ describe('saving the record', () => {
       DoUserCode: '2001000000000000001',
       Device: { DeviceName: '配电房1号柜', DeviceCode: 'DV0020001', GroupCode: '', SubType: 'P11', ServiceLimit: '' },
       Card: { SIM: '1440123', ICCID: '8986', Remark: '' },
-      Address: { FactoryAreaCode: '', BuildingCode: '', FloorCode: '', DeviceAddress: '', AddressRemark: '', GLat: '', GLng: '', OffsetX: '', OffsetY: '' },
+      Address: {
+        FactoryAreaCode: '',
+        BuildingCode: '',
+        FloorCode: '',
+        DeviceAddress: '',
+        AddressRemark: '',
+        GLat: '',
+        GLng: '',
+        OffsetX: '',
+        OffsetY: '',
+      },
     });
   });
 });
 
 describe('device group tree', () => {
   const reply = [
-    { OrgName: '一号楼', GroupCode: 'G1', Child: [{ OrgName: '一层', GroupCode: 'G11', Child: [{ OrgName: '东区', GroupCode: 'G111' }] }, { OrgName: '二层', GroupCode: 'G12', Child: null }] },
+    {
+      OrgName: '一号楼',
+      GroupCode: 'G1',
+      Child: [
+        { OrgName: '一层', GroupCode: 'G11', Child: [{ OrgName: '东区', GroupCode: 'G111' }] },
+        { OrgName: '二层', GroupCode: 'G12', Child: null },
+      ],
+    },
     { OrgName: '地下车库', GroupCode: 'G2', Child: [] },
     { OrgName: '室外', GroupCode: 'G3' },
   ];
@@ -110,7 +175,11 @@ describe('device group tree', () => {
   it('a chosen node goes back as the reply gave it, with its whole subtree', () => {
     const [first] = groupTree(reply);
     expect(groupPayload(first)).toBe(reply[0]);
-    expect(groupPayload(first.children[0])).toEqual({ OrgName: '一层', GroupCode: 'G11', Child: [{ OrgName: '东区', GroupCode: 'G111' }] });
+    expect(groupPayload(first.children[0])).toEqual({
+      OrgName: '一层',
+      GroupCode: 'G11',
+      Child: [{ OrgName: '东区', GroupCode: 'G111' }],
+    });
   });
 
   it.each([[null], [undefined], ['x'], [{}]])('a reply Data of %o is an empty tree', (data) => {

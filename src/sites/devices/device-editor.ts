@@ -12,7 +12,17 @@ export const NO_DEVICE_CODE = '设备编码不存在';
 export const LOAD_FAILED = '获取任务失败，请检查网络或稍后再试';
 
 /** The nine hidden address fields, named as the place record's fields. */
-export const ADDRESS_FIELDS = ['FactoryAreaCode', 'BuildingCode', 'FloorCode', 'DeviceAddress', 'AddressRemark', 'GLat', 'GLng', 'OffsetX', 'OffsetY'] as const;
+export const ADDRESS_FIELDS = [
+  'FactoryAreaCode',
+  'BuildingCode',
+  'FloorCode',
+  'DeviceAddress',
+  'AddressRemark',
+  'GLat',
+  'GLng',
+  'OffsetX',
+  'OffsetY',
+] as const;
 export type AddressFields = Record<(typeof ADDRESS_FIELDS)[number], string>;
 
 export function emptyAddress(): AddressFields {
@@ -48,7 +58,9 @@ export type KindChoice = Choice;
 /** One entry per listed kind, in the order received; anything that is no list gives none. */
 export function kindChoices(types: DeviceInfoRecord['DeviceTypes']): KindChoice[] {
   if (!Array.isArray(types)) return [];
-  return (types as (ProductType | null)[]).filter((t): t is ProductType => !!t && typeof t === 'object').map((t) => ({ text: text(t.ProductName), value: text(t.ProductCode) }));
+  return (types as (ProductType | null)[])
+    .filter((t): t is ProductType => !!t && typeof t === 'object')
+    .map((t) => ({ text: text(t.ProductName), value: text(t.ProductCode) }));
 }
 
 /** The kind shown: the one whose code is the device's `SubType`, else the first. */
@@ -161,7 +173,13 @@ export function updateDeviceBody(f: EditorFields): Json {
   return {
     AppKey,
     DoUserCode: stored(UserCode),
-    Device: { DeviceName: f.DeviceName, DeviceCode: f.DeviceCode, GroupCode: f.GroupCode, SubType: f.SubType, ServiceLimit: f.ServiceLimit },
+    Device: {
+      DeviceName: f.DeviceName,
+      DeviceCode: f.DeviceCode,
+      GroupCode: f.GroupCode,
+      SubType: f.SubType,
+      ServiceLimit: f.ServiceLimit,
+    },
     Card: { SIM: f.SIM, ICCID: f.ICCID, Remark: f.Remark },
     Address: { ...f.address },
   };

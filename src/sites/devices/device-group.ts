@@ -20,7 +20,12 @@ export interface OrgTreeNode {
 }
 
 export function getDeviceGroupBody(info: DeviceInfoParam): Json {
-  return { AppKey, PublicCode: info.DeviceNumber ?? null, Type: info.DeviceType ?? null, CompanyCode: stored(CompanyCode) };
+  return {
+    AppKey,
+    PublicCode: info.DeviceNumber ?? null,
+    Type: info.DeviceType ?? null,
+    CompanyCode: stored(CompanyCode),
+  };
 }
 
 /** The tree of a reply's `Data`, in the order received; anything that is no list is an empty tree. */

@@ -29,7 +29,15 @@ export function companyTree(data: unknown): CompanyNode[] {
   const top = Array.isArray(data) ? (data as (OrgTreeNode | null)[]) : [];
   let counter = 0;
   const build = (n: OrgTreeNode | null, parent: CompanyNode | null, depth: number): CompanyNode => {
-    const node: CompanyNode = { id: `n${counter++}`, code: text(n?.OrgCode), name: text(n?.OrgName), title: '', sourceCode: text(n?.SourceCode), children: [], parent };
+    const node: CompanyNode = {
+      id: `n${counter++}`,
+      code: text(n?.OrgCode),
+      name: text(n?.OrgName),
+      title: '',
+      sourceCode: text(n?.SourceCode),
+      children: [],
+      parent,
+    };
     if (depth < MAX_DEPTH && Array.isArray(n?.Child)) node.children = n.Child.map((c) => build(c, node, depth + 1));
     return node;
   };
@@ -55,5 +63,9 @@ function within(host: CompanyNode, node: CompanyNode): boolean {
 
 /** Every branch, so the whole tree shows when it first appears. */
 export function branchIds(roots: readonly CompanyNode[]): Set<string> {
-  return new Set(treeOrder(roots).filter((n) => n.children.length > 0).map((n) => n.id));
+  return new Set(
+    treeOrder(roots)
+      .filter((n) => n.children.length > 0)
+      .map((n) => n.id),
+  );
 }

@@ -25,7 +25,9 @@ const el = () => viewEl(ID) as HTMLElement;
 const cards = () =>
   [...el().querySelectorAll('[data-room-card]')].map((c) => ({
     name: c.querySelector('.name')?.textContent?.trim(),
-    duty: c.querySelector('.people') ? [...c.querySelectorAll('.person')].map((p) => p.textContent?.replace(/\s+/g, ' ').trim()) : c.querySelector('.duty')?.textContent,
+    duty: c.querySelector('.people')
+      ? [...c.querySelectorAll('.person')].map((p) => p.textContent?.replace(/\s+/g, ' ').trim())
+      : c.querySelector('.duty')?.textContent,
     address: c.querySelector('.address')?.textContent,
   }));
 const names = () => cards().map((c) => c.name);
@@ -46,10 +48,16 @@ async function pullDown(): Promise<void> {
 }
 
 describe('fire control room list', () => {
-  it('lists the company\'s rooms with the people on duty and the address', async () => {
-    expect(s.received('GetFireControlRoomList')).toEqual([{ Appkey: s.settings.appKey, TreeViewCode: COMPANY_SOLO, str: '' }]);
+  it("lists the company's rooms with the people on duty and the address", async () => {
+    expect(s.received('GetFireControlRoomList')).toEqual([
+      { Appkey: s.settings.appKey, TreeViewCode: COMPANY_SOLO, str: '' },
+    ]);
     expect(cards()).toEqual([
-      { name: '城南商业广场一号消安室', duty: ['王五 13600000003 wangwu@example.com'], address: '地址：城南商业广场一楼东侧' },
+      {
+        name: '城南商业广场一号消安室',
+        duty: ['王五 13600000003 wangwu@example.com'],
+        address: '地址：城南商业广场一楼东侧',
+      },
       { name: '城南商业广场二号消安室', duty: '当前值班：暂未安排值班人员', address: '地址：城南商业广场地下一层' },
     ]);
     expect(host.findComponent(PullRefresh).props('modelValue')).toBe(false);

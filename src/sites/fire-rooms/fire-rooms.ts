@@ -50,7 +50,11 @@ export function roomCards(data: unknown): RoomCard[] {
     const first = listOf<SitePointLike | null>(r.RoomPoint)[0];
     return {
       name: text(r.RoomName),
-      people: listOf<DutyPerson | null>(r.OndutyPeopleList).map((p) => ({ name: text(p?.UserName), phone: text(p?.Phone), email: text(p?.Email) })),
+      people: listOf<DutyPerson | null>(r.OndutyPeopleList).map((p) => ({
+        name: text(p?.UserName),
+        phone: text(p?.Phone),
+        email: text(p?.Email),
+      })),
       address: text(first?.Address),
     };
   });

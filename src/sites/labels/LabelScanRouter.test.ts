@@ -28,7 +28,12 @@ async function openRouter(failure: 'denied' | null = null): Promise<void> {
   setScanner(cam);
   s = await useStandIn();
   saveValue(TreeViewCode, COMPANY_SOLO);
-  await mountHost({ 'Smart-electricity': Opened, facility: Opened, Checkingpoint: Opened, Anneliminationchamber: Opened });
+  await mountHost({
+    'Smart-electricity': Opened,
+    facility: Opened,
+    Checkingpoint: Opened,
+    Anneliminationchamber: Opened,
+  });
   await openScreen({ page: 'page-notification8', id: ROUTER, title: '扫一扫' });
 }
 
@@ -90,10 +95,15 @@ describe('label scan router', () => {
 
   it('opens the live screen of a device code with an empty title; its close scans again', async () => {
     await scan('DV0020001');
-    expect(s.received('GetDeviceInfo')).toEqual([{ AppKey: s.settings.appKey, TreeViewCode: COMPANY_SOLO, PublicCode: 'DV0020001' }]);
+    expect(s.received('GetDeviceInfo')).toEqual([
+      { AppKey: s.settings.appKey, TreeViewCode: COMPANY_SOLO, PublicCode: 'DV0020001' },
+    ]);
     const live = getView('Smart-electricity');
     expect(live?.title).toBe('');
-    expect(handed('Smart-electricity')).toEqual({ params: null, extras: { code: 'DV0020001', name: expect.any(String), DeviceType: 1, DeviceModelType: 5 } });
+    expect(handed('Smart-electricity')).toEqual({
+      params: null,
+      extras: { code: 'DV0020001', name: expect.any(String), DeviceType: 1, DeviceModelType: 5 },
+    });
     backView('Smart-electricity');
     await until(() => cam.live.size === 1);
   });
@@ -131,7 +141,9 @@ describe('label scan router without a camera', () => {
   it('says what went wrong, and tries again when told to scan', async () => {
     await openRouter('denied');
     await until(() => dialog() !== null, 3000);
-    expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('出现错误啦:\n无法使用摄像头，请在系统设置中允许本应用使用相机');
+    expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe(
+      '出现错误啦:\n无法使用摄像头，请在系统设置中允许本应用使用相机',
+    );
     (dialog()?.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await settle(6);
     expect(cam.live.size).toBe(0);

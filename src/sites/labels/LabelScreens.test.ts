@@ -43,7 +43,9 @@ async function open(page: string, code: string): Promise<HTMLElement> {
 
 const row = (el: HTMLElement, key: string) => el.querySelector(`[data-row="${key}"]`)?.textContent?.trim() ?? null;
 const rowValue = (el: HTMLElement, key: string) =>
-  el.querySelector<HTMLTextAreaElement>(`[data-row="${key}"] textarea`)?.value ?? el.querySelector(`[data-row="${key}"] .van-cell__value`)?.textContent?.trim() ?? null;
+  el.querySelector<HTMLTextAreaElement>(`[data-row="${key}"] textarea`)?.value ??
+  el.querySelector(`[data-row="${key}"] .van-cell__value`)?.textContent?.trim() ??
+  null;
 const toasts = () => [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent);
 const refreshing = () => host.findComponent(PullRefresh).props('modelValue');
 
@@ -61,17 +63,15 @@ describe('facility detail', () => {
   it('shows the facility of the scanned label, all sections unfolded; back makes the router scan', async () => {
     const el = await open('facility', 'XJ-F201');
     expect(s.received('GetFireFacilityInfo')).toEqual([{ Appkey: s.settings.appKey, FireCode: 'XJ-F201' }]);
-    expect([...el.querySelectorAll('.van-collapse-item__title')].map((t) => t.textContent?.trim())).toEqual(['基本信息', '设施信息', '维保信息']);
-    expect(el.querySelectorAll('.van-collapse-item__title--expanded')).toHaveLength(3);
-    expect(['name', 'principal', 'category', 'product', 'strategy', 'unit', 'lastTime'].map((k) => row(el, k))).toEqual([
-      '一楼灭火器组',
-      '张三',
-      '灭火器',
-      '手提式干粉灭火器',
-      '每月检查一次',
-      '城南消防设施维保有限公司',
-      '2026-11-20',
+    expect([...el.querySelectorAll('.van-collapse-item__title')].map((t) => t.textContent?.trim())).toEqual([
+      '基本信息',
+      '设施信息',
+      '维保信息',
     ]);
+    expect(el.querySelectorAll('.van-collapse-item__title--expanded')).toHaveLength(3);
+    expect(['name', 'principal', 'category', 'product', 'strategy', 'unit', 'lastTime'].map((k) => row(el, k))).toEqual(
+      ['一楼灭火器组', '张三', '灭火器', '手提式干粉灭火器', '每月检查一次', '城南消防设施维保有限公司', '2026-11-20'],
+    );
     expect(refreshing()).toBe(false);
     await goBack('facility');
     expect(getView('facility')).toBeUndefined();
@@ -80,7 +80,12 @@ describe('facility detail', () => {
 
   it('a facility without a maintenance unit or date leaves those rows empty', async () => {
     const el = await open('facility', 'XJ-F203');
-    expect([row(el, 'name'), row(el, 'unit'), row(el, 'unitPhone'), row(el, 'lastTime')]).toEqual(['二楼烟感探测器', '', '', '2026-03-05']);
+    expect([row(el, 'name'), row(el, 'unit'), row(el, 'unitPhone'), row(el, 'lastTime')]).toEqual([
+      '二楼烟感探测器',
+      '',
+      '',
+      '2026-03-05',
+    ]);
   });
 
   it('keeps the rows on a refusal and on a failure, with their toasts', async () => {
@@ -99,12 +104,17 @@ describe('facility detail', () => {
 });
 
 describe('patrol point detail', () => {
-  const items = (el: HTMLElement) => [...el.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+  const items = (el: HTMLElement) =>
+    [...el.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
 
   it('shows the point of the scanned label with its check items, rebuilt by each pull-down', async () => {
     const el = await open('Checkingpoint', 'XJ-P101');
     expect(s.received('GetPatrolPoint')).toEqual([{ Appkey: s.settings.appKey, PatrolCode: 'XJ-P101' }]);
-    expect([rowValue(el, 'name'), rowValue(el, 'label'), rowValue(el, 'level')]).toEqual(['一楼消防通道', 'XJ-P101', '一级']);
+    expect([rowValue(el, 'name'), rowValue(el, 'label'), rowValue(el, 'level')]).toEqual([
+      '一楼消防通道',
+      'XJ-P101',
+      '一级',
+    ]);
     const table = [
       ['1', '通道是否畅通', '好  /   坏'],
       ['2', '应急照明是否正常', '好  /   坏'],
@@ -119,7 +129,10 @@ describe('patrol point detail', () => {
   });
 
   it('leaves the label row alone for a label code of 0, and says nothing on a refusal', async () => {
-    s.override('GetPatrolPoint', () => ({ response: { Code: 1 }, data: { PatrolName: '无标签点', LabelCode: 0, SecurityLevel: 2, ItemList: [] } }));
+    s.override('GetPatrolPoint', () => ({
+      response: { Code: 1 },
+      data: { PatrolName: '无标签点', LabelCode: 0, SecurityLevel: 2, ItemList: [] },
+    }));
     const el = await open('Checkingpoint', 'P999');
     expect([rowValue(el, 'name'), rowValue(el, 'label'), rowValue(el, 'level')]).toEqual(['无标签点', '', '2']);
     const before = toasts().length;

@@ -15,13 +15,18 @@ function record(v: unknown): Record<string, unknown> | null {
 }
 
 /** The rows after a reply: parts filled in table order, absent parts leave theirs alone. */
-export function fillParts(rows: Readonly<Record<string, string>>, reply: unknown, tables: readonly PartTable[]): Record<string, string> {
+export function fillParts(
+  rows: Readonly<Record<string, string>>,
+  reply: unknown,
+  tables: readonly PartTable[],
+): Record<string, string> {
   const out = { ...rows };
   const whole = record(reply);
   for (const { part, rows: fields } of tables) {
     const p = record(whole?.[part]);
     if (!p) continue;
-    for (const [row, field, convert] of fields) out[row] = p[field] === undefined || p[field] === null ? '' : (convert ?? text)(p[field]);
+    for (const [row, field, convert] of fields)
+      out[row] = p[field] === undefined || p[field] === null ? '' : (convert ?? text)(p[field]);
   }
   return out;
 }

@@ -33,7 +33,12 @@ describe('service date text', () => {
 describe('facility rows', () => {
   const full = {
     response: { Code: 1 },
-    fire: { FacilityName: '一楼灭火器组', Principal: '张三', TelePhone: '13800000001', LastUnitTime: `/Date(${Date.UTC(2026, 10, 20, 2)})/` },
+    fire: {
+      FacilityName: '一楼灭火器组',
+      Principal: '张三',
+      TelePhone: '13800000001',
+      LastUnitTime: `/Date(${Date.UTC(2026, 10, 20, 2)})/`,
+    },
     type: { FacilityName: '灭火器' },
     main: { StrategyName: '每月检查一次' },
     productInfo: { ProductName: '手提式干粉灭火器', Specification: 'MFZ/ABC4' },
@@ -43,9 +48,21 @@ describe('facility rows', () => {
   it('fills every part; a missing part leaves its rows, a missing field empties its row', () => {
     process.env.TZ = 'Asia/Shanghai';
     const first = fillParts(emptyRows(FACILITY_PARTS), full, FACILITY_PARTS);
-    expect(first).toMatchObject({ name: '一楼灭火器组', lastTime: '2026-11-20', category: '灭火器', spec: 'MFZ/ABC4', unitPrincipal: '陈' });
+    expect(first).toMatchObject({
+      name: '一楼灭火器组',
+      lastTime: '2026-11-20',
+      category: '灭火器',
+      spec: 'MFZ/ABC4',
+      unitPrincipal: '陈',
+    });
     const { unit: _unit, ...noUnit } = full;
-    expect(fillParts(emptyRows(FACILITY_PARTS), noUnit, FACILITY_PARTS)).toMatchObject({ name: '一楼灭火器组', unit: '', unitPhone: '', unitPrincipal: '', principalPhone: '' });
+    expect(fillParts(emptyRows(FACILITY_PARTS), noUnit, FACILITY_PARTS)).toMatchObject({
+      name: '一楼灭火器组',
+      unit: '',
+      unitPhone: '',
+      unitPrincipal: '',
+      principalPhone: '',
+    });
     const again = fillParts(first, { ...noUnit, fire: { FacilityName: '新名称' } }, FACILITY_PARTS);
     expect(again).toMatchObject({ name: '新名称', principal: '', lastTime: '', unit: '维保公司' });
   });

@@ -28,10 +28,7 @@ export const RESCAN = '重新扫描';
 export const LATER = '稍后重试';
 
 export type LabelVerdict =
-  | { kind: 'open'; screen: LabelScreen }
-  | { kind: 'toast'; text: string }
-  | { kind: 'device' }
-  | { kind: 'ask' };
+  { kind: 'open'; screen: LabelScreen } | { kind: 'toast'; text: string } | { kind: 'device' } | { kind: 'ask' };
 
 /** The router's step for the outcome of `GetLabel`. */
 export function judgeLabel(out: Outcome): LabelVerdict {

@@ -9,7 +9,14 @@ describe('patrol point check items', () => {
   });
 
   it('numbers the rows from 1 and names the kind of answer', () => {
-    expect(itemRows([{ ItemName: '通道是否畅通', ItemResultType: 1 }, { ItemName: '现场情况', ItemResultType: 2 }, { ItemName: '读数', ItemResultType: '1' }, null])).toEqual([
+    expect(
+      itemRows([
+        { ItemName: '通道是否畅通', ItemResultType: 1 },
+        { ItemName: '现场情况', ItemResultType: 2 },
+        { ItemName: '读数', ItemResultType: '1' },
+        null,
+      ]),
+    ).toEqual([
       { no: 1, name: '通道是否畅通', result: GOOD_OR_BAD },
       { no: 2, name: '现场情况', result: FILL_IN },
       { no: 3, name: '读数', result: GOOD_OR_BAD },

@@ -8,7 +8,10 @@ import type { Outcome } from '@/common/request';
 import { usePage } from '@/platform/views';
 import { text } from '@/common/values';
 
-export function useScannedDetail(request: (code: string, signal: AbortSignal) => Promise<Outcome>, apply: (out: Outcome) => void) {
+export function useScannedDetail(
+  request: (code: string, signal: AbortSignal) => Promise<Outcome>,
+  apply: (out: Outcome) => void,
+) {
   const page = usePage();
   const code = text(page.params);
   const refreshing = ref(true);

@@ -50,7 +50,9 @@ async function open(): Promise<HTMLElement> {
 }
 
 const map = () => maps.map as FakeMap;
-const rows = (el: HTMLElement, section: string) => [...el.querySelectorAll<HTMLButtonElement>(`[data-section="${section}"] .site-row`)];
+const rows = (el: HTMLElement, section: string) => [
+  ...el.querySelectorAll<HTMLButtonElement>(`[data-section="${section}"] .site-row`),
+];
 const rowTexts = (el: HTMLElement, section: string) => rows(el, section).map((r) => r.textContent?.trim());
 
 /** Unfolds the building and floor sections (folded when the picker opens). */
@@ -76,13 +78,22 @@ async function confirm(el: HTMLElement): Promise<Record<string, unknown>> {
 }
 
 describe('facility location picker', () => {
-  it('confirming at once sends the phone\'s position and nothing chosen to the view page-notification', async () => {
+  it("confirming at once sends the phone's position and nothing chosen to the view page-notification", async () => {
     const el = await open();
     await unfold(el);
     expect(rowTexts(el, 'factory')).toEqual(['商业广场主区', '北区停车场']);
     expect(rowTexts(el, 'building')).toEqual(['暂无建筑物']);
     expect(map().markers()[0]).toMatchObject({ at: { lng: 121.4737, lat: 31.2304 }, opts: { draggable: true } });
-    expect(await confirm(el)).toEqual({ lng: 121.4737, lat: 31.2304, OffsetX: 0, OffsetY: 0, AlarmAddress: '', FactoryCode: 0, BuildingCode: 0, FloorCode: 0 });
+    expect(await confirm(el)).toEqual({
+      lng: 121.4737,
+      lat: 31.2304,
+      OffsetX: 0,
+      OffsetY: 0,
+      AlarmAddress: '',
+      FactoryCode: 0,
+      BuildingCode: 0,
+      FloorCode: 0,
+    });
     expect(viewExists('page-FireFactory')).toBe(false);
   });
 
@@ -90,17 +101,36 @@ describe('facility location picker', () => {
     const el = await open();
     await unfold(el);
     await tapRow(el, 'factory', '商业广场主区');
-    expect(map().drawings().map((d) => d.kind)).toEqual(['marker', 'circle']);
+    expect(
+      map()
+        .drawings()
+        .map((d) => d.kind),
+    ).toEqual(['marker', 'circle']);
     expect(map().center).toEqual({ lng: 121.4752, lat: 31.2296 });
     expect(rowTexts(el, 'building')).toEqual(['A座', 'B座', '地下车库']);
     await tapRow(el, 'building', 'B座');
     // The building's point stands as a second pin; the factory's circle stays.
-    expect(map().drawings().map((d) => d.kind)).toEqual(['marker', 'circle', 'marker']);
+    expect(
+      map()
+        .drawings()
+        .map((d) => d.kind),
+    ).toEqual(['marker', 'circle', 'marker']);
     await tapRow(el, 'floor', '1楼');
     const area = el.querySelector('[data-plan-area]') as HTMLElement;
     expect(area.style.display).not.toBe('none');
     expect((area.querySelector('img') as HTMLImageElement).src).toMatch(/\/map\/floor-plans\/2001010201\.svg$/);
-    area.getBoundingClientRect = () => ({ left: 0, top: 300, width: 400, height: 370, right: 400, bottom: 670, x: 0, y: 300, toJSON: () => ({}) }) as DOMRect;
+    area.getBoundingClientRect = () =>
+      ({
+        left: 0,
+        top: 300,
+        width: 400,
+        height: 370,
+        right: 400,
+        bottom: 670,
+        x: 0,
+        y: 300,
+        toJSON: () => ({}),
+      }) as DOMRect;
     area.dispatchEvent(new MouseEvent('click', { clientX: 100, clientY: 485, bubbles: true }));
     await settle(2);
     const pin = area.querySelector('[data-pin]') as HTMLElement;
@@ -128,7 +158,8 @@ describe('facility location picker', () => {
   });
 
   it('suggests places while typing; a chosen place centres the map and leaves the pin', async () => {
-    maps.suggester = async (text) => (text ? [{ name: `${text}广场`, address: '上海市', location: { lng: 121.5, lat: 31.3 } }] : []);
+    maps.suggester = async (text) =>
+      text ? [{ name: `${text}广场`, address: '上海市', location: { lng: 121.5, lat: 31.3 } }] : [];
     const el = await open();
     const input = el.querySelector('input[type="search"]') as HTMLInputElement;
     input.value = '人民';

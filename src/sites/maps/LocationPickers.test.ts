@@ -30,7 +30,8 @@ const HERE = { latitude: 31.2304, longitude: 121.4737, accuracy: 10, timestamp: 
 const Opener = defineComponent({
   setup() {
     const page = usePage();
-    for (const name of ['Getposition', 'deviceAddress']) page.onEvent(name, (payload) => void heard.push({ name, payload }));
+    for (const name of ['Getposition', 'deviceAddress'])
+      page.onEvent(name, (payload) => void heard.push({ name, payload }));
     return () => h('p', 'opener');
   },
 });
@@ -38,7 +39,10 @@ const Opener = defineComponent({
 beforeEach(async () => {
   standIn = await useStandIn();
   maps = createFakeMapService();
-  maps.geocoder = async (p) => ({ status: 'complete', address: `上海市黄浦区某路${Math.round(p.lng * 10000) % 100}号` });
+  maps.geocoder = async (p) => ({
+    status: 'complete',
+    address: `上海市黄浦区某路${Math.round(p.lng * 10000) % 100}号`,
+  });
   setMapService(maps);
   position = { ok: true, position: HERE };
   setGeolocation({ codes: W3C_GEO_CODES, current: async () => position });
@@ -62,8 +66,10 @@ async function open(page: string, id: string, datas?: unknown): Promise<HTMLElem
 }
 
 const map = () => maps.map as FakeMap;
-const options = (el: HTMLElement, level: string) => [...el.querySelectorAll<HTMLOptionElement>(`select[name="${level}"] option`)].map((o) => o.textContent);
-const picked = (el: HTMLElement, level: string) => el.querySelector<HTMLSelectElement>(`select[name="${level}"]`)?.selectedOptions[0]?.textContent;
+const options = (el: HTMLElement, level: string) =>
+  [...el.querySelectorAll<HTMLOptionElement>(`select[name="${level}"] option`)].map((o) => o.textContent);
+const picked = (el: HTMLElement, level: string) =>
+  el.querySelector<HTMLSelectElement>(`select[name="${level}"]`)?.selectedOptions[0]?.textContent;
 
 async function choose(el: HTMLElement, level: string, code: string): Promise<void> {
   const select = el.querySelector<HTMLSelectElement>(`select[name="${level}"]`) as HTMLSelectElement;
@@ -83,9 +89,21 @@ async function tapMap(p: LngLat): Promise<void> {
 }
 
 /** Lays the plan picture out at a box, as a browser would, and taps it at x, y. */
-async function tapPlan(el: HTMLElement, box: { left: number; top: number; width: number; height: number }, at: { x: number; y: number }): Promise<void> {
+async function tapPlan(
+  el: HTMLElement,
+  box: { left: number; top: number; width: number; height: number },
+  at: { x: number; y: number },
+): Promise<void> {
   const img = el.querySelector('img.floor-plan__picture') as HTMLImageElement;
-  img.getBoundingClientRect = () => ({ ...box, right: box.left + box.width, bottom: box.top + box.height, x: box.left, y: box.top, toJSON: () => box }) as DOMRect;
+  img.getBoundingClientRect = () =>
+    ({
+      ...box,
+      right: box.left + box.width,
+      bottom: box.top + box.height,
+      x: box.left,
+      y: box.top,
+      toJSON: () => box,
+    }) as DOMRect;
   Object.defineProperty(img, 'clientWidth', { value: box.width, configurable: true });
   Object.defineProperty(img, 'clientHeight', { value: box.height, configurable: true });
   img.dispatchEvent(new Event('load'));
@@ -107,7 +125,19 @@ describe('hazard location picker', () => {
     expect(options(el, 'building')).toEqual(['选择建筑', 'A座', 'B座', '地下车库']);
     await click(el.querySelector('[data-confirm]'));
     expect(heard).toEqual([
-      { name: 'Getposition', payload: { FactoryCode: MAIN, BuildingCode: '0', FloorCode: '0', GLat: 0, GLng: 0, OffsetX: 0, OffsetY: 0, AlarmAddress: '商业广场主区' } },
+      {
+        name: 'Getposition',
+        payload: {
+          FactoryCode: MAIN,
+          BuildingCode: '0',
+          FloorCode: '0',
+          GLat: 0,
+          GLng: 0,
+          OffsetX: 0,
+          OffsetY: 0,
+          AlarmAddress: '商业广场主区',
+        },
+      },
     ]);
     expect(viewExists('page-Factory')).toBe(false);
     expect(map().destroyed).toBe(true);
@@ -124,7 +154,16 @@ describe('hazard location picker', () => {
     // A pin placed on one floor stays at its percent position on another.
     await choose(el, 'floor', '2001010102');
     await click(el.querySelector('[data-confirm]'));
-    expect(heard[0].payload).toEqual({ FactoryCode: MAIN, BuildingCode: TOWER_A, FloorCode: '2001010102', GLat: 0, GLng: 0, OffsetX: 25, OffsetY: 25, AlarmAddress: '商业广场主区A座2楼' });
+    expect(heard[0].payload).toEqual({
+      FactoryCode: MAIN,
+      BuildingCode: TOWER_A,
+      FloorCode: '2001010102',
+      GLat: 0,
+      GLng: 0,
+      OffsetX: 25,
+      OffsetY: 25,
+      AlarmAddress: '商业广场主区A座2楼',
+    });
   });
 
   it('returns the marked map point once the floor placeholder is chosen again', async () => {
@@ -136,11 +175,22 @@ describe('hazard location picker', () => {
     expect((el.querySelector('[data-floor-plan]') as HTMLElement).style.display).toBe('none');
     await tapMap({ lng: 121.4768, lat: 31.2291 });
     await click(el.querySelector('[data-confirm]'));
-    expect(heard[0].payload).toMatchObject({ BuildingCode: TOWER_B, FloorCode: '0', GLng: 121.4768, GLat: 31.2291, OffsetX: 0, OffsetY: 0, AlarmAddress: '商业广场主区B座' });
+    expect(heard[0].payload).toMatchObject({
+      BuildingCode: TOWER_B,
+      FloorCode: '0',
+      GLng: 121.4768,
+      GLat: 31.2291,
+      OffsetX: 0,
+      OffsetY: 0,
+      AlarmAddress: '商业广场主区B座',
+    });
   });
 
   it('marks the first place of a search typed into the search box', async () => {
-    maps.searcher = async (text) => ({ status: 'complete', places: [{ name: text, address: '', location: { lng: 121.4905, lat: 31.24 } }] });
+    maps.searcher = async (text) => ({
+      status: 'complete',
+      places: [{ name: text, address: '', location: { lng: 121.4905, lat: 31.24 } }],
+    });
     const el = await open('page-Factory', 'page-Factory');
     await click(el.querySelector('[data-map-search] button'));
     const input = el.querySelector('[data-map-search] input') as HTMLInputElement;
@@ -160,7 +210,16 @@ describe('hazard location picker', () => {
     expect(options(el, 'factory')).toEqual(['暂无数据']);
     expect(standIn.received('GetThisFactory')).toHaveLength(0);
     await click(el.querySelector('[data-confirm]'));
-    expect(heard[0].payload).toEqual({ FactoryCode: '0', BuildingCode: '0', FloorCode: '0', GLat: 0, GLng: 0, OffsetX: 0, OffsetY: 0, AlarmAddress: '' });
+    expect(heard[0].payload).toEqual({
+      FactoryCode: '0',
+      BuildingCode: '0',
+      FloorCode: '0',
+      GLat: 0,
+      GLng: 0,
+      OffsetX: 0,
+      OffsetY: 0,
+      AlarmAddress: '',
+    });
   });
 
   it('"取消" closes and hands nothing back', async () => {
@@ -172,9 +231,12 @@ describe('hazard location picker', () => {
 });
 
 describe('facility map viewer', () => {
-  const markerCodes = () => map().markers().filter((m) => m.opts.size[1] === 39).length;
+  const markerCodes = () =>
+    map()
+      .markers()
+      .filter((m) => m.opts.size[1] === 39).length;
 
-  it('shows the factory\'s facilities, then the building\'s, then the floor\'s pins', async () => {
+  it("shows the factory's facilities, then the building's, then the floor's pins", async () => {
     const el = await open('page-notification4', 'page-notification4');
     expect(map().opts).toMatchObject({ zoom: 12, followSize: false });
     expect(el.querySelector('[data-map-search]')).toBeNull();
@@ -203,14 +265,29 @@ describe('facility map viewer', () => {
     const el = await open('page-notification4', 'page-notification4');
     standIn.override('GetFacilityAddress', async (body) => {
       if (body.Type === 1) await gate;
-      return { Code: 1, Message: '', Data: body.Type === 1 ? [{ FacilityCode: 'OLD', FacilityType: 1, FacilityPoint: [{ GLng: 1, GLat: 1, OffsetX: 0, OffsetY: 0 }] }] : [] };
+      return {
+        Code: 1,
+        Message: '',
+        Data:
+          body.Type === 1
+            ? [{ FacilityCode: 'OLD', FacilityType: 1, FacilityPoint: [{ GLng: 1, GLat: 1, OffsetX: 0, OffsetY: 0 }] }]
+            : [],
+      };
     });
     await choose(el, 'factory', PARKING);
-    standIn.override('GetFacilityAddress', async () => ({ Code: 1, Message: '', Data: [{ FacilityCode: 'NEW', FacilityType: 2, FacilityPoint: [{ GLng: 2, GLat: 2, OffsetX: 0, OffsetY: 0 }] }] }));
+    standIn.override('GetFacilityAddress', async () => ({
+      Code: 1,
+      Message: '',
+      Data: [{ FacilityCode: 'NEW', FacilityType: 2, FacilityPoint: [{ GLng: 2, GLat: 2, OffsetX: 0, OffsetY: 0 }] }],
+    }));
     await choose(el, 'factory', MAIN);
     release();
     await settle(10);
-    expect(map().markers().map((m) => m.at)).toEqual([{ lng: 2, lat: 2 }]);
+    expect(
+      map()
+        .markers()
+        .map((m) => m.at),
+    ).toEqual([{ lng: 2, lat: 2 }]);
   });
 
   it('tells when the facilities cannot be had and keeps the markers', async () => {
@@ -237,22 +314,56 @@ describe('device location picker', () => {
     expect(map().opts).toEqual({ center: { lng: 116.400274, lat: 39.905812 }, zoom: 13, followSize: true });
     expect(options(el, 'factory')).toEqual(['请选择厂区', '商业广场主区', '北区停车场']);
     expect(map().markers()).toHaveLength(0);
-    expect(await submit(el)).toEqual({ FactoryAreaCode: '0', BuildingCode: '0', FloorCode: '0', DeviceAddress: '', AddressRemark: '', GLat: 0, GLng: 0, OffsetX: 0, OffsetY: 0 });
+    expect(await submit(el)).toEqual({
+      FactoryAreaCode: '0',
+      BuildingCode: '0',
+      FloorCode: '0',
+      DeviceAddress: '',
+      AddressRemark: '',
+      GLat: 0,
+      GLng: 0,
+      OffsetX: 0,
+      OffsetY: 0,
+    });
     expect(viewExists('map_labeling')).toBe(false);
   });
 
   it('restores a stored plan point on its floor and returns it unchanged', async () => {
-    const stored: DeviceAddressInfo = { FactoryAreaCode: MAIN, BuildingCode: TOWER_A, FloorCode: '2001010102', DeviceAddress: '商业广场主区A座2楼配电箱', AddressRemark: '配电箱', GLat: 0, GLng: 0, OffsetX: 40.5, OffsetY: 12.25 };
+    const stored: DeviceAddressInfo = {
+      FactoryAreaCode: MAIN,
+      BuildingCode: TOWER_A,
+      FloorCode: '2001010102',
+      DeviceAddress: '商业广场主区A座2楼配电箱',
+      AddressRemark: '配电箱',
+      GLat: 0,
+      GLng: 0,
+      OffsetX: 40.5,
+      OffsetY: 12.25,
+    };
     const el = await open('map_labeling', 'map_labeling', stored);
     await settle(10);
-    expect([picked(el, 'factory'), picked(el, 'building'), picked(el, 'floor')]).toEqual(['商业广场主区', 'A座', '2楼']);
+    expect([picked(el, 'factory'), picked(el, 'building'), picked(el, 'floor')]).toEqual([
+      '商业广场主区',
+      'A座',
+      '2楼',
+    ]);
     expect((el.querySelector('[data-floor-plan]') as HTMLElement).style.display).not.toBe('none');
     expect((el.querySelector('input[name="remark"]') as HTMLInputElement).value).toBe('配电箱');
     expect(await submit(el)).toEqual({ ...stored });
   });
 
   it('restores a stored map point with its address, and a save adds the levels and remark only once', async () => {
-    const stored: DeviceAddressInfo = { FactoryAreaCode: MAIN, BuildingCode: '0', FloorCode: '0', DeviceAddress: '上海市黄浦区人民大道200号商业广场主区东门', AddressRemark: '东门', GLat: 31.2296, GLng: 121.4752, OffsetX: 0, OffsetY: 0 };
+    const stored: DeviceAddressInfo = {
+      FactoryAreaCode: MAIN,
+      BuildingCode: '0',
+      FloorCode: '0',
+      DeviceAddress: '上海市黄浦区人民大道200号商业广场主区东门',
+      AddressRemark: '东门',
+      GLat: 31.2296,
+      GLng: 121.4752,
+      OffsetX: 0,
+      OffsetY: 0,
+    };
     const el = await open('map_labeling', 'map_labeling', stored);
     expect(map().markers()[0].at).toEqual({ lng: 121.4752, lat: 31.2296 });
     map().markers()[0].tap();
@@ -261,13 +372,28 @@ describe('device location picker', () => {
   });
 
   it('does not mark a stored point whose longitude is 0, and a map tap takes the geocoded address', async () => {
-    const el = await open('map_labeling', 'map_labeling', { FactoryAreaCode: '0', BuildingCode: '0', FloorCode: '0', DeviceAddress: '旧地址', AddressRemark: '', GLat: 39.9, GLng: 0, OffsetX: 0, OffsetY: 0 });
+    const el = await open('map_labeling', 'map_labeling', {
+      FactoryAreaCode: '0',
+      BuildingCode: '0',
+      FloorCode: '0',
+      DeviceAddress: '旧地址',
+      AddressRemark: '',
+      GLat: 39.9,
+      GLng: 0,
+      OffsetX: 0,
+      OffsetY: 0,
+    });
     expect(map().markers()).toHaveLength(0);
     await tapMap({ lng: 116.3975, lat: 39.9087 });
     const remark = el.querySelector('input[name="remark"]') as HTMLInputElement;
     remark.value = '机柜';
     remark.dispatchEvent(new Event('input'));
-    expect(await submit(el)).toMatchObject({ DeviceAddress: '上海市黄浦区某路75号机柜', GLng: 116.3975, GLat: 39.9087, AddressRemark: '机柜' });
+    expect(await submit(el)).toMatchObject({
+      DeviceAddress: '上海市黄浦区某路75号机柜',
+      GLng: 116.3975,
+      GLat: 39.9087,
+      AddressRemark: '机柜',
+    });
   });
 
   it('a factory change removes the marker but keeps the marked point', async () => {
@@ -277,11 +403,29 @@ describe('device location picker', () => {
     expect(map().markers()).toHaveLength(1);
     await choose(el, 'factory', PARKING);
     expect(map().markers()).toHaveLength(0);
-    expect(await submit(el)).toMatchObject({ FactoryAreaCode: PARKING, BuildingCode: '0', FloorCode: '0', GLng: 121.47, GLat: 31.23, OffsetX: 0, OffsetY: 0 });
+    expect(await submit(el)).toMatchObject({
+      FactoryAreaCode: PARKING,
+      BuildingCode: '0',
+      FloorCode: '0',
+      GLng: 121.47,
+      GLat: 31.23,
+      OffsetX: 0,
+      OffsetY: 0,
+    });
   });
 
   it('puts the pin back at the stored point when another floor is chosen', async () => {
-    const stored: DeviceAddressInfo = { FactoryAreaCode: MAIN, BuildingCode: TOWER_B, FloorCode: '2001010201', DeviceAddress: '', AddressRemark: '', GLat: 0, GLng: 0, OffsetX: 10, OffsetY: 20 };
+    const stored: DeviceAddressInfo = {
+      FactoryAreaCode: MAIN,
+      BuildingCode: TOWER_B,
+      FloorCode: '2001010201',
+      DeviceAddress: '',
+      AddressRemark: '',
+      GLat: 0,
+      GLng: 0,
+      OffsetX: 10,
+      OffsetY: 20,
+    };
     const el = await open('map_labeling', 'map_labeling', stored);
     await tapPlan(el, { left: 0, top: 160, width: 400, height: 500 }, { x: 200, y: 410 });
     await choose(el, 'floor', '2001010202');

@@ -85,7 +85,17 @@ export class FacilityMarkers {
   loadMapMark(f: FacilityPlacement): void {
     const p = firstPoint(f.FacilityPoint);
     if (!p || this.byCode.has(f.FacilityCode) || !hasMapPoint(p)) return;
-    const m = this.map.addMarker({ lng: p.GLng, lat: p.GLat }, { icon: facilityIcon(f.FacilityType), size: [26, 39], offset: [-13, -39], draggable: false, focusable: false, label: facilityName(f.FacilityType) });
+    const m = this.map.addMarker(
+      { lng: p.GLng, lat: p.GLat },
+      {
+        icon: facilityIcon(f.FacilityType),
+        size: [26, 39],
+        offset: [-13, -39],
+        draggable: false,
+        focusable: false,
+        label: facilityName(f.FacilityType),
+      },
+    );
     this.byCode.set(f.FacilityCode, m);
   }
 

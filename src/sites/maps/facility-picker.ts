@@ -3,7 +3,14 @@
 // plan), and the place it hands to the facility registration form.
 import { serviceAddress } from '@/common/address';
 import type { Json } from '@/common/request';
-import { codeText, levelChosen, readFactoryAddresses, readPickerList, shownText, type FacilityPosition } from './site-records';
+import {
+  codeText,
+  levelChosen,
+  readFactoryAddresses,
+  readPickerList,
+  shownText,
+  type FacilityPosition,
+} from './site-records';
 
 /** A row of a level list; a row without a code stands for no entry and does nothing. */
 export interface SiteRow {
@@ -65,7 +72,11 @@ export function factoryRows(reply: Json): SiteRow[] {
   const list = readPickerList(reply);
   if (!list.ok) return placeholder(PICKER_ROWS.noFactory);
   const addresses = readFactoryAddresses(reply);
-  return list.items.map((r, i) => ({ code: codeText(r.FactoryCode), name: shownText(r.FactoryName), address: addresses[i] ?? '' }));
+  return list.items.map((r, i) => ({
+    code: codeText(r.FactoryCode),
+    name: shownText(r.FactoryName),
+    address: addresses[i] ?? '',
+  }));
 }
 
 export function buildingRows(reply: Json): SiteRow[] {
@@ -77,7 +88,11 @@ export function buildingRows(reply: Json): SiteRow[] {
 export function floorRows(reply: Json): SiteRow[] {
   const list = readPickerList(reply);
   if (!list.ok) return placeholder(PICKER_ROWS.noFloor);
-  return list.items.map((r) => ({ code: codeText(r.FloorCode), name: shownText(r.FloorName), plan: serviceAddress(r.FloorImgUrl) }));
+  return list.items.map((r) => ({
+    code: codeText(r.FloorCode),
+    name: shownText(r.FloorName),
+    plan: serviceAddress(r.FloorImgUrl),
+  }));
 }
 
 /** A factory row tapped: the plan point goes, the factory part and code change, the plan hides. */

@@ -14,8 +14,23 @@ async function fakeMap(): Promise<{ svc: ReturnType<typeof createFakeMapService>
   return { svc, map: svc.map as FakeMap };
 }
 
-const circle = (lng: number, radius = 100): FactoryArea => ({ mapType: 1, pictures: [], outline: { kind: 'circle', center: { lng, lat: 31 }, radius } });
-const polygon = (lng: number): FactoryArea => ({ mapType: 1, pictures: [], outline: { kind: 'polygon', points: [{ lng, lat: 31 }, { lng: lng + 1, lat: 31 }, { lng, lat: 32 }] } });
+const circle = (lng: number, radius = 100): FactoryArea => ({
+  mapType: 1,
+  pictures: [],
+  outline: { kind: 'circle', center: { lng, lat: 31 }, radius },
+});
+const polygon = (lng: number): FactoryArea => ({
+  mapType: 1,
+  pictures: [],
+  outline: {
+    kind: 'polygon',
+    points: [
+      { lng, lat: 31 },
+      { lng: lng + 1, lat: 31 },
+      { lng, lat: 32 },
+    ],
+  },
+});
 const kinds = (m: FakeMap) => m.drawings().map((d) => d.kind);
 
 /** Answers that wait until the test lets them go. */
@@ -30,18 +45,50 @@ describe('reading outlines', () => {
       FactoryArea: { FactoryType: 1, Factoryradius: 380, MapType: 2, FactoryPoint: [{ GLng: 121.1, GLat: 31.1 }] },
       FactoryPointList: [{ GPointLng: 121.2, GPointLat: 31.2 }],
       FactoryPicList: [
-        { PictureUrl: '/map/factory-pictures/1.svg', LeftUpPointGLng: 121, LeftUpPointGLat: 31.5, RightDownPointGLng: 121.5, RightDownPointGLat: 31 },
-        { PictureUrl: 'javascript:alert(1)', LeftUpPointGLng: 1, LeftUpPointGLat: 2, RightDownPointGLng: 3, RightDownPointGLat: 4 },
+        {
+          PictureUrl: '/map/factory-pictures/1.svg',
+          LeftUpPointGLng: 121,
+          LeftUpPointGLat: 31.5,
+          RightDownPointGLng: 121.5,
+          RightDownPointGLat: 31,
+        },
+        {
+          PictureUrl: 'javascript:alert(1)',
+          LeftUpPointGLng: 1,
+          LeftUpPointGLat: 2,
+          RightDownPointGLng: 3,
+          RightDownPointGLat: 4,
+        },
       ],
     };
-    expect(readFactoryArea(data, 'site').outline).toEqual({ kind: 'circle', center: { lng: 121.1, lat: 31.1 }, radius: 380 });
+    expect(readFactoryArea(data, 'site').outline).toEqual({
+      kind: 'circle',
+      center: { lng: 121.1, lat: 31.1 },
+      radius: 380,
+    });
     const picker = readFactoryArea(data, 'picker');
     expect(picker.outline).toEqual({ kind: 'circle', center: { lng: 121.2, lat: 31.2 }, radius: 380 });
     // Only an http(s) or same-origin picture is loaded.
-    expect(picker.pictures.map((p) => p.url)).toEqual([expect.stringMatching(/^https?:\/\/[^/]+\/map\/factory-pictures\/1\.svg$/)]);
-    expect(readFactoryArea({ FactoryArea: { FactoryType: 2 } }, 'site').outline).toEqual({ kind: 'none', shape: 'polygon' });
-    expect(readBuildingOutline({ BuildingInfo: { BuildingType: 1 }, PointList: [{ GLng: 1, GLat: 2 }, { GLng: 3, GLat: 4 }] })).toEqual({ kind: 'point', at: { lng: 1, lat: 2 } });
-    expect(readBuildingOutline({ BuildingInfo: { BuildingType: 2 }, PointList: [] })).toEqual({ kind: 'none', shape: 'polygon' });
+    expect(picker.pictures.map((p) => p.url)).toEqual([
+      expect.stringMatching(/^https?:\/\/[^/]+\/map\/factory-pictures\/1\.svg$/),
+    ]);
+    expect(readFactoryArea({ FactoryArea: { FactoryType: 2 } }, 'site').outline).toEqual({
+      kind: 'none',
+      shape: 'polygon',
+    });
+    expect(
+      readBuildingOutline({
+        BuildingInfo: { BuildingType: 1 },
+        PointList: [
+          { GLng: 1, GLat: 2 },
+          { GLng: 3, GLat: 4 },
+        ],
+      }),
+    ).toEqual({ kind: 'point', at: { lng: 1, lat: 2 } });
+    expect(readBuildingOutline({ BuildingInfo: { BuildingType: 2 }, PointList: [] })).toEqual({
+      kind: 'none',
+      shape: 'polygon',
+    });
   });
 });
 
@@ -51,14 +98,21 @@ describe('outline rules', () => {
     map.addMarker({ lng: 1, lat: 1 }, { icon: 'x', size: [1, 1], offset: [0, 0] });
     const o = new OutlineLayer(map, 'live');
     o.drawFactory(circle(121));
-    o.drawBuilding({ kind: 'polygon', points: [{ lng: 1, lat: 1 }, { lng: 2, lat: 2 }, { lng: 1, lat: 3 }] });
+    o.drawBuilding({
+      kind: 'polygon',
+      points: [
+        { lng: 1, lat: 1 },
+        { lng: 2, lat: 2 },
+        { lng: 1, lat: 3 },
+      ],
+    });
     expect(kinds(map)).toEqual(['marker', 'polygon']);
     o.drawFactory({ mapType: 1, pictures: [], outline: { kind: 'none', shape: 'circle' } });
     expect(kinds(map)).toEqual(['marker']);
     expect(map.fits).toBe(3);
   });
 
-  it('device: each level replaces its own outline; the factory\'s stays under a building', async () => {
+  it("device: each level replaces its own outline; the factory's stays under a building", async () => {
     const { map } = await fakeMap();
     const o = new OutlineLayer(map, 'device');
     o.drawFactory(circle(121, 100));
@@ -74,7 +128,11 @@ describe('outline rules', () => {
     const fits = map.fits;
     o.drawFactory({ mapType: 2, pictures: [], outline: circle(1).outline });
     expect(map.fits).toBe(fits);
-    o.drawFactory({ mapType: 2, pictures: [{ url: 'http://x/p.svg', leftUp: { lng: 1, lat: 2 }, rightDown: { lng: 2, lat: 1 }, zooms: [0, 18] }], outline: circle(1).outline });
+    o.drawFactory({
+      mapType: 2,
+      pictures: [{ url: 'http://x/p.svg', leftUp: { lng: 1, lat: 2 }, rightDown: { lng: 2, lat: 1 }, zooms: [0, 18] }],
+      outline: circle(1).outline,
+    });
     expect(map.pictures).toHaveLength(1);
     expect(kinds(map)).toEqual(['marker']);
     // Nothing drawn: the view stays.
@@ -111,7 +169,10 @@ describe('marking a point', () => {
     map.tap({ lng: 121.6, lat: 31.3 });
     await new Promise((r) => setTimeout(r, 0));
     expect(map.markers()).toHaveLength(1);
-    expect(map.markers()[0]).toMatchObject({ at: { lng: 121.6, lat: 31.3 }, opts: { draggable: true, size: [26, 34], offset: [-10, -34] } });
+    expect(map.markers()[0]).toMatchObject({
+      at: { lng: 121.6, lat: 31.3 },
+      opts: { draggable: true, size: [26, 34], offset: [-10, -34] },
+    });
     expect(map.center).toEqual({ lng: 121.6, lat: 31.3 });
     expect(map.zoomLevel).toBe(13);
     expect(marking.address).toBe('地址 121.6');
@@ -161,7 +222,13 @@ describe('marking a point', () => {
     const answers = deferred<SearchResult>();
     svc.searcher = answers.fn;
     const marking = new MapMarking(map, svc);
-    const place = (lng: number): SearchResult => ({ status: 'complete', places: [{ name: 'p', address: '', location: { lng, lat: 30 } }, { name: 'q', address: '', location: { lng: 0, lat: 0 } }] });
+    const place = (lng: number): SearchResult => ({
+      status: 'complete',
+      places: [
+        { name: 'p', address: '', location: { lng, lat: 30 } },
+        { name: 'q', address: '', location: { lng: 0, lat: 0 } },
+      ],
+    });
     void marking.searchAddress('人');
     void marking.searchAddress('人民');
     void marking.searchAddress('');
@@ -185,12 +252,21 @@ describe('facility markers and pins', () => {
     FacilityPoint: [{ GLng, GLat, OffsetX, OffsetY, Address: '' }],
   });
 
-  it('draws one marker per facility code with a map point, by its type\'s picture', async () => {
+  it("draws one marker per facility code with a map point, by its type's picture", async () => {
     const { map } = await fakeMap();
     const marks = new FacilityMarkers(map);
-    marks.show([at('F1', 3, 121, 31), at('F1', 3, 122, 32), at('F2', 4, 0, 0, 0.5, 0.5), { FacilityCode: 'F3', FacilityType: 1, FacilityPoint: [] }, at('F4', 99, 0, 31)]);
+    marks.show([
+      at('F1', 3, 121, 31),
+      at('F1', 3, 122, 32),
+      at('F2', 4, 0, 0, 0.5, 0.5),
+      { FacilityCode: 'F3', FacilityType: 1, FacilityPoint: [] },
+      at('F4', 99, 0, 31),
+    ]);
     expect(marks.codes).toEqual(['F1', 'F4']);
-    expect(map.markers()[0]).toMatchObject({ at: { lng: 121, lat: 31 }, opts: { size: [26, 39], offset: [-13, -39], draggable: false, icon: facilityIcon(3) } });
+    expect(map.markers()[0]).toMatchObject({
+      at: { lng: 121, lat: 31 },
+      opts: { size: [26, 39], offset: [-13, -39], draggable: false, icon: facilityIcon(3) },
+    });
     // A type outside 0 to 11 has the plain picture of type 0.
     expect(map.markers()[1].opts.icon).toBe(facilityIcon(0));
     marks.show([]);

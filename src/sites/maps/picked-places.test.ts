@@ -14,24 +14,47 @@ import {
 import type { SiteSelects } from '../selector/site-selector';
 
 function selects(factory: [string, string], building: [string, string], floor: [string, string]): SiteSelects {
-  const box = ([code, text]: [string, string]) => ({ options: [{ code: '0', text: '请选择' }, { code, text }], value: code });
+  const box = ([code, text]: [string, string]) => ({
+    options: [
+      { code: '0', text: '请选择' },
+      { code, text },
+    ],
+    value: code,
+  });
   return { factory: box(factory), building: box(building), floor: box(floor) };
 }
 
 const marked = { lng: 121.47, lat: 31.23 };
 const plan = { OffsetX: 12.5, OffsetY: 80 };
 
-describe('the hazard and device pickers\' places', () => {
+describe("the hazard and device pickers' places", () => {
   it.each([
-    ['no floor: the map point, no plan point', selects(['11', '一厂'], ['21', 'A栋'], ['0', '请选择']), { GLng: 121.47, GLat: 31.23, OffsetX: 0, OffsetY: 0, AlarmAddress: '一厂A栋' }],
-    ['a floor: the plan point, no map point', selects(['11', '一厂'], ['21', 'A栋'], ['31', '3楼']), { GLng: 0, GLat: 0, OffsetX: 12.5, OffsetY: 80, AlarmAddress: '一厂A栋3楼' }],
-    ['nothing chosen', selects(['0', ''], ['0', ''], ['0', '']), { GLng: 121.47, GLat: 31.23, FactoryCode: '0', BuildingCode: '0', FloorCode: '0', AlarmAddress: '' }],
+    [
+      'no floor: the map point, no plan point',
+      selects(['11', '一厂'], ['21', 'A栋'], ['0', '请选择']),
+      { GLng: 121.47, GLat: 31.23, OffsetX: 0, OffsetY: 0, AlarmAddress: '一厂A栋' },
+    ],
+    [
+      'a floor: the plan point, no map point',
+      selects(['11', '一厂'], ['21', 'A栋'], ['31', '3楼']),
+      { GLng: 0, GLat: 0, OffsetX: 12.5, OffsetY: 80, AlarmAddress: '一厂A栋3楼' },
+    ],
+    [
+      'nothing chosen',
+      selects(['0', ''], ['0', ''], ['0', '']),
+      { GLng: 121.47, GLat: 31.23, FactoryCode: '0', BuildingCode: '0', FloorCode: '0', AlarmAddress: '' },
+    ],
   ])('%s', (_name, s, expected) => {
     expect(alarmPosition(s, marked, plan)).toMatchObject(expected);
   });
 
   it('returns 0, 0 for a map point never marked', () => {
-    expect(alarmPosition(selects(['0', ''], ['0', ''], ['0', '']), null, plan)).toMatchObject({ GLng: 0, GLat: 0, OffsetX: 0, OffsetY: 0 });
+    expect(alarmPosition(selects(['0', ''], ['0', ''], ['0', '']), null, plan)).toMatchObject({
+      GLng: 0,
+      GLat: 0,
+      OffsetX: 0,
+      OffsetY: 0,
+    });
   });
 
   it('builds the device address from the address text, the chosen levels and the remark', () => {
@@ -60,7 +83,13 @@ describe('the hazard and device pickers\' places', () => {
 
 describe('the facility location picker', () => {
   const factories = {
-    response: { Code: 1, Data: [{ FactoryCode: '11', FactoryName: '一厂' }, { FactoryCode: '12', FactoryName: '二厂' }] },
+    response: {
+      Code: 1,
+      Data: [
+        { FactoryCode: '11', FactoryName: '一厂' },
+        { FactoryCode: '12', FactoryName: '二厂' },
+      ],
+    },
     detailList: [{ Faddress: '春东路 1 号' }, {}],
   };
 
@@ -71,17 +100,30 @@ describe('the facility location picker', () => {
     ]);
     expect(factoryRows({ response: { Code: 2 } })).toEqual([{ code: null, name: '企业下暂无厂区' }]);
     expect(buildingRows({ Code: 1, Data: [] })).toEqual([{ code: null, name: '暂无建筑物' }]);
-    expect(floorRows({ response: { Code: 1, Data: [{ FloorCode: '31', FloorName: '3楼', FloorImgUrl: 'file:///etc/passwd' }] } })).toEqual([{ code: '31', name: '3楼', plan: null }]);
+    expect(
+      floorRows({
+        response: { Code: 1, Data: [{ FloorCode: '31', FloorName: '3楼', FloorImgUrl: 'file:///etc/passwd' }] },
+      }),
+    ).toEqual([{ code: '31', name: '3楼', plan: null }]);
   });
 
   it('confirming at once sends the position, no plan point, codes 0 and no address', () => {
     const s = initialFacilityPicker();
     s.lng = 121.47;
     s.lat = 31.23;
-    expect(facilityPosition(s)).toEqual({ lng: 121.47, lat: 31.23, OffsetX: 0, OffsetY: 0, AlarmAddress: '', FactoryCode: 0, BuildingCode: 0, FloorCode: 0 });
+    expect(facilityPosition(s)).toEqual({
+      lng: 121.47,
+      lat: 31.23,
+      OffsetX: 0,
+      OffsetY: 0,
+      AlarmAddress: '',
+      FactoryCode: 0,
+      BuildingCode: 0,
+      FloorCode: 0,
+    });
   });
 
-  it('builds the address from the parts of the rows tapped last, the building\'s name twice', () => {
+  it("builds the address from the parts of the rows tapped last, the building's name twice", () => {
     const s = initialFacilityPicker();
     const [one, two] = factoryRows(factories);
     tapFactory(s, one);
@@ -90,7 +132,12 @@ describe('the facility location picker', () => {
     expect(facilityPosition(s).AlarmAddress).toBe('春东路 1 号 一厂 A栋 A栋 3楼 ');
     // Another factory keeps the building and floor chosen before.
     tapFactory(s, two);
-    expect(facilityPosition(s)).toMatchObject({ AlarmAddress: ' 二厂 A栋 A栋 3楼 ', FactoryCode: '12', BuildingCode: '21', FloorCode: '31' });
+    expect(facilityPosition(s)).toMatchObject({
+      AlarmAddress: ' 二厂 A栋 A栋 3楼 ',
+      FactoryCode: '12',
+      BuildingCode: '21',
+      FloorCode: '31',
+    });
     // A row that stands for no entry does nothing.
     expect(tapBuilding(s, { code: null, name: '暂无建筑物' })).toBe(false);
     expect(s.BuildingCode).toBe('21');

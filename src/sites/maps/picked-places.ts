@@ -38,7 +38,13 @@ export function restoredBase(storedAddress: string, storedSuffix: string): strin
 }
 
 /** The device location picker's `deviceAddress` payload. */
-export function deviceAddressInfo(s: SiteSelects, address: string, remark: string, marked: LngLat | null, plan: PlanPoint): DeviceAddressInfo {
+export function deviceAddressInfo(
+  s: SiteSelects,
+  address: string,
+  remark: string,
+  marked: LngLat | null,
+  plan: PlanPoint,
+): DeviceAddressInfo {
   const p = points(s, marked, plan);
   return {
     FactoryAreaCode: s.factory.value,

@@ -5,8 +5,12 @@ import type { LngLat, MapCircle, MapMarker, MapPolygon, PictureLayer, WebMap } f
 import pinUrl from '@/resources/poi-marker-default.svg';
 
 /** `none`: the reply named a shape but gave no points for it. */
-export type FactoryOutline = { kind: 'circle'; center: LngLat; radius: number } | { kind: 'polygon'; points: LngLat[] } | { kind: 'none'; shape: 'circle' | 'polygon' };
-export type BuildingOutline = { kind: 'point'; at: LngLat } | { kind: 'polygon'; points: LngLat[] } | { kind: 'none'; shape: 'point' | 'polygon' };
+export type FactoryOutline =
+  | { kind: 'circle'; center: LngLat; radius: number }
+  | { kind: 'polygon'; points: LngLat[] }
+  | { kind: 'none'; shape: 'circle' | 'polygon' };
+export type BuildingOutline =
+  { kind: 'point'; at: LngLat } | { kind: 'polygon'; points: LngLat[] } | { kind: 'none'; shape: 'point' | 'polygon' };
 
 export interface FactoryArea {
   /** 2: the factory is a picture map. */
@@ -30,7 +34,8 @@ function points(list: unknown, lngKey: string, latKey: string): LngLat[] {
     const r = rec(p);
     const lng = Number(r[lngKey]);
     const lat = Number(r[latKey]);
-    if (Number.isFinite(lng) && Number.isFinite(lat) && r[lngKey] !== null && r[latKey] !== null) out.push({ lng, lat });
+    if (Number.isFinite(lng) && Number.isFinite(lat) && r[lngKey] !== null && r[latKey] !== null)
+      out.push({ lng, lat });
   }
   return out;
 }
@@ -53,14 +58,23 @@ function factoryShape(type: unknown, radius: unknown, pts: LngLat[]): FactoryOut
 export function readFactoryArea(data: unknown, shape: 'site' | 'picker'): FactoryArea {
   const d = rec(data);
   const area = rec(d.FactoryArea);
-  const pts = shape === 'site' ? points(area.FactoryPoint, 'GLng', 'GLat') : points(d.FactoryPointList, 'GPointLng', 'GPointLat');
+  const pts =
+    shape === 'site' ? points(area.FactoryPoint, 'GLng', 'GLat') : points(d.FactoryPointList, 'GPointLng', 'GPointLat');
   const pictures: PictureLayer[] = [];
   if (shape === 'picker' && Array.isArray(d.FactoryPicList)) {
     for (const p of d.FactoryPicList) {
       const r = rec(p);
       const url = serviceAddress(r.PictureUrl);
-      const corners = points([{ a: r.LeftUpPointGLng, b: r.LeftUpPointGLat }, { a: r.RightDownPointGLng, b: r.RightDownPointGLat }], 'a', 'b');
-      if (url && corners.length === 2) pictures.push({ url, leftUp: corners[0], rightDown: corners[1], zooms: [0, 18] });
+      const corners = points(
+        [
+          { a: r.LeftUpPointGLng, b: r.LeftUpPointGLat },
+          { a: r.RightDownPointGLng, b: r.RightDownPointGLat },
+        ],
+        'a',
+        'b',
+      );
+      if (url && corners.length === 2)
+        pictures.push({ url, leftUp: corners[0], rightDown: corners[1], zooms: [0, 18] });
     }
   }
   return { mapType: Number(area.MapType), pictures, outline: factoryShape(area.FactoryType, area.Factoryradius, pts) };
@@ -196,7 +210,11 @@ export class OutlineLayer {
   }
 
   private newBuilding(o: BuildingOutline): boolean {
-    if (o.kind === 'point') this.building = { kind: 'point', shape: this.map.addMarker(o.at, { ...PIN_MARKER, focusable: false, label: '建筑位置' }) };
+    if (o.kind === 'point')
+      this.building = {
+        kind: 'point',
+        shape: this.map.addMarker(o.at, { ...PIN_MARKER, focusable: false, label: '建筑位置' }),
+      };
     else if (o.kind === 'polygon') this.building = { kind: 'polygon', shape: this.map.addPolygon(o.points, OUTLINE) };
     return o.kind !== 'none';
   }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { codeText, firstPoint, hasMapPoint, hasPlanPoint, levelChosen, readFacilities, readPickerList, readSiteList } from './site-records';
+import {
+  codeText,
+  firstPoint,
+  hasMapPoint,
+  hasPlanPoint,
+  levelChosen,
+  readFacilities,
+  readPickerList,
+  readSiteList,
+} from './site-records';
 
 describe('site records', () => {
   it.each([
@@ -24,7 +33,13 @@ describe('site records', () => {
   });
 
   it('reads the first point of a list, none of an empty or absent one', () => {
-    expect(firstPoint([{ GLng: 121.5, GLat: '31.2', OffsetX: 0.5 }, { GLng: 1 }])).toEqual({ GLng: 121.5, GLat: 31.2, OffsetX: 0.5, OffsetY: 0, Address: '' });
+    expect(firstPoint([{ GLng: 121.5, GLat: '31.2', OffsetX: 0.5 }, { GLng: 1 }])).toEqual({
+      GLng: 121.5,
+      GLat: 31.2,
+      OffsetX: 0.5,
+      OffsetY: 0,
+      Address: '',
+    });
     expect(firstPoint([])).toBeNull();
     expect(firstPoint(undefined)).toBeNull();
   });
@@ -46,9 +61,23 @@ describe('site records', () => {
   });
 
   it('reads facility placements, points and all', () => {
-    const r = readFacilities({ Code: 1, Data: [{ FacilityCode: 'F1', FacilityType: '3', FacilityPoint: [{ GLng: 1, GLat: 2, OffsetX: 0.5, OffsetY: 0.25, Address: 'x' }] }, { FacilityCode: 'F2' }] });
+    const r = readFacilities({
+      Code: 1,
+      Data: [
+        {
+          FacilityCode: 'F1',
+          FacilityType: '3',
+          FacilityPoint: [{ GLng: 1, GLat: 2, OffsetX: 0.5, OffsetY: 0.25, Address: 'x' }],
+        },
+        { FacilityCode: 'F2' },
+      ],
+    });
     expect(r.items).toEqual([
-      { FacilityCode: 'F1', FacilityType: 3, FacilityPoint: [{ GLng: 1, GLat: 2, OffsetX: 0.5, OffsetY: 0.25, Address: 'x' }] },
+      {
+        FacilityCode: 'F1',
+        FacilityType: 3,
+        FacilityPoint: [{ GLng: 1, GLat: 2, OffsetX: 0.5, OffsetY: 0.25, Address: 'x' }],
+      },
       { FacilityCode: 'F2', FacilityType: 0, FacilityPoint: [] },
     ]);
   });

@@ -137,7 +137,13 @@ export function firstPoint(list: unknown): SitePoint | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   const p = list[0] as Record<string, unknown> | null;
   if (!p || typeof p !== 'object') return null;
-  return { GLng: num(p.GLng), GLat: num(p.GLat), OffsetX: num(p.OffsetX), OffsetY: num(p.OffsetY), Address: shownText(p.Address) };
+  return {
+    GLng: num(p.GLng),
+    GLat: num(p.GLat),
+    OffsetX: num(p.OffsetX),
+    OffsetY: num(p.OffsetY),
+    Address: shownText(p.Address),
+  };
 }
 
 /** `GLng` 0 with `GLat` 0 is no map point. */
@@ -173,7 +179,12 @@ export function readDeviceAddress(v: unknown): DeviceAddressInfo | null {
 export type SiteStyle = 'timed' | 'plain';
 
 /** Every site request carries the application key in `Appkey`; `life` is the asking page's lifetime. */
-export function siteRequest(endpoint: string, fields: Record<string, unknown>, style: SiteStyle = 'timed', life?: AbortSignal): Pending {
+export function siteRequest(
+  endpoint: string,
+  fields: Record<string, unknown>,
+  style: SiteStyle = 'timed',
+  life?: AbortSignal,
+): Pending {
   const body = { Appkey: AppKey, ...fields };
   return style === 'plain' ? plainRequest(endpoint, body, life) : timedRequest(endpoint, body, life);
 }
@@ -188,15 +199,29 @@ export const SiteEndpoints = {
 } as const;
 
 /** The factories of the stored company; `extra` adds the fields a screen also sends. */
-export function getThisFactory(style: SiteStyle = 'timed', extra: Record<string, unknown> = {}, life?: AbortSignal): Pending {
+export function getThisFactory(
+  style: SiteStyle = 'timed',
+  extra: Record<string, unknown> = {},
+  life?: AbortSignal,
+): Pending {
   return siteRequest(SiteEndpoints.factories, { TreeViewCode: stored(TreeViewCode), ...extra }, style, life);
 }
 
-export function getThisBuidding(factoryCode: string, style: SiteStyle = 'timed', extra: Record<string, unknown> = {}, life?: AbortSignal): Pending {
+export function getThisBuidding(
+  factoryCode: string,
+  style: SiteStyle = 'timed',
+  extra: Record<string, unknown> = {},
+  life?: AbortSignal,
+): Pending {
   return siteRequest(SiteEndpoints.buildings, { FactoryCode: factoryCode, ...extra }, style, life);
 }
 
-export function getThisFloor(buildingCode: string, style: SiteStyle = 'timed', extra: Record<string, unknown> = {}, life?: AbortSignal): Pending {
+export function getThisFloor(
+  buildingCode: string,
+  style: SiteStyle = 'timed',
+  extra: Record<string, unknown> = {},
+  life?: AbortSignal,
+): Pending {
   return siteRequest(SiteEndpoints.floors, { BuildingCode: buildingCode, ...extra }, style, life);
 }
 
@@ -240,11 +265,19 @@ export function readSiteList(reply: Json): ListReply<Record<string, unknown>> {
 }
 
 export function factoryItem(r: Record<string, unknown>): FactoryItem {
-  return { OrgCode: codeText(r.OrgCode), FactoryName: shownText(r.FactoryName), FactoryAddress: shownText(r.FactoryAddress) };
+  return {
+    OrgCode: codeText(r.OrgCode),
+    FactoryName: shownText(r.FactoryName),
+    FactoryAddress: shownText(r.FactoryAddress),
+  };
 }
 
 export function buildingItem(r: Record<string, unknown>): BuildingItem {
-  return { OrgCode: codeText(r.OrgCode), BuildingName: shownText(r.BuildingName), SimpleAddress: shownText(r.SimpleAddress) };
+  return {
+    OrgCode: codeText(r.OrgCode),
+    BuildingName: shownText(r.BuildingName),
+    SimpleAddress: shownText(r.SimpleAddress),
+  };
 }
 
 export function floorItem(r: Record<string, unknown>): FloorItem {
@@ -279,13 +312,20 @@ export function readPickerList(reply: Json): PickerList {
   const res = reply && typeof reply === 'object' ? (reply as { response?: unknown }).response : undefined;
   if (!res || typeof res !== 'object') return { ok: false, hasList: false, items: [], message: '' };
   const r = res as { Code?: unknown; Message?: unknown; Data?: unknown };
-  return { ok: isSuccess({ Code: r.Code }), hasList: Array.isArray(r.Data), items: records(r.Data), message: shownText(r.Message) };
+  return {
+    ok: isSuccess({ Code: r.Code }),
+    hasList: Array.isArray(r.Data),
+    items: records(r.Data),
+    message: shownText(r.Message),
+  };
 }
 
 /** The factories' addresses of the facility location picker, index-aligned with the list. */
 export function readFactoryAddresses(reply: Json): string[] {
   const list = reply && typeof reply === 'object' ? (reply as { detailList?: unknown }).detailList : undefined;
-  return Array.isArray(list) ? list.map((d) => shownText(d && typeof d === 'object' ? (d as { Faddress?: unknown }).Faddress : '')) : [];
+  return Array.isArray(list)
+    ? list.map((d) => shownText(d && typeof d === 'object' ? (d as { Faddress?: unknown }).Faddress : ''))
+    : [];
 }
 
 /** Transport failures and HTTP errors count as "not received"; a reply that arrived is judged by its reader. */

@@ -9,7 +9,14 @@ import { usePage } from '@/platform/views';
 import { alert, toast } from '@/common/ui';
 import type { SiteStyle } from './site-records';
 import { OutlineLayer } from './site-outlines';
-import { SiteSelector, siteLoaders, type FailureNotices, type Notice, type SelectorHooks, type SiteSelects } from '../selector/site-selector';
+import {
+  SiteSelector,
+  siteLoaders,
+  type FailureNotices,
+  type Notice,
+  type SelectorHooks,
+  type SiteSelects,
+} from '../selector/site-selector';
 
 /** The phone's position; on failure the toast "异常:" and the error's message. */
 export async function currentPosition(): Promise<GeoResult> {
@@ -68,7 +75,11 @@ export function useSiteMap() {
 export function liveSiteSelector(
   map: WebMap,
   selects: SiteSelects,
-  o: { listStyle: SiteStyle; notices: FailureNotices; hooks: Pick<SelectorHooks, 'showPlan' | 'hidePlan' | 'factoryChosen' | 'buildingChosen'> },
+  o: {
+    listStyle: SiteStyle;
+    notices: FailureNotices;
+    hooks: Pick<SelectorHooks, 'showPlan' | 'hidePlan' | 'factoryChosen' | 'buildingChosen'>;
+  },
 ): SiteSelector {
   const outlines = new OutlineLayer(map, 'live');
   return new SiteSelector({
@@ -76,6 +87,11 @@ export function liveSiteSelector(
     selects,
     loaders: siteLoaders('live', o.listStyle),
     notices: o.notices,
-    hooks: { ...o.hooks, factoryOutline: (a) => outlines.drawFactory(a), buildingOutline: (b) => outlines.drawBuilding(b), notify },
+    hooks: {
+      ...o.hooks,
+      factoryOutline: (a) => outlines.drawFactory(a),
+      buildingOutline: (b) => outlines.drawBuilding(b),
+      notify,
+    },
   });
 }

@@ -30,10 +30,13 @@ afterEach(() => {
 
 const form = () => viewEl(FORM) as HTMLElement;
 const sent = (endpoint: string) => s.received(endpoint);
-const rawBody = (endpoint: string) => s.transport.calls.filter((c) => c.url.endsWith(`/Data/${endpoint}`)).map((c) => c.body);
+const rawBody = (endpoint: string) =>
+  s.transport.calls.filter((c) => c.url.endsWith(`/Data/${endpoint}`)).map((c) => c.body);
 
 function cell(title: string): HTMLElement {
-  const c = [...form().querySelectorAll<HTMLElement>('.van-cell')].find((el) => el.textContent?.trim().startsWith(title));
+  const c = [...form().querySelectorAll<HTMLElement>('.van-cell')].find((el) =>
+    el.textContent?.trim().startsWith(title),
+  );
   if (!c) throw new Error(`no row ${title}`);
   return c;
 }
@@ -53,8 +56,13 @@ async function type(name: string, value: string): Promise<void> {
 async function choose(row: string, entry: string): Promise<void> {
   cell(row).click();
   await settle();
-  const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((li) => li.textContent?.trim() === entry);
-  if (!item) throw new Error(`no entry ${entry} in ${row}: ${[...document.querySelectorAll('.van-picker-column__item')].map((li) => li.textContent).join('|')}`);
+  const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+    (li) => li.textContent?.trim() === entry,
+  );
+  if (!item)
+    throw new Error(
+      `no entry ${entry} in ${row}: ${[...document.querySelectorAll('.van-picker-column__item')].map((li) => li.textContent).join('|')}`,
+    );
   item.click();
   await settle();
   (document.querySelector('.van-picker__confirm') as HTMLElement).click();
@@ -69,9 +77,12 @@ const entriesOf = async (row: string) => {
   return texts;
 };
 
-const dialogText = () => document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent ?? '';
+const dialogText = () =>
+  document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent ?? '';
 async function closeDialog(): Promise<void> {
-  (document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__confirm') as HTMLElement | null)?.click();
+  (
+    document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__confirm') as HTMLElement | null
+  )?.click();
   await settle(8);
 }
 async function alerted(text: string): Promise<void> {
@@ -103,7 +114,12 @@ async function fillFacility(): Promise<void> {
 describe('facility registration form', () => {
   it('loads its lists at start, fills the rows from the catalogues and registers the facility with its place', async () => {
     await openForm();
-    expect(s.state().received.slice(0, 3).map((r) => r.endpoint)).toEqual(['FacilityTypeInfoList', 'GetMaINTainStrategyListAll', 'GetMainUnitAll']);
+    expect(
+      s
+        .state()
+        .received.slice(0, 3)
+        .map((r) => r.endpoint),
+    ).toEqual(['FacilityTypeInfoList', 'GetMaINTainStrategyListAll', 'GetMainUnitAll']);
     expect(await entriesOf('产品名称：')).toEqual([]);
     expect(await entriesOf('工程师：')).toEqual([]);
     expect(cell('上次维保日期').textContent).toMatch(/\d{4}-\d{2}-\d{2}/);
@@ -112,10 +128,16 @@ describe('facility registration form', () => {
     expect(sent('GetFireProductInfoListTable')).toEqual([expect.objectContaining({ FacilityCode: '1' })]);
     expect(sent('GetFireFireProductInfo')).toEqual([expect.objectContaining({ productCode: '101' })]);
     expect(cellText('产品名称：')).toBe('产品名称：MFZ/ABC4 手提式干粉灭火器');
-    expect(form().querySelector('[aria-label="产品规格"]')?.textContent).toBe('充装量：4 kg\n适用火灾：A、B、C 类及带电设备火灾');
+    expect(form().querySelector('[aria-label="产品规格"]')?.textContent).toBe(
+      '充装量：4 kg\n适用火灾：A、B、C 类及带电设备火灾',
+    );
     expect(cellText('生产厂商：')).toBe('生产厂商：浙江安盾消防器材有限公司');
     expect(cellText('维保策略：')).toBe('维保策略：每月巡检');
-    expect([input('unitPhone').value, input('unitPrincipal').value, input('principalPhone').value]).toEqual(['021-55550119', '王强', '13900000021']);
+    expect([input('unitPhone').value, input('unitPrincipal').value, input('principalPhone').value]).toEqual([
+      '021-55550119',
+      '王强',
+      '13900000021',
+    ]);
     await choose('工程师：', '钱立新');
     expect(cellText('工程师：')).toBe('工程师：钱立新');
 
@@ -123,7 +145,16 @@ describe('facility registration form', () => {
       (form().querySelectorAll('.van-checkbox')[i] as HTMLElement).click();
       await settle();
     }
-    fireEvent(FORM, 'Getposition', { lng: 0, lat: 0, OffsetX: 0.4, OffsetY: 0.6, AlarmAddress: '城南路8号 城南商业广场 一号楼 一号楼 一层 ', FactoryCode: LONG, BuildingCode: '7302115800000000778', FloorCode: '7302115800000000779' });
+    fireEvent(FORM, 'Getposition', {
+      lng: 0,
+      lat: 0,
+      OffsetX: 0.4,
+      OffsetY: 0.6,
+      AlarmAddress: '城南路8号 城南商业广场 一号楼 一号楼 一层 ',
+      FactoryCode: LONG,
+      BuildingCode: '7302115800000000778',
+      FloorCode: '7302115800000000779',
+    });
     fireEvent(FORM, 'GetFireLabel', { DeviceNumber: 'SS-F-0420' });
     await settle();
     expect(input('label').value).toBe('SS-F-0420');
@@ -135,9 +166,25 @@ describe('facility registration form', () => {
     expect(text).toContain(`"FactoryCode":${LONG},"BuildingCode":7302115800000000778,"FloorCode":7302115800000000779`);
     expect(text).toContain(`"FactoryAreaCode":${LONG}`);
     const [body] = sent('AddFireFacility');
-    expect(body.FireFacility).toMatchObject({ FacilityName: '一楼东侧灭火器', DeviceNumber: 'SS-F-0420', Principal: '张三', ProductCode: 101, MaintenanceStrategyCode: 11, UnitCode: 21, RemindWay: 5, FacilityStatus: 1, OrgCode: COMPANY });
+    expect(body.FireFacility).toMatchObject({
+      FacilityName: '一楼东侧灭火器',
+      DeviceNumber: 'SS-F-0420',
+      Principal: '张三',
+      ProductCode: 101,
+      MaintenanceStrategyCode: 11,
+      UnitCode: 21,
+      RemindWay: 5,
+      FacilityStatus: 1,
+      OrgCode: COMPANY,
+    });
     expect(body.FireFacility.LastUnitTime).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(body.DeviceAddressInfo).toMatchObject({ GLng: 0, GLat: 0, OffsetX: 0.4, OffsetY: 0.6, DeviceAddress: '城南路8号 城南商业广场 一号楼 一号楼 一层 ' });
+    expect(body.DeviceAddressInfo).toMatchObject({
+      GLng: 0,
+      GLat: 0,
+      OffsetX: 0.4,
+      OffsetY: 0.6,
+      DeviceAddress: '城南路8号 城南商业广场 一号楼 一号楼 一层 ',
+    });
     expect(s.state().siteforms.facilities).toHaveLength(1);
 
     // The form keeps every value: the same label again is refused by the service.
@@ -181,8 +228,22 @@ describe('facility registration form', () => {
     expect(await entriesOf('工程师：')).toEqual([]);
     submitButton('设施信息').click();
     await alerted('提交成功');
-    expect(sent('AddFireFacility')[0].FireFacility).toMatchObject({ ProductCode: 103, MaintenanceStrategyCode: null, UnitCode: 22, RemindWay: 0 });
-    expect(sent('AddFireFacility')[0].DeviceAddressInfo).toEqual({ FactoryAreaCode: 0, BuildingCode: 0, FloorCode: 0, GLng: 0, GLat: 0, OffsetX: 0, OffsetY: 0, DeviceAddress: '' });
+    expect(sent('AddFireFacility')[0].FireFacility).toMatchObject({
+      ProductCode: 103,
+      MaintenanceStrategyCode: null,
+      UnitCode: 22,
+      RemindWay: 0,
+    });
+    expect(sent('AddFireFacility')[0].DeviceAddressInfo).toEqual({
+      FactoryAreaCode: 0,
+      BuildingCode: 0,
+      FloorCode: 0,
+      GLng: 0,
+      GLat: 0,
+      OffsetX: 0,
+      OffsetY: 0,
+      DeviceAddress: '',
+    });
   });
 
   it('refused lists offer only "暂无", which stops the submission; the tests run in order', async () => {
@@ -203,7 +264,9 @@ describe('facility registration form', () => {
     await alerted('请选择一个产品');
     await choose('维保单位：', '暂无');
     expect(await entriesOf('工程师：')).toEqual(['暂无']);
-    s.override('GetFireProductInfoListTable', () => ({ response: { Code: 1, Message: '', Data: [{ ProductCode: 7302115800000000123, ProductName: '长编码产品' }] } }));
+    s.override('GetFireProductInfoListTable', () => ({
+      response: { Code: 1, Message: '', Data: [{ ProductCode: 7302115800000000123, ProductName: '长编码产品' }] },
+    }));
     await choose('设施分类：', '暂无');
     await choose('产品名称：', '长编码产品');
     submitButton('设施信息').click();
@@ -212,9 +275,17 @@ describe('facility registration form', () => {
   });
 
   it('a product code of 19 digits reaches the service with every digit', async () => {
-    s.override('GetFireProductInfoListTable', () => raw(200, '{"response":{"Code":1,"Message":"","Data":[{"ProductCode":7302115800000000123,"ProductName":"长编码产品"}]}}', 'application/json'));
+    s.override('GetFireProductInfoListTable', () =>
+      raw(
+        200,
+        '{"response":{"Code":1,"Message":"","Data":[{"ProductCode":7302115800000000123,"ProductName":"长编码产品"}]}}',
+        'application/json',
+      ),
+    );
     const add = siteforms.handlers.AddFireFacility as Handler;
-    s.override('AddFireFacility', (body, ctx) => ({ ...add({ ...body, FireFacility: { ...body.FireFacility, ProductCode: 101 } }, ctx) }));
+    s.override('AddFireFacility', (body, ctx) => ({
+      ...add({ ...body, FireFacility: { ...body.FireFacility, ProductCode: 101 } }, ctx),
+    }));
     await openForm();
     await type('facilityName', '甲');
     await type('principal', '乙');
@@ -262,13 +333,30 @@ describe('facility registration form', () => {
     await type('securityLevel', '二级');
     await type('itemContent', '门禁是否完好');
     (form().querySelectorAll('section[aria-label="巡检点信息"] .van-radio')[1] as HTMLElement).click();
-    fireEvent(FORM, 'Getposition', { lng: 121.5, lat: 31.2, OffsetX: 0, OffsetY: 0, AlarmAddress: '', FactoryCode: LONG, BuildingCode: 0, FloorCode: 0 });
+    fireEvent(FORM, 'Getposition', {
+      lng: 121.5,
+      lat: 31.2,
+      OffsetX: 0,
+      OffsetY: 0,
+      AlarmAddress: '',
+      FactoryCode: LONG,
+      BuildingCode: 0,
+      FloorCode: 0,
+    });
     await settle();
     submitButton('巡检点信息').click();
     await alerted('提交成功');
     const [body] = sent('SavePatrolPoint');
     expect(body.PatrolItems).toEqual([{ ItemResultType: 1, ItemName: '门禁是否完好', PointType: 1 }]);
-    expect(body.PatrolPoint).toEqual({ DeviceNumber: '', PatrolName: '东门岗亭', SecurityLevel: '二级', FloorCode: 0, BuildingCode: 0, FactoryCode: LONG, OrgCode: COMPANY });
+    expect(body.PatrolPoint).toEqual({
+      DeviceNumber: '',
+      PatrolName: '东门岗亭',
+      SecurityLevel: '二级',
+      FloorCode: 0,
+      BuildingCode: 0,
+      FactoryCode: LONG,
+      OrgCode: COMPANY,
+    });
     expect(rawBody('SavePatrolPoint')[0]).toContain(`"FactoryCode":${LONG}`);
 
     s.override('SavePatrolPoint', () => ({ Code: 2, Message: '巡检点已存在' }));

@@ -38,8 +38,22 @@ const facility = (over: Partial<FacilityInput> = {}): FacilityInput => ({
 describe('catalogue choices', () => {
   const ok = (Data: unknown) => ({ response: { Code: 1, Message: '', Data } });
   it.each([
-    ['a success lists the records in the order received', ok([{ N: '乙', C: 2 }, { N: '甲', C: '7302115800000000101' }]), [{ text: '乙', value: '2' }, { text: '甲', value: '7302115800000000101' }]],
-    ['a refusal offers the placeholder alone', { response: { Code: 2, Message: '无', Data: [{ N: 'x', C: 1 }] } }, [{ text: '暂无', value: '0' }]],
+    [
+      'a success lists the records in the order received',
+      ok([
+        { N: '乙', C: 2 },
+        { N: '甲', C: '7302115800000000101' },
+      ]),
+      [
+        { text: '乙', value: '2' },
+        { text: '甲', value: '7302115800000000101' },
+      ],
+    ],
+    [
+      'a refusal offers the placeholder alone',
+      { response: { Code: 2, Message: '无', Data: [{ N: 'x', C: 1 }] } },
+      [{ text: '暂无', value: '0' }],
+    ],
     ['a success without a list offers nothing', ok(null), []],
     ['absent names and codes are empty text', ok([{}]), [{ text: '', value: '' }]],
   ])('%s', (_n, reply, expected) => {
@@ -48,8 +62,16 @@ describe('catalogue choices', () => {
 
   it.each([
     ['plain text stays as it is', '充装量：4 kg\n适用：A 类', '充装量：4 kg\n适用：A 类'],
-    ['paragraph markup becomes lines of text', '<p>充装量：4 kg</p><p>适用：A&amp;B 类</p>', '充装量：4 kg\n适用：A&B 类'],
-    ['scripts and tags never survive as markup', '<p onclick="x()">甲</p><script>alert(1)</script>乙<br/>丙', '甲\nalert(1)乙\n丙'],
+    [
+      'paragraph markup becomes lines of text',
+      '<p>充装量：4 kg</p><p>适用：A&amp;B 类</p>',
+      '充装量：4 kg\n适用：A&B 类',
+    ],
+    [
+      'scripts and tags never survive as markup',
+      '<p onclick="x()">甲</p><script>alert(1)</script>乙<br/>丙',
+      '甲\nalert(1)乙\n丙',
+    ],
     ['an absent specification is empty', null, ''],
   ])('specification: %s', (_n, spec, shown) => {
     expect(plainSpecification(spec)).toBe(shown);
@@ -58,7 +80,18 @@ describe('catalogue choices', () => {
 
 describe('place and date', () => {
   it('a position replaces all eight fields; codes keep every digit, 0 and absent mean none', () => {
-    expect(placeFrom({ lng: 121.47, lat: 31.23, OffsetX: 0.25, OffsetY: 1, AlarmAddress: '南京路 1号 华东一厂 ', FactoryCode: LONG, BuildingCode: 0, FloorCode: '12' })).toEqual({
+    expect(
+      placeFrom({
+        lng: 121.47,
+        lat: 31.23,
+        OffsetX: 0.25,
+        OffsetY: 1,
+        AlarmAddress: '南京路 1号 华东一厂 ',
+        FactoryCode: LONG,
+        BuildingCode: 0,
+        FloorCode: '12',
+      }),
+    ).toEqual({
       GLng: 121.47,
       GLat: 31.23,
       OffsetX: 0.25,
@@ -110,15 +143,35 @@ describe('submitting a facility', () => {
         LastUnitTime: '2026-12-28',
         OrgCode: COMPANY,
       },
-      DeviceAddressInfo: { FactoryAreaCode: 0, BuildingCode: 0, FloorCode: 0, GLng: 0, GLat: 0, OffsetX: 0, OffsetY: 0, DeviceAddress: '' },
+      DeviceAddressInfo: {
+        FactoryAreaCode: 0,
+        BuildingCode: 0,
+        FloorCode: 0,
+        GLng: 0,
+        GLat: 0,
+        OffsetX: 0,
+        OffsetY: 0,
+        DeviceAddress: '',
+      },
       AppKey,
       TreeViewCode: COMPANY,
     });
   });
 
   it('sends codes of 19 digits as whole numbers with every digit, and sums the reminder values', async () => {
-    const place = placeFrom({ lng: 0, lat: 0, OffsetX: 0.5, OffsetY: 0.75, AlarmAddress: 'A', FactoryCode: LONG, BuildingCode: '7302115800000001234', FloorCode: '31' });
-    const text = await encodeBody(addFireFacilityBody(facility({ unit: '7302115800000300001', strategy: '12', remind: [1, 4], place })));
+    const place = placeFrom({
+      lng: 0,
+      lat: 0,
+      OffsetX: 0.5,
+      OffsetY: 0.75,
+      AlarmAddress: 'A',
+      FactoryCode: LONG,
+      BuildingCode: '7302115800000001234',
+      FloorCode: '31',
+    });
+    const text = await encodeBody(
+      addFireFacilityBody(facility({ unit: '7302115800000300001', strategy: '12', remind: [1, 4], place })),
+    );
     expect(text).toContain('"UnitCode":7302115800000300001');
     expect(text).toContain(`"FactoryCode":${LONG},"BuildingCode":7302115800000001234,"FloorCode":31`);
     expect(text).toContain(`"FactoryAreaCode":${LONG}`);
@@ -144,10 +197,19 @@ describe('submitting a patrol point', () => {
 
   it('holds exactly one good-or-bad item, the site codes as whole numbers and no top-level company', async () => {
     const place = placeFrom({ FactoryCode: LONG, BuildingCode: 0, FloorCode: 0 });
-    const text = await encodeBody(savePatrolPointBody({ label: '', name: '东门岗亭', level: '二级', item: '门禁是否完好', place }));
+    const text = await encodeBody(
+      savePatrolPointBody({ label: '', name: '东门岗亭', level: '二级', item: '门禁是否完好', place }),
+    );
     const body = JSON.parse(text);
     expect(body.PatrolItems).toEqual([{ ItemResultType: 1, ItemName: '门禁是否完好', PointType: 1 }]);
-    expect(body.PatrolPoint).toMatchObject({ DeviceNumber: '', PatrolName: '东门岗亭', SecurityLevel: '二级', BuildingCode: 0, FloorCode: 0, OrgCode: COMPANY });
+    expect(body.PatrolPoint).toMatchObject({
+      DeviceNumber: '',
+      PatrolName: '东门岗亭',
+      SecurityLevel: '二级',
+      BuildingCode: 0,
+      FloorCode: 0,
+      OrgCode: COMPANY,
+    });
     expect(text).toContain(`"FactoryCode":${LONG}`);
     expect(body).not.toHaveProperty('TreeViewCode');
     expect(body.AppKey).toBe(AppKey);

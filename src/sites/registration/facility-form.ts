@@ -86,7 +86,16 @@ export interface Place {
   FloorCode: string;
 }
 
-export const NO_PLACE: Readonly<Place> = Object.freeze({ GLng: 0, GLat: 0, OffsetX: 0, OffsetY: 0, address: '', FactoryCode: '0', BuildingCode: '0', FloorCode: '0' });
+export const NO_PLACE: Readonly<Place> = Object.freeze({
+  GLng: 0,
+  GLat: 0,
+  OffsetX: 0,
+  OffsetY: 0,
+  address: '',
+  FactoryCode: '0',
+  BuildingCode: '0',
+  FloorCode: '0',
+});
 
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(text(v));

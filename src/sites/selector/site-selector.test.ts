@@ -97,7 +97,13 @@ describe('live cascade (hazard picker, facility viewer)', () => {
     expect(seen.factoryOutlines[0].outline).toMatchObject({ kind: 'circle', radius: 380 });
     // The hazard picker sends its first two lists plain, the rest with the time-out.
     const calls = standIn.transport.calls.map((c) => [c.url.split('/').pop(), c.timeoutMs === 10000]);
-    expect(calls).toEqual(expect.arrayContaining([['GetThisFactory', false], ['GetThisBuidding', false], ['GetFactoryAreaInfo', true]]));
+    expect(calls).toEqual(
+      expect.arrayContaining([
+        ['GetThisFactory', false],
+        ['GetThisBuidding', false],
+        ['GetFactoryAreaInfo', true],
+      ]),
+    );
 
     sel.chooseBuilding(TOWER_B);
     await settle();
@@ -149,7 +155,7 @@ describe('live cascade (hazard picker, facility viewer)', () => {
     expect(texts(selects, 'floor')).toEqual(['暂无楼层']);
   });
 
-  it('tells of failures in the screen\'s words and keeps what the selects show', async () => {
+  it("tells of failures in the screen's words and keeps what the selects show", async () => {
     const { sel, selects, seen } = cascade('live');
     standIn.override('GetThisFactory', () => ({ __raw: true, status: 500, body: 'down' }));
     await sel.startCascade();
@@ -192,7 +198,11 @@ describe('live cascade (hazard picker, facility viewer)', () => {
 describe('device picker cascade', () => {
   it('offers placeholders first and selects nothing without a stored place', async () => {
     const { sel, selects, seen } = cascade('device');
-    expect([texts(selects, 'factory'), texts(selects, 'building'), texts(selects, 'floor')]).toEqual([['请选择厂区'], ['请选择建筑'], ['请选择楼层']]);
+    expect([texts(selects, 'factory'), texts(selects, 'building'), texts(selects, 'floor')]).toEqual([
+      ['请选择厂区'],
+      ['请选择建筑'],
+      ['请选择楼层'],
+    ]);
     await sel.startCascade();
     await settle();
     expect(texts(selects, 'factory')).toEqual(['请选择厂区', '商业广场主区', '北区停车场']);
@@ -202,8 +212,10 @@ describe('device picker cascade', () => {
     expect(sent).toMatchObject({ TreeViewCode: SOLO, Code: SOLO });
   });
 
-  it('selects the stored levels as their lists arrive and shows the stored floor\'s plan', async () => {
-    const { sel, selects, seen } = cascade('device', { start: { factory: MAIN, building: TOWER_B, floor: '2001010202' } });
+  it("selects the stored levels as their lists arrive and shows the stored floor's plan", async () => {
+    const { sel, selects, seen } = cascade('device', {
+      start: { factory: MAIN, building: TOWER_B, floor: '2001010202' },
+    });
     await sel.startCascade();
     await settle(8);
     expect([selects.factory.value, selects.building.value, selects.floor.value]).toEqual([MAIN, TOWER_B, '2001010202']);
@@ -220,7 +232,7 @@ describe('device picker cascade', () => {
     expect(texts(selects, 'building')).toEqual(['请选择建筑']);
   });
 
-  it('shows a refused factory list\'s message and alerts when a building list fails', async () => {
+  it("shows a refused factory list's message and alerts when a building list fails", async () => {
     standIn.override('GetThisFactory', () => ({ response: { Code: 2, Message: '企业不存在' } }));
     const { sel, seen } = cascade('device');
     await sel.startCascade();

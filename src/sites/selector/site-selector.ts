@@ -111,7 +111,12 @@ export const DEVICE_TEXTS = {
 const one = (text: string): SelectBox => ({ options: [{ code: NO_LEVEL, text }], value: NO_LEVEL });
 
 export function initialSelects(variant: Variant): SiteSelects {
-  if (variant === 'device') return { factory: one(DEVICE_TEXTS.factoryPlaceholder), building: one(DEVICE_TEXTS.buildingPlaceholder), floor: one(DEVICE_TEXTS.floorPlaceholder) };
+  if (variant === 'device')
+    return {
+      factory: one(DEVICE_TEXTS.factoryPlaceholder),
+      building: one(DEVICE_TEXTS.buildingPlaceholder),
+      floor: one(DEVICE_TEXTS.floorPlaceholder),
+    };
   return { factory: one(LIVE_TEXTS.initial), building: one(LIVE_TEXTS.initial), floor: one(LIVE_TEXTS.initial) };
 }
 
@@ -379,7 +384,10 @@ export class SiteSelector {
       Object.assign(b, one(LIVE_TEXTS.noBuilding));
       return;
     }
-    b.options = [{ code: NO_LEVEL, text: LIVE_TEXTS.buildingPlaceholder }, ...list.items.map((r) => ({ code: codeText(r.OrgCode), text: shownText(r.BuildingName) }))];
+    b.options = [
+      { code: NO_LEVEL, text: LIVE_TEXTS.buildingPlaceholder },
+      ...list.items.map((r) => ({ code: codeText(r.OrgCode), text: shownText(r.BuildingName) })),
+    ];
     b.value = NO_LEVEL;
   }
 
@@ -489,7 +497,9 @@ export class SiteSelector {
       return;
     }
     if (!envelopeSuccess(out.reply)) return;
-    this.hooks.factoryOutline(readFactoryArea((out.reply as { Data?: unknown }).Data, this.variant === 'device' ? 'picker' : 'site'));
+    this.hooks.factoryOutline(
+      readFactoryArea((out.reply as { Data?: unknown }).Data, this.variant === 'device' ? 'picker' : 'site'),
+    );
   }
 
   private async requestBuildingOutline(code: string): Promise<void> {

@@ -28,7 +28,13 @@ export interface AppInfo {
 
 export function appEmulator(info: Partial<AppInfo> = {}): AppEmulator {
   const app = androidApp();
-  const about: AppInfo = { name: app.label, id: app.packageName, build: String(app.versionCode), version: app.versionName, ...info };
+  const about: AppInfo = {
+    name: app.label,
+    id: app.packageName,
+    build: String(app.versionCode),
+    version: app.versionName,
+    ...info,
+  };
   let ctx: PluginContext | null = null;
   let active = true;
   let exited = false;
@@ -97,7 +103,10 @@ export function appEmulator(info: Partial<AppInfo> = {}): AppEmulator {
       toggleBackButtonHandler: (o) => {
         const enabled = getBoolean(o, 'enabled');
         // setEnabled(null): unboxing a null Boolean throws in the plugin method.
-        if (enabled === undefined) throw new Error('NullPointerException: Attempt to invoke virtual method boolean java.lang.Boolean.booleanValue()');
+        if (enabled === undefined)
+          throw new Error(
+            'NullPointerException: Attempt to invoke virtual method boolean java.lang.Boolean.booleanValue()',
+          );
         backHandler = enabled;
       },
     },

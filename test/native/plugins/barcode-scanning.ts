@@ -14,7 +14,21 @@ const ERROR_PATH_MISSING = 'path must be provided.';
 const ERROR_SCAN_CANCELED = 'scan canceled.';
 
 /** `BarcodeScannerHelper.convertStringToBarcodeScannerFormat`: the names ML Kit is asked for. */
-const FORMATS = ['AZTEC', 'CODABAR', 'CODE_39', 'CODE_93', 'CODE_128', 'DATA_MATRIX', 'EAN_8', 'EAN_13', 'ITF', 'PDF_417', 'QR_CODE', 'UPC_A', 'UPC_E'];
+const FORMATS = [
+  'AZTEC',
+  'CODABAR',
+  'CODE_39',
+  'CODE_93',
+  'CODE_128',
+  'DATA_MATRIX',
+  'EAN_8',
+  'EAN_13',
+  'ITF',
+  'PDF_417',
+  'QR_CODE',
+  'UPC_A',
+  'UPC_E',
+];
 /** The 10 frames a raw value must be seen in before it is reported (`voteForBarcodes`). */
 const VOTES = 10;
 

@@ -43,7 +43,8 @@ function settingsOf(o: Options): Settings {
   const source = getString(o, 'source', 'PROMPT');
   return {
     // getResultType: an unknown name falls back to base64.
-    resultType: rt === undefined ? null : ['base64', 'uri', 'dataurl'].includes(rt.toLowerCase()) ? rt.toLowerCase() : 'base64',
+    resultType:
+      rt === undefined ? null : ['base64', 'uri', 'dataurl'].includes(rt.toLowerCase()) ? rt.toLowerCase() : 'base64',
     saveToGallery: getBoolean(o, 'saveToGallery', false),
     quality: getInt(o, 'quality', 90),
     width: getInt(o, 'width', 0),
@@ -68,10 +69,17 @@ export function cameraEmulator(disk: PhoneDisk, permissions = new AndroidPermiss
   };
 
   /** `prepareBitmap`, then `Bitmap.compress(JPEG, quality)` with the EXIF copied over. */
-  const process = (s: Settings, original: Buffer): { jpeg: Buffer; exif: Record<string, string>; bmp: Bitmap } | null => {
+  const process = (
+    s: Settings,
+    original: Buffer,
+  ): { jpeg: Buffer; exif: Record<string, string>; bmp: Bitmap } | null => {
     let bmp = decode(original);
     if (!bmp) return null;
-    const exif: Record<string, string> = { ...readExif(original), ImageWidth: String(bmp.width), ImageLength: String(bmp.height) };
+    const exif: Record<string, string> = {
+      ...readExif(original),
+      ImageWidth: String(bmp.width),
+      ImageLength: String(bmp.height),
+    };
     if (s.correctOrientation) {
       const deg = rotationOf(exif);
       if (deg !== 0) {
@@ -185,7 +193,9 @@ export function cameraEmulator(disk: PhoneDisk, permissions = new AndroidPermiss
     checkPermissions: states,
     // CameraPlugin.requestPermissions -> Plugin.requestPermissions for the aliases asked for.
     requestPermissions: async (o, call) => {
-      const asked = (getArray(o, 'permissions') ?? ['camera', 'photos', 'saveGallery', 'readExternalStorage']).map(String);
+      const asked = (getArray(o, 'permissions') ?? ['camera', 'photos', 'saveGallery', 'readExternalStorage']).map(
+        String,
+      );
       const strings = new Set<string>();
       if (asked.includes('camera')) strings.add(CAMERA);
       if (asked.includes('saveGallery') || asked.includes('readExternalStorage')) strings.add(READ_EXTERNAL_STORAGE);

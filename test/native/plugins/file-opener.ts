@@ -42,7 +42,10 @@ export function fileOpenerEmulator(disk: PhoneDisk): FileOpenerEmulator {
         if (!path || !bytes) throw new NativeError('File not found', '9');
         if (contentType === null || contentType.trim() === '') contentType = mimeFromExtension(path);
         if (noActivityFor.has(contentType ?? '')) {
-          throw new NativeError(`Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW typ=${contentType} flg=0x1 }`, '8');
+          throw new NativeError(
+            `Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW typ=${contentType} flg=0x1 }`,
+            '8',
+          );
         }
         opened.push({ path, contentType, chooser, bytes: bytes.length });
       },

@@ -12,11 +12,21 @@ const code = (n: number) => `OS-PLUG-FILE-${String(n).padStart(4, '0')}`;
 // FilesystemErrors
 const invalidInput = (method: string) => new NativeError(`The '${method}' input parameters aren't valid.`, code(5));
 const invalidPath = (path: string) => new NativeError(`Invalid ${path ? `'${path}' ` : ''}path.`, code(6));
-const doesNotExist = (method: string, path: string) => new NativeError(`'${method}' failed because file ${path ? `at '${path}' ` : ''}does not exist.`, code(8));
+const doesNotExist = (method: string, path: string) =>
+  new NativeError(`'${method}' failed because file ${path ? `at '${path}' ` : ''}does not exist.`, code(8));
 const notAllowed = (method: string, what: string) => new NativeError(`'${method}' not supported for ${what}.`, code(9));
-const alreadyExists = (path: string) => new NativeError(`Directory ${path ? `at '${path}' ` : ''}already exists, cannot be overwritten.`, code(10));
-const missingParent = () => new NativeError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', code(11));
-const hasChildren = () => new NativeError('Cannot delete directory with children; received recursive=false but directory has contents.', code(12));
+const alreadyExists = (path: string) =>
+  new NativeError(`Directory ${path ? `at '${path}' ` : ''}already exists, cannot be overwritten.`, code(10));
+const missingParent = () =>
+  new NativeError(
+    'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+    code(11),
+  );
+const hasChildren = () =>
+  new NativeError(
+    'Cannot delete directory with children; received recursive=false but directory has contents.',
+    code(12),
+  );
 
 export interface FilesystemEmulator extends PluginEmulator {
   readonly disk: PhoneDisk;
@@ -48,7 +58,14 @@ export function filesystemEmulator(disk: PhoneDisk): FilesystemEmulator {
   const parentExists = (p: string) => disk.isDirectory(posix.dirname(p));
   const metadata = (p: string) => {
     const s = statSync(disk.hostPath(p));
-    return { name: posix.basename(p), type: s.isDirectory() ? 'directory' : 'file', size: s.isDirectory() ? 0 : s.size, mtime: Math.floor(s.mtimeMs), ctime: Math.floor(s.birthtimeMs || s.ctimeMs), uri: uriOf(p) };
+    return {
+      name: posix.basename(p),
+      type: s.isDirectory() ? 'directory' : 'file',
+      size: s.isDirectory() ? 0 : s.size,
+      mtime: Math.floor(s.mtimeMs),
+      ctime: Math.floor(s.birthtimeMs || s.ctimeMs),
+      uri: uriOf(p),
+    };
   };
 
   const write = (o: Options, method: string, append: boolean) => {
@@ -77,7 +94,8 @@ export function filesystemEmulator(disk: PhoneDisk): FilesystemEmulator {
     const source = resolve(from, fromDir);
     const target = resolve(to, getString(o, 'toDirectory') ?? fromDir);
     if (!disk.exists(source)) throw doesNotExist(method, source);
-    if (disk.exists(target) && disk.isDirectory(source) !== disk.isDirectory(target)) throw notAllowed(method, 'the provided source and destinations');
+    if (disk.exists(target) && disk.isDirectory(source) !== disk.isDirectory(target))
+      throw notAllowed(method, 'the provided source and destinations');
     if (disk.isDirectory(target) && disk.isDirectory(source)) throw alreadyExists(target);
     if (!parentExists(target)) throw missingParent();
     return { source, target };

@@ -47,7 +47,10 @@ const ALIASES: Record<string, readonly string[]> = {
 
 export const SHANGHAI: Fix = { latitude: 31.2304, longitude: 121.4737, accuracy: 20 };
 
-export function geolocationEmulator(device = new Device([PERMISSION.coarseLocation, PERMISSION.fineLocation]), at: Whereabouts = { fix: SHANGHAI }): GeolocationEmulator {
+export function geolocationEmulator(
+  device = new Device([PERMISSION.coarseLocation, PERMISSION.fineLocation]),
+  at: Whereabouts = { fix: SHANGHAI },
+): GeolocationEmulator {
   const watches = new Map<string, PluginCall>();
   const states = () => Object.fromEntries(Object.entries(ALIASES).map(([a, p]) => [a, device.permissions.stateOf(p)]));
 
@@ -98,8 +101,11 @@ export function geolocationEmulator(device = new Device([PERMISSION.coarseLocati
       },
       requestPermissions: async (o) => {
         if (!emulator.servicesEnabled) throw GEO_ERRORS.locationDisabled;
-        const asked = (getArray(o, 'permissions') ?? []).filter((a): a is string => typeof a === 'string' && a in ALIASES);
-        if (getArray(o, 'permissions')?.length && asked.length === 0) throw new NativeError('No valid permission alias was requested of this plugin.');
+        const asked = (getArray(o, 'permissions') ?? []).filter(
+          (a): a is string => typeof a === 'string' && a in ALIASES,
+        );
+        if (getArray(o, 'permissions')?.length && asked.length === 0)
+          throw new NativeError('No valid permission alias was requested of this plugin.');
         const perms = [...new Set((asked.length ? asked : Object.keys(ALIASES)).flatMap((a) => ALIASES[a]))];
         await device.permissions.request(perms);
         return states();

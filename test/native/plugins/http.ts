@@ -78,7 +78,8 @@ class HeaderList {
 function javaUrl(text: string): URL {
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text)?.[1];
   if (!scheme) throw new JavaException('MalformedURLException', `no protocol: ${text}`);
-  if (!['http', 'https'].includes(scheme.toLowerCase())) throw new JavaException('MalformedURLException', `unknown protocol: ${scheme.toLowerCase()}`);
+  if (!['http', 'https'].includes(scheme.toLowerCase()))
+    throw new JavaException('MalformedURLException', `unknown protocol: ${scheme.toLowerCase()}`);
   try {
     return new URL(text);
   } catch {
@@ -108,7 +109,9 @@ function withParams(url: URL, params: Options, encode: boolean): URL {
   let query = url.search.replace(/^\?/, '');
   for (const key of keys) {
     const v = params[key];
-    const part = Array.isArray(v) ? v.map((x) => `${enc(key)}=${enc(javaString(x))}`).join('&') : `${enc(key)}=${enc(javaString(v))}`;
+    const part = Array.isArray(v)
+      ? v.map((x) => `${enc(key)}=${enc(javaString(x))}`).join('&')
+      : `${enc(key)}=${enc(javaString(v))}`;
     query = query ? `${query}&${part}` : part;
   }
   // The fragment is appended without its "#", as the Android code does.
@@ -134,7 +137,10 @@ function requestBody(data: unknown, dataType: string | undefined, headers: Heade
     return Buffer.from(javaString(data), 'utf8');
   }
   if (dataType === 'formData') {
-    let boundary = /boundary=([^;]*)/.exec(contentType)?.[1]?.trim().replace(/^"(.*)"$/, '$1');
+    let boundary = /boundary=([^;]*)/
+      .exec(contentType)?.[1]
+      ?.trim()
+      .replace(/^"(.*)"$/, '$1');
     if (!boundary) {
       boundary = randomUUID();
       headers.set('Content-Type', `multipart/form-data; boundary=${boundary}`);
@@ -169,7 +175,8 @@ function formData(boundary: string, entries: unknown[]): Buffer {
       text(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"; filename="${fileName}"\r\n`);
       text(`Content-Type: ${fileType}\r\nContent-Transfer-Encoding: binary\r\n\r\n`);
       // java.util.Base64's decoder refuses anything but the plain alphabet.
-      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(value)) throw new JavaException('IllegalArgumentException', 'Illegal base64 character');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(value))
+        throw new JavaException('IllegalArgumentException', 'Illegal base64 character');
       out.push(Buffer.from(value, 'base64'));
       text('\r\n');
     }
@@ -206,7 +213,8 @@ function parseJson(input: string): unknown {
   if (/^-?\d+$/.test(t)) {
     // Integer.parseInt: beyond 32 bits it throws, and nothing catches it.
     const n = Number(t);
-    if (!Number.isSafeInteger(n) || n > 2 ** 31 - 1 || n < -(2 ** 31)) throw new JavaException('NumberFormatException', `For input string: "${t}"`);
+    if (!Number.isSafeInteger(n) || n > 2 ** 31 - 1 || n < -(2 ** 31))
+      throw new JavaException('NumberFormatException', `For input string: "${t}"`);
     return n;
   }
   if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
@@ -226,10 +234,17 @@ function isJsonType(contentType: string | undefined): boolean {
 }
 
 /** HttpRequestHandler.readData. */
-function readData(status: number, contentType: string | undefined, body: Buffer, responseType: string, url: string): { data: unknown; error: boolean } {
+function readData(
+  status: number,
+  contentType: string | undefined,
+  body: Buffer,
+  responseType: string,
+  url: string,
+): { data: unknown; error: boolean } {
   const hasErrorStream = status >= 400 && body.length > 0;
   if (hasErrorStream) {
-    const json = !!contentType && (contentType.includes('application/json') || contentType.includes('application/vnd.api+json'));
+    const json =
+      !!contentType && (contentType.includes('application/json') || contentType.includes('application/vnd.api+json'));
     return { data: json ? parseJson(readAsString(body)) : readAsString(body), error: true };
   }
   // An error status without a body: getInputStream throws.
@@ -254,7 +269,14 @@ interface Sent {
 }
 
 /** One exchange over the wire, with HttpURLConnection's connect and read time-outs. */
-function exchange(url: URL, method: string, headers: HeaderList, body: Buffer | null, connectTimeout?: number, readTimeout?: number): Promise<Sent> {
+function exchange(
+  url: URL,
+  method: string,
+  headers: HeaderList,
+  body: Buffer | null,
+  connectTimeout?: number,
+  readTimeout?: number,
+): Promise<Sent> {
   return new Promise<Sent>((resolve, reject) => {
     const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
     const host = url.hostname.replace(/^\[|\]$/g, '');
@@ -271,24 +293,50 @@ function exchange(url: URL, method: string, headers: HeaderList, body: Buffer | 
       req.destroy();
       reject(e);
     };
-    const req = send({ host, port, method, path: `${url.pathname}${url.search}`, headers: outHeaders, agent: false, setHost: true });
+    const req = send({
+      host,
+      port,
+      method,
+      path: `${url.pathname}${url.search}`,
+      headers: outHeaders,
+      agent: false,
+      setHost: true,
+    });
     if (connectTimeout && connectTimeout > 0) {
       connectTimer = setTimeout(
-        () => fail(new JavaException('SocketTimeoutException', `failed to connect to /${host} (port ${port}) from /127.0.0.1 (port 0) after ${connectTimeout}ms`)),
+        () =>
+          fail(
+            new JavaException(
+              'SocketTimeoutException',
+              `failed to connect to /${host} (port ${port}) from /127.0.0.1 (port 0) after ${connectTimeout}ms`,
+            ),
+          ),
         connectTimeout,
       );
     }
     req.on('socket', (socket) => {
       socket.once('connect', () => {
         if (connectTimer) clearTimeout(connectTimer);
-        if (readTimeout && readTimeout > 0) socket.setTimeout(readTimeout, () => fail(new JavaException('SocketTimeoutException', 'timeout')));
+        if (readTimeout && readTimeout > 0)
+          socket.setTimeout(readTimeout, () => fail(new JavaException('SocketTimeoutException', 'timeout')));
       });
     });
     req.on('error', (e: NodeJS.ErrnoException) => {
       const after = Date.now() - started;
-      if (e.code === 'ENOTFOUND' || e.code === 'EAI_AGAIN') fail(new JavaException('UnknownHostException', `Unable to resolve host "${host}": No address associated with hostname`));
+      if (e.code === 'ENOTFOUND' || e.code === 'EAI_AGAIN')
+        fail(
+          new JavaException(
+            'UnknownHostException',
+            `Unable to resolve host "${host}": No address associated with hostname`,
+          ),
+        );
       else if (e.code === 'ECONNREFUSED')
-        fail(new JavaException('ConnectException', `failed to connect to /${host} (port ${port}) from /127.0.0.1 (port 0) after ${after}ms: isConnected failed: ECONNREFUSED (Connection refused)`));
+        fail(
+          new JavaException(
+            'ConnectException',
+            `failed to connect to /${host} (port ${port}) from /127.0.0.1 (port 0) after ${after}ms: isConnected failed: ECONNREFUSED (Connection refused)`,
+          ),
+        );
       else if (e.code === 'ECONNRESET') fail(new JavaException('SocketException', 'Connection reset'));
       else fail(new JavaException('IOException', e.message));
     });
@@ -310,7 +358,12 @@ function exchange(url: URL, method: string, headers: HeaderList, body: Buffer | 
 }
 
 /** CapacitorHttpUrlConnection.getHeaderFields as HttpRequestHandler.buildResponseHeaders joins them. */
-function responseHeaders(raw: [string, string][], sentAt: number, status: number, gunzipped: boolean): Record<string, string> {
+function responseHeaders(
+  raw: [string, string][],
+  sentAt: number,
+  status: number,
+  gunzipped: boolean,
+): Record<string, string> {
   const byName = new Map<string, { name: string; values: string[] }>();
   for (const [name, value] of raw) {
     const k = name.toLowerCase();
@@ -381,14 +434,25 @@ export function httpEmulator(): HttpEmulator {
       const net = ctx?.plugin<PluginEmulator & Reachability>('Network');
       if (net && !net.online) {
         const host = url.hostname;
-        if (isIP(host)) throw new JavaException('ConnectException', `failed to connect to /${host} (port ${url.port || 80}) from /:: (port 0) after 0ms: connect failed: ENETUNREACH (Network is unreachable)`);
-        throw new JavaException('UnknownHostException', `Unable to resolve host "${host}": No address associated with hostname`);
+        if (isIP(host))
+          throw new JavaException(
+            'ConnectException',
+            `failed to connect to /${host} (port ${url.port || 80}) from /:: (port 0) after 0ms: connect failed: ENETUNREACH (Network is unreachable)`,
+          );
+        throw new JavaException(
+          'UnknownHostException',
+          `Unable to resolve host "${host}": No address associated with hostname`,
+        );
       }
 
       const sentAt = Date.now();
       let sent = await exchange(url, method, headers, body, connectTimeout, readTimeout);
       // HttpURLConnection follows redirects within one protocol.
-      for (let hops = 0; !disableRedirects && [301, 302, 303, 307, 308].includes(sent.status) && hops < MAX_REDIRECTS; hops++) {
+      for (
+        let hops = 0;
+        !disableRedirects && [301, 302, 303, 307, 308].includes(sent.status) && hops < MAX_REDIRECTS;
+        hops++
+      ) {
         const location = sent.headers.find(([k]) => k.toLowerCase() === 'location')?.[1];
         if (!location) break;
         const next = new URL(location, url);
@@ -403,12 +467,18 @@ export function httpEmulator(): HttpEmulator {
         headers.set('Host', url.host);
         sent = await exchange(url, method, headers, body, connectTimeout, readTimeout);
       }
-      const gzipped = ownGzip && /gzip/i.test(sent.headers.find(([k]) => k.toLowerCase() === 'content-encoding')?.[1] ?? '');
+      const gzipped =
+        ownGzip && /gzip/i.test(sent.headers.find(([k]) => k.toLowerCase() === 'content-encoding')?.[1] ?? '');
       const payload = gzipped ? gunzipSync(sent.body) : sent.body;
       exch.status = sent.status;
       const contentType = sent.headers.find(([k]) => k.toLowerCase() === 'content-type')?.[1];
       const { data: out, error } = readData(sent.status, contentType, payload, responseType, url.href);
-      const result: Record<string, unknown> = { status: sent.status, headers: responseHeaders(sent.headers, sentAt, sent.status, gzipped), url: url.href, data: out };
+      const result: Record<string, unknown> = {
+        status: sent.status,
+        headers: responseHeaders(sent.headers, sentAt, sent.status, gzipped),
+        url: url.href,
+        data: out,
+      };
       if (error) result.error = true;
       return result;
     } catch (e) {

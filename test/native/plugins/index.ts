@@ -27,7 +27,9 @@ export interface PhoneSetup {
 }
 
 export function defaultEmulators(setup: PhoneSetup = {}): PluginEmulator[] {
-  const device = new Device(setup.granted ?? [PERMISSION.coarseLocation, PERMISSION.fineLocation, PERMISSION.postNotifications]);
+  const device = new Device(
+    setup.granted ?? [PERMISSION.coarseLocation, PERMISSION.fineLocation, PERMISSION.postNotifications],
+  );
   return [
     preferencesEmulator(),
     httpEmulator(),

@@ -70,7 +70,8 @@ export function networkEmulator(initial: Radio = 'wifi'): NetworkEmulator {
         monitoring = true;
         const after = statusOf(radio);
         // Only a loss while away is told on return.
-        if (prePause && !after.connected && (prePause.connected || after.connectionType !== prePause.connectionType)) ctx?.notifyListeners('networkStatusChange', after);
+        if (prePause && !after.connected && (prePause.connected || after.connectionType !== prePause.connectionType))
+          ctx?.notifyListeners('networkStatusChange', after);
         prePause = null;
       }
     },

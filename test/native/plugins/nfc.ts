@@ -65,7 +65,12 @@ export function nfcEmulator(): NfcEmulator {
     if (t.ndefMessage) return t.ndefMessage.some((r) => r.tnf === 2) ? 'ndef-mime' : 'ndef';
     return tech(t).includes(FORMATABLE) ? 'ndef-formatable' : 'tag';
   };
-  const EVENT_OF: Record<string, string> = { tag: 'tagDiscovered', ndef: 'ndefDiscovered', 'ndef-mime': 'ndefMimeDiscovered', 'ndef-formatable': 'ndefFormatableDiscovered' };
+  const EVENT_OF: Record<string, string> = {
+    tag: 'tagDiscovered',
+    ndef: 'ndefDiscovered',
+    'ndef-mime': 'ndefMimeDiscovered',
+    'ndef-formatable': 'ndefFormatableDiscovered',
+  };
 
   const e: NfcEmulator = {
     name: 'CapacitorNfc',
@@ -103,7 +108,8 @@ export function nfcEmulator(): NfcEmulator {
         const records = getArray(o, 'records');
         const allowFormat = getBoolean(o, 'allowFormat', true);
         if (!records) throw new NativeError('records is required');
-        if (!lastTag) throw new NativeError('No NFC tag available. Call startScanning and tap a tag before attempting to write.');
+        if (!lastTag)
+          throw new NativeError('No NFC tag available. Call startScanning and tap a tag before attempting to write.');
         if (records.length === 0) throw new NativeError('Invalid NDEF records payload');
         const t = lastTag;
         if (tech(t).includes(NDEF)) {
@@ -111,15 +117,25 @@ export function nfcEmulator(): NfcEmulator {
           const size = records.reduce<number>((n, r) => {
             const rec = r as { type?: unknown[]; id?: unknown[]; payload?: unknown[] };
             const p = rec.payload?.length ?? 0;
-            return n + 3 + (rec.type?.length ?? 0) + (rec.id?.length ?? 0) + (p < 256 ? 0 : 3) + ((rec.id?.length ?? 0) > 0 ? 1 : 0) + p;
+            return (
+              n +
+              3 +
+              (rec.type?.length ?? 0) +
+              (rec.id?.length ?? 0) +
+              (p < 256 ? 0 : 3) +
+              ((rec.id?.length ?? 0) > 0 ? 1 : 0) +
+              p
+            );
           }, 0);
-          if ((t.maxSize ?? 137) < size) throw new NativeError('Tag capacity is insufficient for the provided message.');
+          if ((t.maxSize ?? 137) < size)
+            throw new NativeError('Tag capacity is insufficient for the provided message.');
         } else if (!allowFormat) throw new NativeError('Tag does not support NDEF.');
         else if (!tech(t).includes(FORMATABLE)) throw new NativeError('Tag does not support NDEF formatting.');
         written.push({ id: t.id, records });
       },
       erase: () => {
-        if (!lastTag) throw new NativeError('No NFC tag available. Call startScanning and tap a tag before attempting to erase.');
+        if (!lastTag)
+          throw new NativeError('No NFC tag available. Call startScanning and tap a tag before attempting to erase.');
         written.push({ id: lastTag.id, records: [{ tnf: 0, type: [], id: [], payload: [] }] });
       },
       makeReadOnly: () => {

@@ -26,7 +26,10 @@ function fcmToken(): string {
   return `${randomBytes(8).toString('base64url')}:APA91b${randomBytes(96).toString('base64url')}`;
 }
 
-export function pushEmulator(device = new Device([PERMISSION.postNotifications]), opts: { configured?: boolean } = {}): PushEmulator {
+export function pushEmulator(
+  device = new Device([PERMISSION.postNotifications]),
+  opts: { configured?: boolean } = {},
+): PushEmulator {
   let ctx: PluginContext | null = null;
   const receive = [PERMISSION.postNotifications];
   const state = () => ({ receive: device.permissions.stateOf(receive) });
@@ -56,7 +59,8 @@ export function pushEmulator(device = new Device([PERMISSION.postNotifications])
         // getToken completes later, on its own thread; both events are kept until heard.
         setTimeout(() => {
           const offline = ctx?.plugin<NetworkEmulator>('Network')?.online === false;
-          const error = emulator.failure ?? (offline && !emulator.token ? 'java.io.IOException: SERVICE_NOT_AVAILABLE' : null);
+          const error =
+            emulator.failure ?? (offline && !emulator.token ? 'java.io.IOException: SERVICE_NOT_AVAILABLE' : null);
           if (error) ctx?.notifyListeners('registrationError', { error }, true);
           else {
             emulator.token ??= fcmToken();
@@ -66,10 +70,19 @@ export function pushEmulator(device = new Device([PERMISSION.postNotifications])
       },
       unregister: () => void (emulator.token = null),
       getDeliveredNotifications: () => ({
-        notifications: [...device.shade.shown.values()].map((n) => ({ id: n.id, tag: null, title: n.title, body: n.body, group: null, groupSummary: false, data: {} })),
+        notifications: [...device.shade.shown.values()].map((n) => ({
+          id: n.id,
+          tag: null,
+          title: n.title,
+          body: n.body,
+          group: null,
+          groupSummary: false,
+          data: {},
+        })),
       }),
       removeDeliveredNotifications: (o) => {
-        for (const n of getArray(o, 'notifications') ?? []) device.shade.shown.delete(Number((n as { id?: unknown })?.id));
+        for (const n of getArray(o, 'notifications') ?? [])
+          device.shade.shown.delete(Number((n as { id?: unknown })?.id));
       },
       // NotificationManager.cancelAll: every notification of the app, local ones too.
       removeAllDeliveredNotifications: () => device.shade.shown.clear(),

@@ -56,9 +56,17 @@ export function shareEmulator(): ShareEmulator {
         const text = getString(o, 'text');
         const url = getString(o, 'url');
         const files = getArray(o, 'files');
-        if (text === undefined && url === undefined && (!files || files.length === 0)) throw new NativeError('Must provide a URL or Message or files');
-        if (url !== undefined && !url.startsWith('file:') && !url.startsWith('http')) throw new NativeError('Unsupported url');
-        shared.push({ title: getString(o, 'title', ''), text, url, files, dialogTitle: getString(o, 'dialogTitle', 'Share') });
+        if (text === undefined && url === undefined && (!files || files.length === 0))
+          throw new NativeError('Must provide a URL or Message or files');
+        if (url !== undefined && !url.startsWith('file:') && !url.startsWith('http'))
+          throw new NativeError('Unsupported url');
+        shared.push({
+          title: getString(o, 'title', ''),
+          text,
+          url,
+          files,
+          dialogTitle: getString(o, 'dialogTitle', 'Share'),
+        });
         pending = call;
         call.keepAlive();
       },

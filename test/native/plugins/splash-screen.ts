@@ -10,7 +10,9 @@ export interface SplashScreenEmulator extends PluginEmulator {
   readonly hides: number[];
 }
 
-export function splashScreenEmulator(opts: { launchAutoHide?: boolean; launchShowDuration?: number } = {}): SplashScreenEmulator {
+export function splashScreenEmulator(
+  opts: { launchAutoHide?: boolean; launchShowDuration?: number } = {},
+): SplashScreenEmulator {
   const launched = Date.now();
   let visible = true;
   const hides: number[] = [];
@@ -27,7 +29,8 @@ export function splashScreenEmulator(opts: { launchAutoHide?: boolean; launchSho
       show: (o) => {
         visible = true;
         clearTimeout(timer);
-        if (getBoolean(o, 'autoHide', true)) timer = setTimeout(() => (visible = false), getInt(o, 'showDuration', 3000));
+        if (getBoolean(o, 'autoHide', true))
+          timer = setTimeout(() => (visible = false), getInt(o, 'showDuration', 3000));
       },
       // Hiding a hidden splash does nothing and still resolves.
       hide: () => {
