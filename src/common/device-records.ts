@@ -122,7 +122,7 @@ export function productTypesText(types: DeviceInfoRecord['DeviceTypes']): string
       .map((t) => t?.ProductName ?? '')
       .filter(Boolean)
       .join('、');
-  return types === undefined || types === null ? '' : String(types);
+  return text(types);
 }
 
 /** A list field of a reply; anything that is no list counts as empty. */

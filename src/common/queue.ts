@@ -13,6 +13,7 @@ import { diag } from '@/platform/runtime';
 import { AutosaveKey, webErrorCode } from './constant';
 import { codeOf, plainRequest, upload, type Json, type Outcome } from './request';
 import { getValue, saveValue } from './store';
+import { text } from './values';
 import { base64ToBlob } from '@/platform/base64';
 
 // ---- entries ----
@@ -245,8 +246,7 @@ export function sendUploadFiles(
     const out = await pending;
     if (!out.ok || out.status !== 200) return { kind: 'failed' };
     if (codeOf(out.reply) !== webErrorCode.Success) {
-      const m = out.reply?.Message;
-      return { kind: 'refused', message: m === undefined || m === null ? '' : String(m) };
+      return { kind: 'refused', message: text(out.reply?.Message) };
     }
     const data = out.reply?.Data;
     return { kind: 'stored', paths: Array.isArray(data) ? data.map((x) => String(x ?? '')) : [] };

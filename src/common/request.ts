@@ -5,7 +5,7 @@ import { diag } from '@/platform/runtime';
 import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
 import { getValue } from './store';
-import { wholeNumber } from './values';
+import { text, wholeNumber } from './values';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are the service's loose JSON, read field by field
 export type Json = any;
@@ -261,8 +261,7 @@ export function isCodeZero(reply: Json): boolean {
 }
 
 export function messageOf(reply: Json): string {
-  const m = statusOf(reply).Message;
-  return m === undefined || m === null ? '' : String(m);
+  return text(statusOf(reply).Message);
 }
 
 export function dataOf<T = Json>(reply: Json): T | undefined {

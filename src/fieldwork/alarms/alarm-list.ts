@@ -4,6 +4,7 @@
 // of a load that a later one has overtaken is dropped.
 import { reactive, ref, type Ref } from 'vue';
 import { createPagedList, type PageOutcome, type PagedList } from '@/common/paged-list';
+import { text } from '@/common/values';
 import { dataOf, isSuccess, type Json, type Outcome } from '@/common/request';
 import type { AlarmApp } from './alarms';
 
@@ -45,10 +46,6 @@ export interface AlarmList {
   searchFor(text: string): Promise<void>;
 }
 
-function count(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export function createAlarmList(deps: AlarmListDeps): AlarmList {
   const kind = ref<KindFilter>(0);
   const search = ref('');
@@ -66,9 +63,9 @@ export function createAlarmList(deps: AlarmListDeps): AlarmList {
         deps.toast(REFUSED_TEXT);
         return { ok: false };
       }
-      counters.AlarmCount = count(out.reply.AlarmCount);
-      counters.AlarmDeviceCount = count(out.reply.AlarmDeviceCount);
-      counters.ErrorDeviceCount = count(out.reply.ErrorDeviceCount);
+      counters.AlarmCount = text(out.reply.AlarmCount);
+      counters.AlarmDeviceCount = text(out.reply.AlarmDeviceCount);
+      counters.ErrorDeviceCount = text(out.reply.ErrorDeviceCount);
       const data = dataOf<unknown>(out.reply);
       return { ok: true, items: Array.isArray(data) ? (data as AlarmApp[]) : [] };
     },

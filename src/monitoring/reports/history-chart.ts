@@ -4,7 +4,7 @@ import { AppKey, TreeViewCode } from '@/common/constant';
 import { stored } from '@/common/request';
 import { listOf } from '@/common/device-records';
 import { MeasurementKind as K } from '@/common/device-vocabulary';
-import { wholeNumber } from '@/common/values';
+import { text, wholeNumber } from '@/common/values';
 
 export const MAX_DAYS = 3;
 const DAY_MS = 86_400_000;
@@ -100,7 +100,7 @@ export function chartBase(labels: readonly string[] = []) {
 
 /** InitElectricityTypeHistory: one filled line per series, stacked except the switch positions. */
 export function categoryOption(labels: readonly string[], category: Category, series: readonly HistorySeries[]) {
-  const names = series.map((s) => (s.DeviceName === undefined || s.DeviceName === null ? '' : String(s.DeviceName)));
+  const names = series.map((s) => text(s.DeviceName));
   return {
     ...chartBase(labels),
     legend: { data: names, type: 'scroll' as const, top: 6 },

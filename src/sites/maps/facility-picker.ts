@@ -1,16 +1,10 @@
 // The facility location picker's state: the rows of its three level lists, the codes and
 // address parts of the rows last tapped, the map point and the plan point (fractions of the
 // plan), and the place it hands to the facility registration form.
+import { text } from '@/common/values';
 import { serviceAddress } from '@/common/address';
 import type { Json } from '@/common/request';
-import {
-  codeText,
-  levelChosen,
-  readFactoryAddresses,
-  readPickerList,
-  shownText,
-  type FacilityPosition,
-} from './site-records';
+import { codeText, levelChosen, readFactoryAddresses, readPickerList, type FacilityPosition } from './site-records';
 
 /** A row of a level list; a row without a code stands for no entry and does nothing. */
 export interface SiteRow {
@@ -74,7 +68,7 @@ export function factoryRows(reply: Json): SiteRow[] {
   const addresses = readFactoryAddresses(reply);
   return list.items.map((r, i) => ({
     code: codeText(r.FactoryCode),
-    name: shownText(r.FactoryName),
+    name: text(r.FactoryName),
     address: addresses[i] ?? '',
   }));
 }
@@ -82,7 +76,7 @@ export function factoryRows(reply: Json): SiteRow[] {
 export function buildingRows(reply: Json): SiteRow[] {
   const list = readPickerList(reply);
   if (!list.ok) return placeholder(PICKER_ROWS.noBuilding);
-  return list.items.map((r) => ({ code: codeText(r.BuildingCode), name: shownText(r.BuildingName) }));
+  return list.items.map((r) => ({ code: codeText(r.BuildingCode), name: text(r.BuildingName) }));
 }
 
 export function floorRows(reply: Json): SiteRow[] {
@@ -90,7 +84,7 @@ export function floorRows(reply: Json): SiteRow[] {
   if (!list.ok) return placeholder(PICKER_ROWS.noFloor);
   return list.items.map((r) => ({
     code: codeText(r.FloorCode),
-    name: shownText(r.FloorName),
+    name: text(r.FloorName),
     plan: serviceAddress(r.FloorImgUrl),
   }));
 }

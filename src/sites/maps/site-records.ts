@@ -2,6 +2,7 @@
 // below the company, map points and floor-plan points, the places the pickers hand back,
 // and the six site requests. Codes are text end to end; "0" stands for a level not chosen.
 import { AppKey, TreeViewCode } from '@/common/constant';
+import { text } from '@/common/values';
 import { isSuccess, plainRequest, stored, timedRequest, type Json, type Outcome, type Pending } from '@/common/request';
 
 export const SiteLevel = { Factory: 1, Building: 2, Floor: 3 } as const;
@@ -122,11 +123,6 @@ export function codeText(v: unknown): string {
   return NO_LEVEL;
 }
 
-/** Any value as a shown text: absent fields show as the empty text. */
-export function shownText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
@@ -142,7 +138,7 @@ export function firstPoint(list: unknown): SitePoint | null {
     GLat: num(p.GLat),
     OffsetX: num(p.OffsetX),
     OffsetY: num(p.OffsetY),
-    Address: shownText(p.Address),
+    Address: text(p.Address),
   };
 }
 
@@ -164,8 +160,8 @@ export function readDeviceAddress(v: unknown): DeviceAddressInfo | null {
     FactoryAreaCode: codeText(r.FactoryAreaCode),
     BuildingCode: codeText(r.BuildingCode),
     FloorCode: codeText(r.FloorCode),
-    DeviceAddress: shownText(r.DeviceAddress),
-    AddressRemark: shownText(r.AddressRemark),
+    DeviceAddress: text(r.DeviceAddress),
+    AddressRemark: text(r.AddressRemark),
     GLat: num(r.GLat),
     GLng: num(r.GLng),
     OffsetX: num(r.OffsetX),
@@ -245,7 +241,7 @@ export function envelopeSuccess(reply: Json): boolean {
 }
 
 export function envelopeMessage(reply: Json): string {
-  return reply && typeof reply === 'object' ? shownText((reply as { Message?: unknown }).Message) : '';
+  return reply && typeof reply === 'object' ? text((reply as { Message?: unknown }).Message) : '';
 }
 
 export interface ListReply<T> {
@@ -267,21 +263,21 @@ export function readSiteList(reply: Json): ListReply<Record<string, unknown>> {
 export function factoryItem(r: Record<string, unknown>): FactoryItem {
   return {
     OrgCode: codeText(r.OrgCode),
-    FactoryName: shownText(r.FactoryName),
-    FactoryAddress: shownText(r.FactoryAddress),
+    FactoryName: text(r.FactoryName),
+    FactoryAddress: text(r.FactoryAddress),
   };
 }
 
 export function buildingItem(r: Record<string, unknown>): BuildingItem {
   return {
     OrgCode: codeText(r.OrgCode),
-    BuildingName: shownText(r.BuildingName),
-    SimpleAddress: shownText(r.SimpleAddress),
+    BuildingName: text(r.BuildingName),
+    SimpleAddress: text(r.SimpleAddress),
   };
 }
 
 export function floorItem(r: Record<string, unknown>): FloorItem {
-  return { OrgCode: codeText(r.OrgCode), FloorName: shownText(r.FloorName), FloorImgUrl: shownText(r.FloorImgUrl) };
+  return { OrgCode: codeText(r.OrgCode), FloorName: text(r.FloorName), FloorImgUrl: text(r.FloorImgUrl) };
 }
 
 export function readFacilities(reply: Json): ListReply<FacilityPlacement> {
@@ -289,7 +285,7 @@ export function readFacilities(reply: Json): ListReply<FacilityPlacement> {
   return {
     ok: list.ok,
     items: list.items.map((r) => ({
-      FacilityCode: shownText(r.FacilityCode),
+      FacilityCode: text(r.FacilityCode),
       FacilityType: num(r.FacilityType),
       FacilityPoint: records(r.FacilityPoint).map((p) => firstPoint([p]) as SitePoint),
     })),
@@ -316,7 +312,7 @@ export function readPickerList(reply: Json): PickerList {
     ok: isSuccess({ Code: r.Code }),
     hasList: Array.isArray(r.Data),
     items: records(r.Data),
-    message: shownText(r.Message),
+    message: text(r.Message),
   };
 }
 
@@ -324,7 +320,7 @@ export function readPickerList(reply: Json): PickerList {
 export function readFactoryAddresses(reply: Json): string[] {
   const list = reply && typeof reply === 'object' ? (reply as { detailList?: unknown }).detailList : undefined;
   return Array.isArray(list)
-    ? list.map((d) => shownText(d && typeof d === 'object' ? (d as { Faddress?: unknown }).Faddress : ''))
+    ? list.map((d) => text(d && typeof d === 'object' ? (d as { Faddress?: unknown }).Faddress : ''))
     : [];
 }
 

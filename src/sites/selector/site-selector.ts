@@ -4,6 +4,7 @@
 // facility map viewer, and the device location picker's, which starts from a stored place.
 // A reply to a list or outline request that a later choice has superseded is dropped, so
 // the selects never offer the buildings of a factory that is no longer chosen.
+import { text } from '@/common/values';
 import { serviceAddress } from '@/common/address';
 import type { Outcome, Pending } from '@/common/request';
 import { TreeViewCode } from '@/common/constant';
@@ -21,7 +22,6 @@ import {
   levelChosen,
   readPickerList,
   readSiteList,
-  shownText,
   type SiteStyle,
 } from '../maps/site-records';
 import { readBuildingOutline, readFactoryArea, type BuildingOutline, type FactoryArea } from '../maps/site-outlines';
@@ -196,9 +196,9 @@ export function siteLoaders(variant: Variant, listStyle: SiteStyle): SiteLoaders
 
 /** A device floor without a name shows its number followed by "楼". */
 function deviceFloorText(r: Record<string, unknown>): string {
-  const name = shownText(r.FloorName);
+  const name = text(r.FloorName);
   if (name) return name;
-  const n = shownText(r.FloorNumber);
+  const n = text(r.FloorNumber);
   return n ? `${n}楼` : '';
 }
 
@@ -278,7 +278,7 @@ export class SiteSelector {
         if (list.message) this.hooks.notify({ kind: 'toast', text: list.message });
         return;
       }
-      const options = list.items.map((r) => ({ code: codeText(r.FactoryCode), text: shownText(r.FactoryName) }));
+      const options = list.items.map((r) => ({ code: codeText(r.FactoryCode), text: text(r.FactoryName) }));
       const f = this.selects.factory;
       f.options = [{ code: NO_LEVEL, text: DEVICE_TEXTS.factoryPlaceholder }, ...options];
       const want = this.start?.factory;
@@ -296,7 +296,7 @@ export class SiteSelector {
       Object.assign(f, one(LIVE_TEXTS.noFactory));
       return;
     }
-    f.options = list.items.map((r) => ({ code: codeText(r.OrgCode), text: shownText(r.FactoryName) }));
+    f.options = list.items.map((r) => ({ code: codeText(r.OrgCode), text: text(r.FactoryName) }));
     f.value = f.options[0].code;
     this.liveFactory(f.value, true);
   }
@@ -386,7 +386,7 @@ export class SiteSelector {
     }
     b.options = [
       { code: NO_LEVEL, text: LIVE_TEXTS.buildingPlaceholder },
-      ...list.items.map((r) => ({ code: codeText(r.OrgCode), text: shownText(r.BuildingName) })),
+      ...list.items.map((r) => ({ code: codeText(r.OrgCode), text: text(r.BuildingName) })),
     ];
     b.value = NO_LEVEL;
   }
@@ -410,7 +410,7 @@ export class SiteSelector {
       Object.assign(f, one(LIVE_TEXTS.noFloor));
       return;
     }
-    const options = list.items.map((r) => this.keepFloor(codeText(r.OrgCode), shownText(r.FloorName), r.FloorImgUrl));
+    const options = list.items.map((r) => this.keepFloor(codeText(r.OrgCode), text(r.FloorName), r.FloorImgUrl));
     f.options = [{ code: NO_LEVEL, text: LIVE_TEXTS.floorPlaceholder }, ...options];
     f.value = NO_LEVEL;
   }
@@ -443,7 +443,7 @@ export class SiteSelector {
     }
     const list = readPickerList(out.reply);
     if (!list.hasList) return;
-    const options = list.items.map((r) => ({ code: codeText(r.BuildingCode), text: shownText(r.BuildingName) }));
+    const options = list.items.map((r) => ({ code: codeText(r.BuildingCode), text: text(r.BuildingName) }));
     b.options = [{ code: NO_LEVEL, text: DEVICE_TEXTS.buildingPlaceholder }, ...options];
     const want = this.start?.building;
     if (want && levelChosen(want) && options.some((o) => o.code === want)) {
