@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { text, wholeNumber } from './values';
+import { finiteNumber, text, wholeNumber } from './values';
 import { base64ToBlob, base64ToBytes, blobToBase64, bytesToBase64 } from '@/platform/base64';
 
 describe('reply values', () => {
@@ -16,6 +16,18 @@ describe('reply values', () => {
     expect([wholeNumber('0'), wholeNumber(3), wholeNumber('-2'), wholeNumber(' 7 ')]).toEqual([0, 3, -2, 7]);
     for (const bad of ['0abc', '', ' ', '1.5', 1.5, null, undefined, true, '0x1']) expect(wholeNumber(bad)).toBeNaN();
   });
+
+  it.each([
+    ['30', 30],
+    [' 1.5 ', 1.5],
+    [-2, -2],
+    [null, 0],
+    ['', 0],
+    [undefined, 0],
+    ['12a', 0],
+    [Infinity, 0],
+    ['1e400', 0],
+  ])('finiteNumber(%j) is %d', (v, n) => expect(finiteNumber(v)).toBe(n));
 });
 
 describe('base64', () => {

@@ -1,8 +1,14 @@
-// Reading the service's loose reply fields: text and whole numbers.
+// Reading the service's loose reply fields: text and numbers.
 
 /** A field as text: absent and null are the empty text. */
 export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
+}
+
+/** Any number `Number()` reads (so null and blank text are 0); 0 for what it cannot read. */
+export function finiteNumber(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
 }
 
 /**

@@ -2,7 +2,7 @@
 // (the clock-in window and the record count), the distance test of the room's range, what
 // a tap on the clock face does, and the record a clock-in sends.
 import { Format, GetDistance } from '@/common/helpers';
-import { text } from '@/common/values';
+import { finiteNumber, text } from '@/common/values';
 
 export interface WorkTime {
   /** Minutes before the period's begin that the window opens. */
@@ -92,11 +92,6 @@ export function parseLocal(text: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function minutesOf(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 const secondsOfDay = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
 
 /** The day of `day` moved by `offset` days, at the time of day of `time`. */
@@ -127,8 +122,8 @@ export function clockWindow(child: WorkTimeChild, work: WorkTime, now: Date): Cl
   if (!b || !e) return null;
   // A begin later in the day than the end crosses midnight too when the end carries the next date.
   const crosses = b.getTime() > e.getTime() || secondsOfDay(b) > secondsOfDay(e);
-  const early = minutesOf(work.AllowBeginClockTime) * 60000;
-  const late = minutesOf(work.AllowEndClockTime) * 60000;
+  const early = finiteNumber(work.AllowBeginClockTime) * 60000;
+  const late = finiteNumber(work.AllowEndClockTime) * 60000;
   const around = (offset: number): ClockWindow => ({
     begin: new Date(onDay(now, offset, b).getTime() - early),
     end: new Date(onDay(now, offset + (crosses ? 1 : 0), e).getTime() + late),
@@ -156,15 +151,10 @@ export interface ClockState {
   room: LatLng;
 }
 
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** The room's position: the first point's `GLat` and `GLng`, 0 for what is missing. */
 export function roomPosition(room: ClockRoom | null | undefined): LatLng {
   const first = Array.isArray(room?.RoomPoint) ? room.RoomPoint[0] : undefined;
-  return { latitude: num(first?.GLat), longitude: num(first?.GLng) };
+  return { latitude: finiteNumber(first?.GLat), longitude: finiteNumber(first?.GLng) };
 }
 
 export function initialClockState(): ClockState {

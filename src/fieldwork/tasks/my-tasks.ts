@@ -4,6 +4,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { AppKey, TreeViewCode, UserCode } from '@/common/constant';
 import { createPagedList, type PagedList, type PageOutcome } from '@/common/paged-list';
 import { dataOf, isSuccess, plainRequest, stored, type Json, type Outcome } from '@/common/request';
+import { finiteNumber } from '@/common/values';
 import type { AssignTask } from './task-handling';
 
 /** 0 open tasks, 1 done tasks. */
@@ -49,11 +50,6 @@ export function searchRecords(records: readonly AssignTask[], search: string): A
   return recordTable(records).filter((r) =>
     search === '' ? true : typeof r.DeviceName === 'string' && r.DeviceName.includes(search),
   );
-}
-
-function count(x: unknown): number {
-  const n = Number(x);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function tabCaptions(undone: number, done: number): [string, string] {
@@ -115,7 +111,7 @@ export function createMyTasksList(fetch: FetchTasks = fetchTasks): MyTasksList {
   const rows = computed(() => (rebuilt.value ? searchRecords(list.items.value, search.value) : list.items.value));
   const captions = computed(() => {
     const last = list.meta.value as AssignListData | undefined;
-    const counts = [count(last?.UndoneCount), count(last?.DoneCount)];
+    const counts = [finiteNumber(last?.UndoneCount), finiteNumber(last?.DoneCount)];
     if (search.value !== '') counts[tab.value] = rows.value.length;
     return tabCaptions(counts[0], counts[1]);
   });
