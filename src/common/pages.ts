@@ -45,6 +45,11 @@ export function openWithFields(
   });
 }
 
+/** The page parameter as the record a screen reads; anything but an object reads as an empty one. */
+export function paramRecord<T extends object>(page: PageApi): T {
+  return (page.params && typeof page.params === 'object' ? page.params : {}) as T;
+}
+
 /** The openers bound to the calling screen's view. */
 export function useOpeners(page: PageApi = usePage()) {
   return {
