@@ -82,6 +82,11 @@ export function alert(text: string, title = '提示', button = '确定', life?: 
   );
 }
 
+/** A two-button question as Vant draws it: the left button cancels, the right one confirms. */
+function question(text: string, title: string, buttons: [cancel: string, ok: string]) {
+  return { title, message: text, cancelButtonText: buttons[0], confirmButtonText: buttons[1], allowHtml: false };
+}
+
 /** Resolves true for the confirm button, false for the other one. */
 export function confirm(
   text: string,
@@ -90,13 +95,7 @@ export function confirm(
   life?: AbortSignal,
 ): Promise<boolean> {
   return dialogWhile(life, ({ showConfirmDialog }) =>
-    showConfirmDialog({
-      title,
-      message: text,
-      cancelButtonText: buttons[0],
-      confirmButtonText: buttons[1],
-      allowHtml: false,
-    }).then(
+    showConfirmDialog(question(text, title, buttons)).then(
       () => true,
       () => false,
     ),
@@ -149,11 +148,7 @@ export function choose(
           resolve(a);
         };
         showConfirmDialog({
-          title,
-          message: text,
-          cancelButtonText: buttons[0],
-          confirmButtonText: buttons[1],
-          allowHtml: false,
+          ...question(text, title, buttons),
           closeOnClickOverlay: true,
           // A dismissal closes the dialog without an action; its "closed" comes after any answer.
           onClosed: () => answer('dismiss'),
