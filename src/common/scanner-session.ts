@@ -150,6 +150,17 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
     await s?.close();
   }
 
+  /** Arms the session and runs `open`; while paused it only notes the wish for the resume. */
+  function armNow(open: () => Promise<void>): Promise<void> {
+    if (released) return Promise.resolve();
+    armed.value = true;
+    if (paused) {
+      armedOnResume = true;
+      return Promise.resolve();
+    }
+    return serial(open);
+  }
+
   const session: ScannerSession = {
     exists,
     armed,
@@ -157,26 +168,14 @@ export function createScannerSession(opts: ScannerSessionOptions): ScannerSessio
     torchAvailable,
     error,
     start() {
-      if (released) return Promise.resolve();
-      armed.value = true;
-      if (paused) {
-        armedOnResume = true;
-        return Promise.resolve();
-      }
-      return serial(create);
+      return armNow(create);
     },
     close() {
       armed.value = false;
       return serial(shut);
     },
     recreate() {
-      if (released) return Promise.resolve();
-      armed.value = true;
-      if (paused) {
-        armedOnResume = true;
-        return Promise.resolve();
-      }
-      return serial(async () => {
+      return armNow(async () => {
         await shut();
         await create();
       });
