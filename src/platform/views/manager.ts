@@ -253,24 +253,25 @@ export function handleSystemBack(): void {
   if (top) backView(top.id);
 }
 
+/** Adds `item` to `list`; the returned function takes that item out again. */
+function added<T>(list: T[], item: T): () => void {
+  list.push(item);
+  return () => {
+    const i = list.indexOf(item);
+    if (i >= 0) list.splice(i, 1);
+  };
+}
+
 export function onViewBack(id: string, step: BackStep): () => void {
   const rt = runtimeOf(id);
   if (!rt) return () => undefined;
-  rt.backSteps.push(step);
-  return () => {
-    const i = rt.backSteps.indexOf(step);
-    if (i >= 0) rt.backSteps.splice(i, 1);
-  };
+  return added(rt.backSteps, step);
 }
 
 export function onViewBackIntercept(id: string, take: BackInterceptor): () => void {
   const rt = runtimeOf(id);
   if (!rt) return () => undefined;
-  rt.interceptors.push(take);
-  return () => {
-    const i = rt.interceptors.indexOf(take);
-    if (i >= 0) rt.interceptors.splice(i, 1);
-  };
+  return added(rt.interceptors, take);
 }
 
 /** The lifetime of a view: aborted when it closes; already aborted for a view that is not open. */
