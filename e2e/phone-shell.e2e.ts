@@ -1,7 +1,6 @@
 // What only a phone has: the push client bound to the user, the settings page behind a refused
 // position, the launch splash.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { test, expect, loginAs, logout } from './fixtures';
 import { PERMISSION } from '../test/native/permissions';
 
@@ -13,11 +12,6 @@ test.skip(
 const APP_KEY2 = /^VITE_APP_KEY2=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
 const SOLO_USER = '2001000000000000001';
 
-/** The binding's 30 s timer starts once the main frame has made its last tab: move the clock only then. */
-async function frameReady(page: Page): Promise<void> {
-  await expect(page.locator('[data-view-id="/html/view-mine"]')).toBeAttached();
-}
-
 test.describe('push binding', () => {
   test('the push token goes with the login and is bound to the user 30 s after the main frame opens', async ({
     page,
@@ -26,7 +20,6 @@ test.describe('push binding', () => {
   }) => {
     await page.clock.install();
     await loginAs(page, 'solo');
-    await frameReady(page);
     const token = phone.push.token;
     expect(token).toMatch(/:APA91b/);
     const [login] = await standIn.received('Login');
@@ -53,7 +46,6 @@ test.describe('push binding', () => {
     phone.push.failure = 'java.io.IOException: SERVICE_NOT_AVAILABLE';
     await page.clock.install();
     await loginAs(page, 'solo');
-    await frameReady(page);
     const [login] = await standIn.received('Login');
     expect(login.PushId).toBe('');
     await page.clock.fastForward(30_000);
