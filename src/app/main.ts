@@ -9,6 +9,7 @@ import './app.css';
 // The launch screen comes with the entry itself, so that the login form waits for no second
 // load; the registry's import of it then finds it here.
 import '@/shell/login/LoginScreen.vue';
+import { cipherModule, sendModules } from '@/shell/login/send-modules';
 
 async function main(): Promise<void> {
   await boot();
@@ -29,8 +30,8 @@ async function main(): Promise<void> {
           .then(idle);
       await next(() => import('@/common/queue').then((q) => q.startRetryLoop()));
       // A first run warms the cipher, so that the tap's own run is quick.
-      await next(() => import('@/common/cipher').then((c) => c.passwordCipher('')));
-      await next(() => import('@/common/request').then((r) => r.longNumbers()));
+      await next(() => cipherModule.load().then((c) => c.passwordCipher('')));
+      await next(() => sendModules.load().then(([r]) => r.longNumbers()));
       await next(loadRegistry);
       const { MAIN_FRAME_PAGES } = await import('@/shell/frame/main-frame');
       for (const name of MAIN_FRAME_PAGES) await next(() => loadRegisteredPage(name));

@@ -6,7 +6,8 @@ import { saveValue } from '@/common/store';
 import { setGeolocation, type GeoResult, W3C_GEO_CODES } from '@/platform/geolocation';
 import { fakeLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { setSystem, system, type SystemAdapter } from '@/platform/system';
-import { closeView, fireEvent, getView, handleSystemBack, openView } from '@/platform/views';
+import { closeView, fireEvent, getView, handleSystemBack, openView, setPageLoader } from '@/platform/views';
+import { loadRegisteredPage } from '@/app/registry';
 import { COMPANY_C, COMPANY_SOLO } from '../../../service/data/core';
 import { mountHost, settle, unmountHost, until, viewEl } from '../../../test/screen';
 import { useStandIn } from '../../../test/standin';
@@ -49,16 +50,23 @@ afterEach(() => {
   setSystem(null);
 });
 
-async function openFrame(company = COMPANY_SOLO) {
+/** The main frame over a launch view; `homeLoaded`, if given, holds the load of 首页's page. */
+async function openFrame(company = COMPANY_SOLO, homeLoaded?: Promise<void>) {
   saveValue(TreeViewCode, company);
   const standIn = await useStandIn();
   // The launch view beneath without the login screen's start-up, and tab pages that only
   // count their reload events.
   const tabs = Object.fromEntries(TABS.map((t) => [t.page, TabPlaceholder]));
-  await mountHost({ login: defineComponent({ setup: () => () => h('p', 'login') }), ...tabs });
+  const login = defineComponent({ setup: () => () => h('p', 'login') });
+  await mountHost({ login, ...tabs });
+  if (homeLoaded)
+    setPageLoader(async (name) => {
+      if (name === TABS[0].page) await homeLoaded;
+      return name === 'login' ? login : (tabs[name] ?? loadRegisteredPage(name));
+    });
   openView({ page: 'login', id: 'login', mode: 'main' });
   openView({ page: 'index', id: 'index', mode: 'main' });
-  await until(() => Object.values(TAB_IDS).every((id) => viewEl(id)?.querySelector('[data-reloads]')));
+  if (!homeLoaded) await until(() => Object.values(TAB_IDS).every((id) => viewEl(id)?.querySelector('[data-reloads]')));
   const frame = () => viewEl('index') as HTMLElement;
   return {
     standIn,
@@ -108,6 +116,19 @@ describe('main frame', () => {
     expect(Object.values(TAB_IDS).map(f.reloads)).toEqual([1, 0, 1, 0]);
     expect(f.standIn.received('GetAlarmInfo')).toHaveLength(5);
     expect(f.frame().querySelector('[role=tab][aria-selected=true]')?.textContent).toContain('首页');
+  });
+
+  it('makes the hidden tabs once 首页 has mounted; a tab tapped before its page is made shows as it is made', async () => {
+    let letIn!: () => void;
+    const f = await openFrame(COMPANY_SOLO, new Promise<void>((done) => (letIn = done)));
+    await until(() => f.standIn.received('GetAlarmInfo').length === 1 && !!getView(TAB_IDS.home));
+    await settle(8);
+    expect(Object.values(TAB_IDS).map((id) => !!getView(id))).toEqual([true, false, false, false]);
+    await f.tap('实时监测');
+    letIn();
+    await until(() => !!viewEl(TAB_IDS.monitoring)?.querySelector('[data-reloads]'));
+    expect(Object.values(TAB_IDS).filter((id) => getView(id)?.shown)).toEqual([TAB_IDS.monitoring]);
+    expect(f.title()).toBe('实时监测');
   });
 
   it('gohome, autoClick and goOrderfrom select their tabs as a tap would', async () => {

@@ -17,7 +17,9 @@ import { memoryKeyValueStore, memorySecureStore, setKeyValueStore, setSecureStor
 import { getView, openView, viewExists } from '@/platform/views';
 import { COMPANY_A, COMPANY_B, COMPANY_C, COMPANY_SOLO } from '../../../service/data/core';
 import { mountHost, settle, unmountHost, until, viewEl } from '../../../test/screen';
-import { useStandIn } from '../../../test/standin';
+import { holdReply, useStandIn } from '../../../test/standin';
+import { toastText } from '../../../test/ui';
+import { cipherModule, sendModules } from './send-modules';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/common/ui', async (orig) => ({
@@ -61,7 +63,7 @@ async function submit(el: HTMLElement): Promise<void> {
 
 // The app loads what a login sends with at idle, before a tap; the tests take it ahead too, so
 // that the timed waits below do not include a first module load.
-beforeAll(() => Promise.all([import('@/common/request'), import('@/platform/push'), import('@/common/cipher')]));
+beforeAll(() => Promise.all([sendModules.load(), cipherModule.load()]));
 beforeEach(() => void (toasts.length = 0));
 afterEach(() => unmountHost());
 
@@ -211,6 +213,19 @@ describe('login screen', () => {
     expect(toasts).toEqual(['账号未分配企业', '该账号未关联企业，请联系管理员']);
     expect([getValue(AutoLogin), getValue(LoginName), getValue(LoginType)]).toEqual([null, null, null]);
     expect(viewExists('index')).toBe(false);
+  });
+
+  it('a reply slow to come shows "登录中..." from the frame after the tap until it comes', async () => {
+    const { el, standIn } = await start();
+    const held = holdReply(standIn, 'Login', { Code: 1, Message: '账号未分配企业', Data: [] });
+    type(el(), 'loginName', '13800000001');
+    type(el(), 'password', '123456');
+    (el().querySelector('button[type=submit]') as HTMLButtonElement).click();
+    await until(() => held.asked());
+    await until(() => toastText().includes('登录中...'));
+    held.release();
+    await until(() => toasts.includes('账号未分配企业'));
+    await until(() => !toastText().includes('登录中...'));
   });
 
   it('a transport failure shows the network text and stores nothing', async () => {
