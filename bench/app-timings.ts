@@ -1,7 +1,7 @@
 // Timings in the whole app as it ships: the login tap to the home tab painted, and the tab
 // switch to the monitoring tab with its cards, at a few list sizes.
-import type { Browser, Page } from '@playwright/test';
-import { PHONE, goal, launchBrowser, median, serve, spread } from './common';
+import { goal, median, serve, spread } from './common';
+import { PipePage } from './cdp';
 import { PAGE_HELPERS, answerDeviceRows } from './rows';
 
 const LOGIN_RUNS = 5;
@@ -13,32 +13,29 @@ const MONITORING = '[data-view-id="/html/view-orderform"]';
 
 type W = Window & Record<string, (...a: unknown[]) => unknown>;
 
-async function newPhone(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    ...PHONE,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
-  });
-  const page = await context.newPage();
-  await page.addInitScript(PAGE_HELPERS);
-  // The moment of a tap, on the page's own clock.
-  await page.addInitScript(() => {
-    document.addEventListener('touchstart', (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp), {
-      capture: true,
-    });
-  });
-  await page.goto(url);
-  await page.locator('[data-view-id="login"] input').first().waitFor();
+// The moment of a tap, on the page's own clock.
+const TAP_CLOCK = `document.addEventListener('touchstart', (e) => { window.__tapAt = e.timeStamp; }, { capture: true });`;
+
+const pause = (ms: number) => new Promise((d) => setTimeout(d, ms));
+
+async function newPhone(url: string): Promise<PipePage> {
+  const page = await PipePage.open(url, PAGE_HELPERS + TAP_CLOCK);
+  try {
+    await page.waitFor(() => !!document.querySelector('[data-view-id="login"] input'));
+  } catch (e) {
+    await page.close();
+    throw e;
+  }
   // the login screen stands, and what it loads at idle has come while a person types
-  await page.waitForTimeout(IDLE_WAIT_MS);
+  await pause(IDLE_WAIT_MS);
   return page;
 }
 
 /** Tap on 登录 to the home tab painted with its content. */
-async function loginOnce(page: Page): Promise<number> {
-  const login = page.locator('[data-view-id="login"]');
-  await login.locator('input[name="loginName"]').fill('13800000001');
-  await login.locator('input[name="password"]').fill('123456');
+async function loginOnce(page: PipePage): Promise<number> {
+  const login = '[data-view-id="login"]';
+  await page.fill(`${login} input[name="loginName"]`, '13800000001');
+  await page.fill(`${login} input[name="password"]`, '123456');
   const painted = page.evaluate((home) => {
     const w = window as unknown as W;
     return w.__paintedWhen(() => {
@@ -46,7 +43,7 @@ async function loginOnce(page: Page): Promise<number> {
       return !!v && v.checkVisibility() && !!v.querySelector('.view-body > *');
     }) as Promise<number>;
   }, HOME);
-  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.tap(`${login} button`, '登录');
   const at = await painted;
   const tap = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
   return at - tap;
@@ -59,10 +56,10 @@ interface Switch {
 }
 
 /** Home to the monitoring tab: the tab shown, and its fresh cards painted. */
-async function switchOnce(page: Page, generation: number): Promise<Switch> {
-  await page.locator('[data-tab="view-home"]').tap();
-  await page.locator(HOME).waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
+async function switchOnce(page: PipePage, generation: number): Promise<Switch> {
+  await page.tap('[data-tab="view-home"]');
+  await page.waitFor((home) => (document.querySelector(home) as HTMLElement | null)?.checkVisibility(), HOME);
+  await pause(500);
   const t = await page.evaluate(() => performance.now());
   const marks = page.evaluate(
     ([tab, g]) => {
@@ -75,7 +72,7 @@ async function switchOnce(page: Page, generation: number): Promise<Switch> {
     },
     [MONITORING, generation] as const,
   );
-  await page.locator('[data-tab="view-orderform"]').tap();
+  await page.tap('[data-tab="view-orderform"]');
   const [shown, rows] = await marks;
   const tap = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
   const reply = await page.evaluate((after) => (window as unknown as W).__replyEnd(after) as number, t);
@@ -89,11 +86,11 @@ export async function appTimings(outDir: string, counts: number[]): Promise<stri
   try {
     const logins: number[] = [];
     for (let i = 0; i < LOGIN_RUNS; i++) {
-      const browser = await launchBrowser();
+      const page = await newPhone(server.url);
       try {
-        logins.push(await loginOnce(await newPhone(browser, server.url)));
+        logins.push(await loginOnce(page));
       } finally {
-        await browser.close();
+        await page.close();
       }
     }
     lines.push(
@@ -101,19 +98,19 @@ export async function appTimings(outDir: string, counts: number[]): Promise<stri
     );
     for (const n of counts) {
       rows.count = n;
-      const browser = await launchBrowser();
       const got: Switch[] = [];
+      let page: PipePage | undefined;
       try {
-        const page = await newPhone(browser, server.url);
+        page = await newPhone(server.url);
         await loginOnce(page);
-        await page.waitForTimeout(n >= 5000 ? 15000 : 2000);
+        await pause(n >= 5000 ? 15000 : 2000);
         for (let i = 0; i < SWITCHES; i++) got.push(await switchOnce(page, rows.generation));
       } catch (e) {
         lines.push(
           `  tab switch with ${n} cards: stopped after ${got.length} switches (${String(e).split('\n')[0].slice(0, 80)})`,
         );
       } finally {
-        await browser.close().catch(() => undefined);
+        await page?.close().catch(() => undefined);
       }
       if (!got.length) continue;
       lines.push(

@@ -1,7 +1,8 @@
 // Long-list figures on the monitoring tab alone (bench/page/cards.html): one reply of N
 // cards, then the first rows, the render, the DOM, a scroll from the first row to the last,
 // a cleared search and a counter filter.
-import { PHONE, buildApp, launchBrowser, serve, spread, goal, median } from './common';
+import { buildApp, serve, spread, goal, median } from './common';
+import { PipePage } from './cdp';
 import { PAGE_HELPERS, SCROLL_HELPER, answerDeviceRows } from './rows';
 
 const OUT = 'dist-bench';
@@ -45,13 +46,10 @@ export async function listFigures(counts: number[]): Promise<string[]> {
       const lost: string[] = [];
       for (let r = 0; r < (n <= 100 ? 1 : RUNS); r++) {
         // A browser of its own for each run: the old list can take Chromium down.
-        const browser = await launchBrowser();
-        const page = await browser.newPage(PHONE);
+        const page = await PipePage.open(`${server.url}bench/page/cards.html`, PAGE_HELPERS + SCROLL_HELPER);
         let phase = 'open';
         try {
-          await page.addInitScript(PAGE_HELPERS + SCROLL_HELPER);
-          await page.goto(`${server.url}bench/page/cards.html`);
-          await page.waitForFunction(() => (window as unknown as W).__bench?.ready);
+          await page.waitFor(() => (window as unknown as W).__bench?.ready);
           const g0 = rows.generation;
           const open = await page.evaluate(
             ([sel, g]) => {
@@ -79,19 +77,19 @@ export async function listFigures(counts: number[]): Promise<string[]> {
           run.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
           phase = 'search';
           // search for a text that finds nothing, then clear it
-          const search = page.locator(`${LIST} input[type="search"]`);
-          await search.fill('无此设备');
-          await page.waitForFunction((sel) => !document.querySelector(sel + ' .card'), LIST);
-          await page.waitForTimeout(300);
+          const search = `${LIST} input[type="search"]`;
+          await page.fill(search, '无此设备');
+          await page.waitFor((sel) => !document.querySelector(sel + ' .card'), LIST);
+          await pause(300);
           [run.searchCleared, run.searchClearedParsed] = await timedAction(page, rows.generation, () =>
-            search.fill(''),
+            page.fill(search, ''),
           );
-          await page.waitForTimeout(500);
+          await pause(500);
           [run.filter, run.filterParsed] = await timedAction(page, rows.generation, () =>
-            page.locator(`${LIST} .counter[data-filter="1"]`).tap(),
+            page.tap(`${LIST} .counter[data-filter="1"]`),
           );
           await page.evaluate((sel) => (window as unknown as W).__settled(sel, 1000, 90000), LIST);
-          await page.waitForTimeout(200);
+          await pause(200);
           phase = 'scroll';
           const scroll = await page.evaluate(
             ([sel, step]) =>
@@ -113,7 +111,7 @@ export async function listFigures(counts: number[]): Promise<string[]> {
         } catch (e) {
           lost.push(`run ${r + 1}: Chromium lost during the ${phase} (${String(e).split('\n')[0].slice(0, 80)})`);
         } finally {
-          await browser.close().catch(() => undefined);
+          await page.close().catch(() => undefined);
         }
       }
       if (runs.length) domAt[n] = med0(runs.map((x) => x.dom));
@@ -157,14 +155,12 @@ function figures(xs: (number | undefined)[]): number[] {
   return xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x));
 }
 
+const pause = (ms: number) => new Promise((d) => setTimeout(d, ms));
+
 const med0 = (xs: (number | undefined)[]) => (figures(xs).length ? median(figures(xs)) : NaN);
 
 /** Runs an action that reloads the list; the time from its reply, and from the reply parsed, to the fresh rows painted. */
-async function timedAction(
-  page: import('@playwright/test').Page,
-  generation: number,
-  act: () => Promise<unknown>,
-): Promise<[number, number]> {
+async function timedAction(page: PipePage, generation: number, act: () => Promise<unknown>): Promise<[number, number]> {
   const t = await page.evaluate(() => performance.now());
   const painted = page.evaluate(
     ([sel, g]) =>
