@@ -4,7 +4,7 @@ import { goal, median, serve, spread } from './common';
 import { PipePage } from './cdp';
 import { PAGE_HELPERS, answerDeviceRows } from './rows';
 
-const LOGIN_RUNS = 5;
+const LOGIN_RUNS = Number(process.env.BENCH_LOGINS ?? 5);
 const SWITCHES = 3;
 const HOME = '[data-view-id="/html/view-home"]';
 /** About as long as typing a mobile number and a password takes. */
