@@ -1,6 +1,6 @@
 // Timings in the whole app as it ships: the login tap to the home tab painted, and the tab
 // switch to the monitoring tab with its cards, at a few list sizes.
-import { goal, median, serve, spread } from './common';
+import { goal, median, pause, serve, spread } from './common';
 import { PipePage } from './cdp';
 import { PAGE_HELPERS, answerDeviceRows } from './rows';
 
@@ -15,8 +15,6 @@ type W = Window & Record<string, (...a: unknown[]) => unknown>;
 
 // The moment of a tap, on the page's own clock.
 const TAP_CLOCK = `document.addEventListener('touchstart', (e) => { window.__tapAt = e.timeStamp; }, { capture: true });`;
-
-const pause = (ms: number) => new Promise((d) => setTimeout(d, ms));
 
 async function newPhone(url: string): Promise<PipePage> {
   const page = await PipePage.open(url, PAGE_HELPERS + TAP_CLOCK);

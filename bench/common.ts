@@ -73,6 +73,9 @@ export const PHONE = {
   locale: 'zh-CN',
 } as const;
 
+/** A wait on the bench's own clock, between steps of a run. */
+export const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;

@@ -1,7 +1,7 @@
 // Long-list figures on the monitoring tab alone (bench/page/cards.html): one reply of N
 // cards, then the first rows, the render, the DOM, a scroll from the first row to the last,
 // a cleared search and a counter filter.
-import { buildApp, serve, spread, goal, median } from './common';
+import { buildApp, serve, spread, goal, median, pause } from './common';
 import { PipePage } from './cdp';
 import { PAGE_HELPERS, SCROLL_HELPER, answerDeviceRows } from './rows';
 
@@ -154,8 +154,6 @@ export async function listFigures(counts: number[]): Promise<string[]> {
 function figures(xs: (number | undefined)[]): number[] {
   return xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x));
 }
-
-const pause = (ms: number) => new Promise((d) => setTimeout(d, ms));
 
 const med0 = (xs: (number | undefined)[]) => (figures(xs).length ? median(figures(xs)) : NaN);
 
