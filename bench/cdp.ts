@@ -153,11 +153,8 @@ export class PipePage {
     rmSync(this.profile, { recursive: true, force: true });
   }
 
-  private send(
-    method: string,
-    params: object = {},
-    inPage = method !== 'Target.createTarget' && method !== 'Target.attachToTarget',
-  ): Promise<unknown> {
+  /** To the page once it is attached (before that, to the browser), unless `inPage` is false. */
+  private send(method: string, params: object = {}, inPage = true): Promise<unknown> {
     const id = ++this.next;
     const message = { id, method, params, ...(inPage && this.session ? { sessionId: this.session } : {}) };
     return new Promise((ok, fail) => {
