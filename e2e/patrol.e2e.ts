@@ -163,10 +163,26 @@ test('a result whose reply comes after the 5 s watchdog is told as saved and rea
 test('the enlarged scanner fills the screen and still reads labels', async ({ page, standIn, appMode }) => {
   void standIn;
   await openPatrol(page);
+  if (appMode === 'phone') {
+    // the camera's preview lies behind the page: nothing between the area and the page may paint
+    await page.waitForFunction(() => document.documentElement.classList.contains('scanner-native'));
+    const painted = await page.evaluate(() => {
+      const out: string[] = [];
+      const area = document.querySelector('[data-view-id="patrol"] .scan-area') as HTMLElement;
+      for (let el: HTMLElement | null = area; el; el = el.parentElement) {
+        const bg = getComputedStyle(el);
+        if (bg.backgroundColor !== 'rgba(0, 0, 0, 0)' || bg.backgroundImage !== 'none') out.push(el.className);
+      }
+      return out;
+    });
+    expect(painted).toEqual([]);
+  }
   await page.getByRole('button', { name: '全屏扫描' }).click();
   const area = page.locator('[data-view-id="patrol"] .scan-area');
   await expect(area).toHaveClass(/enlarged/);
   expect((await area.boundingBox())?.height).toBeGreaterThan(700);
+  // nothing of the page paints beneath it (a phone's preview shows only where the page paints nothing)
+  await expect(page.locator('[data-view-id="patrol"] .sheet')).toBeHidden();
   // The browser draws the camera into the page; a phone's preview lies behind it.
   if (appMode === 'browser')
     await page.waitForFunction(
