@@ -57,11 +57,12 @@ JSON.parse = function (text, reviver) {
   return v;
 };
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
-// The time of the frame after the one in which the test first holds: the frame that shows it.
+// The end of the rendering of the first frame in which the test holds: the frame that shows
+// it. A task posted from the frame's callbacks runs once the frame has been drawn.
 window.__paintedWhen = (test, limitMs = 60000) => new Promise((done) => {
   const t0 = performance.now();
   const tick = () => {
-    if (test()) requestAnimationFrame(() => done(performance.now()));
+    if (test()) setTimeout(() => done(performance.now()), 0);
     else if (performance.now() - t0 > limitMs) done(NaN);
     else requestAnimationFrame(tick);
   };
