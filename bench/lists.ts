@@ -13,7 +13,8 @@ const STEP = 1500;
 
 interface Run {
   firstRows: number;
-  firstRowsParsed: number;
+  /** The whole reply parsed, from the response's end: what Chromium's decoding and parse take. */
+  parsed: number;
   settled: number;
   renderLongest: number;
   dom: number;
@@ -65,13 +66,12 @@ export async function listFigures(counts: number[]): Promise<string[]> {
           runs.push(run);
           const replyEnd = await page.evaluate((t) => (window as unknown as W).__replyEnd(t) as number, open.t);
           run.firstRows = open.p - replyEnd;
-          run.firstRowsParsed =
-            open.p - (await page.evaluate((t) => (window as unknown as W).__parsedAfter(t) as number, open.t));
           const settled = await page.evaluate(
             (sel) => (window as unknown as W).__settled(sel, 1000, 90000) as Promise<{ at: number }>,
             LIST,
           );
           run.settled = settled.at - replyEnd;
+          run.parsed = (await parsedAfter(page, open.t)) - replyEnd;
           const long = await page.evaluate(() => (window as unknown as W).__long);
           run.renderLongest = Math.max(0, ...long.filter((t) => t.start >= open.t).map((t) => t.duration));
           run.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -125,7 +125,7 @@ export async function listFigures(counts: number[]): Promise<string[]> {
       const med = (f: (x: Partial<Run>) => number | undefined) => median(figures(runs.map(f)));
       lines.push(`Monitoring tab, one reply of ${n} cards (${runs.length} runs, median (min–max)):`);
       lines.push(
-        `  reply to first rows painted: ${col((x) => x.firstRows)} from the response's end, ${col((x) => x.firstRowsParsed)} from the reply parsed; goal <= 100 ms: ${goal(med((x) => x.firstRows) <= 100)} / ${goal(med((x) => x.firstRowsParsed) <= 100)}`,
+        `  reply to first rows painted: ${col((x) => x.firstRows)} from the response's end (the whole reply parsed at ${col((x) => x.parsed)}); goal <= 100 ms: ${goal(med((x) => x.firstRows) <= 100)}`,
       );
       lines.push(
         `  reply to the list settled (no long task, no new card for 1 s): ${col((x) => x.settled)}; longest task of the render: ${col((x) => x.renderLongest)}`,
@@ -139,7 +139,7 @@ export async function listFigures(counts: number[]): Promise<string[]> {
         ['counter filter', (x: Partial<Run>) => x.filter, (x: Partial<Run>) => x.filterParsed],
       ] as const) {
         lines.push(
-          `  ${label}, reply to rows painted: ${col(f)} from the response's end, ${col(fp)} from the reply parsed; goal <= 150 ms: ${goal(med(f) <= 150)} / ${goal(med(fp) <= 150)}`,
+          `  ${label}, reply to rows painted: ${col(f)} from the response's end (the whole reply parsed at ${col(fp)}); goal <= 150 ms: ${goal(med(f) <= 150)}`,
         );
       }
       for (const l of lost) lines.push('  ' + l);
@@ -157,7 +157,13 @@ function figures(xs: (number | undefined)[]): number[] {
 
 const med0 = (xs: (number | undefined)[]) => (figures(xs).length ? median(figures(xs)) : NaN);
 
-/** Runs an action that reloads the list; the time from its reply, and from the reply parsed, to the fresh rows painted. */
+/** The end of the first parse of a large reply after the given time, once it has come. */
+async function parsedAfter(page: PipePage, t: number): Promise<number> {
+  await page.waitFor((after) => Number.isFinite((window as unknown as W).__parsedAfter(after)), t);
+  return page.evaluate((after) => (window as unknown as W).__parsedAfter(after) as number, t);
+}
+
+/** Runs an action that reloads the list; from its reply's end, the fresh rows painted and the whole reply parsed. */
 async function timedAction(page: PipePage, generation: number, act: () => Promise<unknown>): Promise<[number, number]> {
   const t = await page.evaluate(() => performance.now());
   const painted = page.evaluate(
@@ -170,6 +176,5 @@ async function timedAction(page: PipePage, generation: number, act: () => Promis
   await act();
   const p = await painted;
   const end = await page.evaluate((after) => (window as unknown as W).__replyEnd(after) as number, t);
-  const parsed = await page.evaluate((after) => (window as unknown as W).__parsedAfter(after) as number, t);
-  return [p - end, p - parsed];
+  return [p - end, (await parsedAfter(page, t)) - end];
 }

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, snap } from './fixtures';
+import { test, expect, snap, type StandInControl } from './fixtures';
 import { openMonitoringTab, still } from './monitoring-steps';
 
 const cardCodes = (tab: Locator) =>
@@ -114,12 +114,9 @@ test('a breaker switched from a card behind the management password shows its ne
   await expect(tab.locator(`.card[data-code="${code}"] .mini-switch`)).toHaveAttribute('aria-checked', String(!wasOn));
 });
 
-test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep in the list is found by scrolling to it, and the list is where it was after its live screen', async ({
-  page,
-  standIn,
-}) => {
-  const Data = Array.from({ length: 2000 }, (_, i) => ({
-    DeviceCode: `BIG${String(i).padStart(4, '0')}`,
+/** One reply of `n` online breaker cards, each with the fields `row` gives. */
+async function answerLongList(standIn: StandInControl, n: number, row: (i: number) => Record<string, unknown>) {
+  const Data = Array.from({ length: n }, (_, i) => ({
     DeviceName: `长列表设备 ${i}`,
     DeviceType: 1,
     DeviceModelType: 5,
@@ -128,15 +125,23 @@ test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep i
     IsAttention: 0,
     IsOnline: 1,
     ItemList: [],
+    ...row(i),
   }));
   await standIn.override('GetDeviceInfoByCompanyCode', {
     response: { Code: 1, Message: '', Data },
-    TotalDeviceCount: 2000,
-    OnlineCount: 2000,
+    TotalDeviceCount: n,
+    OnlineCount: n,
     OfflineCount: 0,
     AlarmDeviceCount: 0,
     ErrorDeviceCount: 0,
   });
+}
+
+test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep in the list is found by scrolling to it, and the list is where it was after its live screen', async ({
+  page,
+  standIn,
+}) => {
+  await answerLongList(standIn, 2000, (i) => ({ DeviceCode: `BIG${String(i).padStart(4, '0')}` }));
   const tab = await openMonitoringTab(page, 'solo', 2000);
   const area = tab.locator('.list-area');
   expect(await tab.locator('.card').count()).toBeLessThan(40);
@@ -155,4 +160,32 @@ test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep i
   await expect(live).toHaveCount(0);
   await expect(deep).toBeVisible();
   expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
+test('a reply of 12 000 cards shows its first cards before the whole reply is read, then all of them with the counters', async ({
+  page,
+  standIn,
+}) => {
+  await answerLongList(standIn, 12000, (i) => ({
+    DeviceCode: `LONG${String(i).padStart(5, '0')}`,
+    DeviceAddress: `一号楼 ${i % 30} 层配电间`.padEnd(40, '。'),
+  }));
+  // every row count the list states, from the moment it is made
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __rowCounts: string[] }).__rowCounts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (el.classList?.contains('windowed-list') && el.closest('[data-view-id="/html/view-orderform"]'))
+          seen.push(el.dataset.rows ?? '');
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-rows'] });
+  });
+  const tab = await openMonitoringTab(page, 'solo', 12000);
+  await expect(tab.locator('.counter').first()).toHaveText(/设备数量：\s*12000/);
+  expect(await page.evaluate(() => (window as unknown as { __rowCounts: string[] }).__rowCounts)).toContain('40');
+  await expect(tab.locator('.card').first()).toHaveAttribute('data-code', 'LONG00000');
+  await tab.locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(tab.locator('.card[data-code="LONG11999"]')).toBeVisible();
 });

@@ -58,3 +58,60 @@ describe('paged list at its end', () => {
     expect(l.items.value).toEqual([]);
   });
 });
+
+describe('paged list with the first rows of a long page shown early', () => {
+  /** Loads whose replies the test settles by hand, each after showing its early rows. */
+  function heldList() {
+    const loads: { page: number; early(rows: string[]): void; settle(out: PageOutcome<string>): void }[] = [];
+    const l = createPagedList<string>({
+      firstPage: 1,
+      load: (page, _signal, early) => new Promise((settle) => loads.push({ page, early, settle })),
+    });
+    return { l, loads };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('shows the early rows of a first page until the page is in', async () => {
+    const { l, loads } = heldList();
+    const done = l.refresh();
+    loads[0].early(['1a']);
+    expect([l.items.value, l.loading.value]).toEqual([['1a'], true]);
+    loads[0].settle({ ok: true, items: ['1a', '1b'] });
+    await done;
+    expect(l.items.value).toEqual(['1a', '1b']);
+  });
+
+  type Held = ReturnType<typeof heldList>;
+  it.each([
+    ['fails', ({ loads }: Held) => loads[1].settle({ ok: false })],
+    ['is superseded by a pull-down', ({ l }: Held) => void l.refresh()],
+  ])('takes the early rows back when the page %s, and shows the rows from before', async (_n, end) => {
+    const held = heldList();
+    const { l, loads } = held;
+    const first = l.refresh();
+    loads[0].settle({ ok: true, items: ['old'] });
+    await first;
+    void l.refresh();
+    loads[1].early(['new']);
+    expect(l.items.value).toEqual(['new']);
+    end(held);
+    await tick();
+    expect(l.items.value).toEqual(['old']);
+    // early rows of a load that has ended are not shown
+    loads[1].early(['late']);
+    expect(l.items.value).toEqual(['old']);
+  });
+
+  it('shows no early rows for a later page, nor after a reset', async () => {
+    const { l, loads } = heldList();
+    const first = l.refresh();
+    loads[0].settle({ ok: true, items: ['1a'] });
+    await first;
+    void l.loadMore();
+    loads[1].early(['2a']);
+    expect(l.items.value).toEqual(['1a']);
+    l.reset();
+    loads[1].early(['2a']);
+    expect(l.items.value).toEqual([]);
+  });
+});
