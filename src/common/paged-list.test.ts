@@ -67,7 +67,13 @@ describe('paged list with the first rows of a long page shown early', () => {
       firstPage: 1,
       load: (page, _signal, early) => new Promise((settle) => loads.push({ page, early, settle })),
     });
-    return { l, loads };
+    /** A first page of these rows, loaded and shown. */
+    const shown = async (items: string[]) => {
+      const done = l.refresh();
+      loads[loads.length - 1].settle({ ok: true, items });
+      await done;
+    };
+    return { l, loads, shown };
   }
   const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -88,9 +94,7 @@ describe('paged list with the first rows of a long page shown early', () => {
   ])('takes the early rows back when the page %s, and shows the rows from before', async (_n, end) => {
     const held = heldList();
     const { l, loads } = held;
-    const first = l.refresh();
-    loads[0].settle({ ok: true, items: ['old'] });
-    await first;
+    await held.shown(['old']);
     void l.refresh();
     loads[1].early(['new']);
     expect(l.items.value).toEqual(['new']);
@@ -103,10 +107,8 @@ describe('paged list with the first rows of a long page shown early', () => {
   });
 
   it('shows no early rows for a later page, nor after a reset', async () => {
-    const { l, loads } = heldList();
-    const first = l.refresh();
-    loads[0].settle({ ok: true, items: ['1a'] });
-    await first;
+    const { l, loads, shown } = heldList();
+    await shown(['1a']);
     void l.loadMore();
     loads[1].early(['2a']);
     expect(l.items.value).toEqual(['1a']);

@@ -2,6 +2,7 @@
 // A request never throws: it resolves to a reply or to a failure.
 import { transport, TransportFailure, type UploadFilePart } from '@/platform/http';
 import { diag } from '@/platform/runtime';
+import { afterNextPaint } from '@/platform/views/frames';
 import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
 import { getValue } from './store';
@@ -114,7 +115,7 @@ export function endpointUrl(endpoint: string): string {
 /** Replies from this length on are long enough that parsing them whole holds the first rows up. */
 export const LONG_REPLY = 1 << 20;
 /** Entries of the head of a long reply: more than a screen holds. */
-export const HEAD_ROWS = 40;
+const HEAD_ROWS = 40;
 /** How far into a long reply its head is looked for. */
 const HEAD_WITHIN = 1 << 18;
 
@@ -152,17 +153,6 @@ export function headOf(text: string, rows = HEAD_ROWS, within = HEAD_WITHIN): st
 /** Called with the head of a long reply (see `headOf`), parsed, before the reply is parsed whole. */
 export type EarlyRows = (head: Json) => void;
 
-/** After the next frame is painted; on its own after a while where no frame comes (a hidden view). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((done) => {
-    const idle = setTimeout(done, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(idle);
-      setTimeout(done, 0);
-    });
-  });
-}
-
 /**
  * The head of a long reply for `early`, and a painted frame before the whole is parsed: the
  * native parse of megabytes takes longer than a frame, the rows that show first need a few.
@@ -197,8 +187,7 @@ async function judged<T>(
     diag('reply not used:', res.unreadable);
     return { ok: false, reason: 'parse', status: res.status };
   }
-  if (early && res.text.length >= LONG_REPLY && !early.signal.aborted)
-    await showHead(res.text, early.rows, early.signal);
+  if (early && res.text.length >= LONG_REPLY) await showHead(res.text, early.rows, early.signal);
   try {
     return { ok: true, reply: (await parseReply(res.text)) as T, status: res.status };
   } catch {

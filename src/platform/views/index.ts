@@ -14,6 +14,7 @@ export {
   type ChildSignal,
 } from './lifetime';
 export { setPageLoader, loadPage, VIEW_ID } from './context';
+export { afterNextPaint } from './frames';
 export { default as ViewHost } from './ViewHost.vue';
 export { default as ChildViews } from './ChildViews.vue';
 
