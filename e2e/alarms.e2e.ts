@@ -10,8 +10,9 @@ async function openAlarmTab(page: Page) {
   const tab = page.locator(TAB);
   await expect(tab).toBeVisible();
   await expect(tab.locator('[data-alarm-card]')).toHaveCount(10);
-  // Let the login's toast go, so the screenshots show the screens alone.
-  await expect(page.locator('.van-toast')).toBeHidden();
+  // Let the login's toast go, so the screenshots show the screens alone. A slow login also drew
+  // the waiting dialog, a second toast node that stays in the page once hidden.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   return tab;
 }
 

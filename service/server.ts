@@ -18,6 +18,7 @@ import type {
   StandInState,
   UploadedFile,
 } from './types';
+import { clock, parseInstant } from './clock';
 
 export interface StandInOptions {
   /** Built app to serve on the same origin. */
@@ -136,7 +137,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       }
       body = mp.fields;
     }
-    state.received.push({ endpoint, body, at: Date.now() });
+    state.received.push({ endpoint, body, at: clock.now() });
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const ctx: HandlerContext = { state, req, multipart: mp, origin, settings, storeUpload };
     const out = await handler(body, ctx);
@@ -153,7 +154,9 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   for (const m of modules) m.routes?.(app, () => state);
 
   if (opts.testHooks) {
-    app.post('/__test/reset', async () => {
+    // A journey starts from the seeded state at its own instant (the suite's one clock).
+    app.post<{ Body: { now?: string } | null }>('/__test/reset', async (req) => {
+      if (req.body?.now) clock.set(parseInstant(req.body.now));
       state = buildState(settings);
       overrides.clear();
       lateReplies.clear();
@@ -181,6 +184,11 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     // The service takes the request and acts on it at once, but its reply leaves only later.
     app.post<{ Body: { endpoint: string; delayMs: number } }>('/__test/late-reply', async (req) => {
       lateReplies.set(req.body.endpoint, Number(req.body.delayMs) || 0);
+      return { ok: true };
+    });
+    // The journey moves the phone's clock: the stand-in's moves with it.
+    app.post<{ Body: { now: string } }>('/__test/clock', async (req) => {
+      clock.set(parseInstant(req.body.now));
       return { ok: true };
     });
     app.post('/__test/clear-overrides', async () => {
