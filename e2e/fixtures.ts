@@ -23,6 +23,12 @@ export interface StandInControl {
   clearOverrides(): Promise<void>;
   /** The endpoint acts on each request at once but answers `delayMs` later, until the next reset. */
   lateReply(endpoint: string, delayMs: number): Promise<void>;
+  /**
+   * The endpoint acts at once on each request whose body has these fields, but holds its reply
+   * until `release(endpoint)` (or the next reset).
+   */
+  hold(endpoint: string, match?: Record<string, unknown>): Promise<void>;
+  release(endpoint: string): Promise<void>;
   /** Request bodies that reached an endpoint, oldest first. */
   received(endpoint: string): Promise<Record<string, unknown>[]>;
   /** A stand-in address (an upload, a page) as text, absolute. */
@@ -42,6 +48,12 @@ function control(request: APIRequestContext): StandInControl {
     },
     async override(endpoint, reply, opts = {}) {
       await request.post(url('/__test/override'), { data: { endpoint, reply, ...opts } });
+    },
+    async hold(endpoint, match = {}) {
+      await request.post(url('/__test/hold'), { data: { endpoint, match } });
+    },
+    async release(endpoint) {
+      await request.post(url('/__test/release'), { data: { endpoint } });
     },
     async clearOverrides() {
       await request.post(url('/__test/clear-overrides'));
