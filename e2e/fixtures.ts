@@ -18,6 +18,10 @@ export interface StandInControl {
   clearOverrides(): Promise<void>;
   /** The endpoint acts on each request at once but answers `delayMs` later, until the next reset. */
   lateReply(endpoint: string, delayMs: number): Promise<void>;
+  /** The endpoint acts on each request at once but answers only when `release`d, until the next reset. */
+  hold(endpoint: string): Promise<void>;
+  /** Lets the held replies of an endpoint go, and stops holding it. */
+  release(endpoint: string): Promise<void>;
   /** Request bodies that reached an endpoint, oldest first. */
   received(endpoint: string): Promise<Record<string, unknown>[]>;
   /** A stand-in address (an upload, a page) as text, absolute. */
@@ -40,6 +44,12 @@ function control(request: APIRequestContext): StandInControl {
     },
     async lateReply(endpoint, delayMs) {
       await request.post(url('/__test/late-reply'), { data: { endpoint, delayMs } });
+    },
+    async hold(endpoint) {
+      await request.post(url('/__test/hold'), { data: { endpoint } });
+    },
+    async release(endpoint) {
+      await request.post(url('/__test/release'), { data: { endpoint } });
     },
     async received(endpoint) {
       const res = await request.get(url(`/__test/received?endpoint=${encodeURIComponent(endpoint)}`));

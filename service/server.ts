@@ -66,6 +66,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const overrides = new Map<string, Handler>();
   /** Endpoints whose reply is held back after the request was taken and acted on. */
   const lateReplies = new Map<string, number>();
+  /** Endpoints whose replies wait for the test to let them go, with the replies waiting. */
+  const heldReplies = new Map<string, (() => void)[]>();
+  const releaseHeld = (endpoint?: string) => {
+    for (const [e, waiting] of heldReplies) {
+      if (endpoint !== undefined && e !== endpoint) continue;
+      heldReplies.delete(e);
+      waiting.forEach((go) => go());
+    }
+  };
   const uploads = new Map<string, { mimetype: string; data: Buffer }>();
   const handlers = new Map<string, Handler>();
   for (const m of modules) for (const [name, h] of Object.entries(m.handlers)) handlers.set(name, h);
@@ -142,6 +151,8 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     const out = await handler(body, ctx);
     const late = lateReplies.get(endpoint);
     if (late) await new Promise((r) => setTimeout(r, late));
+    const held = heldReplies.get(endpoint);
+    if (held) await new Promise<void>((go) => held.push(go));
     if (isRaw(out))
       return reply
         .code(out.status)
@@ -157,6 +168,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       state = buildState(settings);
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       uploads.clear();
       return { ok: true };
     });
@@ -183,6 +195,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       lateReplies.set(req.body.endpoint, Number(req.body.delayMs) || 0);
       return { ok: true };
     });
+    // The service takes each request and acts on it, but its reply waits until the test lets it go.
+    app.post<{ Body: { endpoint: string } }>('/__test/hold', async (req) => {
+      if (!heldReplies.has(req.body.endpoint)) heldReplies.set(req.body.endpoint, []);
+      return { ok: true };
+    });
+    app.post<{ Body: { endpoint: string } }>('/__test/release', async (req) => {
+      releaseHeld(req.body.endpoint);
+      return { ok: true };
+    });
     app.post('/__test/clear-overrides', async () => {
       overrides.clear();
       lateReplies.clear();
@@ -206,6 +227,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       state = buildState(settings);
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       uploads.clear();
     },
     override: (endpoint, h) => void overrides.set(endpoint, h),
