@@ -44,7 +44,11 @@ async function ungroupedBreakers(page: Page): Promise<Locator> {
 
 async function groupDeviceList(page: Page): Promise<Locator> {
   const control = await breakerControl(page);
-  await control.locator('.group').nth(1).getByRole('button', { name: /^空开列表/ }).tap();
+  await control
+    .locator('.group')
+    .nth(1)
+    .getByRole('button', { name: /^空开列表/ })
+    .tap();
   const screen = view(page, 'Open-List');
   await expect(screen.locator('.breaker-row')).toHaveCount(10);
   return screen;
