@@ -42,6 +42,7 @@ export interface PendingCommand {
 }
 
 const TITLES = { '1': '管理密码', '0': '策略密码' } as const;
+
 export function panelTitle(keytype: PasswordKind): string {
   return TITLES[keytype];
 }
