@@ -3,50 +3,15 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import pluginVue from 'eslint-plugin-vue';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 import type { Linter } from 'eslint';
+import { resolve } from 'node:path';
+import { layersRule } from './config/layers';
 
-const subsystems = ['shell', 'monitoring', 'fieldwork', 'sites', 'marketplace'];
-
-// Subsystems meet through the page registry, page events, the store and the service; what
-// several of them use lives in src/common/. An import of another subsystem's folder fails.
-const subsystemBoundaries = subsystems.map((own): Linter.Config => {
-  const others = subsystems.filter((s) => s !== own).join('|');
-  return {
-    name: `app/${own}-boundary`,
-    files: [`src/${own}/**/*.{ts,vue}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^(@/|(\\.\\./)+)(${others})(/|$)`,
-              message:
-                'Another subsystem: reach it through the page registry, events, the store or the service, or move the shared piece to src/common/.',
-            },
-          ],
-        },
-      ],
-    },
-  };
-});
-
-// What every screen shares depends on no subsystem.
-const commonBoundary: Linter.Config = {
-  name: 'app/common-boundary',
-  files: ['src/common/**/*.{ts,vue}'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `^(@/|(\\.\\./)+)(${subsystems.join('|')})(/|$)`,
-            message: 'src/common/ is shared: it may not import a subsystem.',
-          },
-        ],
-      },
-    ],
-  },
+// Imports go only downward through the layers of src/ (config/layers.ts says which).
+const layers: Linter.Config = {
+  name: 'app/layers',
+  files: ['src/**/*.{ts,vue}'],
+  plugins: { app: { rules: { layers: layersRule(resolve(import.meta.dirname, 'src')) } } },
+  rules: { 'app/layers': 'error' },
 };
 
 export default defineConfigWithVueTs(
@@ -74,7 +39,6 @@ export default defineConfigWithVueTs(
       ],
     },
   },
-  ...subsystemBoundaries,
-  commonBoundary,
+  layers,
   skipFormatting,
 );
