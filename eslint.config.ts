@@ -28,7 +28,22 @@ export default defineConfigWithVueTs(
     'src/components.d.ts',
   ]),
   pluginVue.configs['flat/essential'],
-  vueTsConfigs.recommended,
+  vueTsConfigs.recommendedTypeChecked,
+  {
+    // With type information for the promise rules above all (a promise left floating, handed
+    // where a plain callback is expected, an await of something that is no promise). These ones
+    // flag the code's own idioms more than faults, and stay off:
+    name: 'app/typed-rules-off',
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+    },
+  },
   {
     name: 'app/rules',
     rules: {
