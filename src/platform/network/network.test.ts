@@ -5,6 +5,9 @@ describe('network type', () => {
   it.each<[string, boolean, string, { type?: string; effectiveType?: string } | undefined, NetworkKind]>([
     ['plugin wifi', true, 'wifi', undefined, 'wifi'],
     ['plugin none', false, 'none', undefined, 'none'],
+    // Android's "connected" is its internet check: a Wi-Fi or cell network that fails it is still one.
+    ['a Wi-Fi that fails the internet check', false, 'wifi', undefined, 'wifi'],
+    ['a cell network that fails it', false, 'cellular', { type: 'cellular', effectiveType: '4g' }, '4g'],
     ['cellular 3g', true, 'cellular', { type: 'cellular', effectiveType: '3g' }, '3g'],
     ['cellular slow-2g', true, 'cellular', { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
     ['cellular 4g', true, 'cellular', { type: 'cellular', effectiveType: '4g' }, '4g'],

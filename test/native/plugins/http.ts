@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { NativeError, type PluginContext, type PluginEmulator } from '../types';
 import { getBoolean, getInt, getObject, getString, type Options } from '../options';
+import { javaTrim, jsonArray, jsonObject, JSONException } from '../org-json';
 
 /** One request as it went out, and how it ended. */
 export interface HttpExchange {
@@ -28,8 +29,10 @@ export interface HttpEmulator extends PluginEmulator {
 }
 
 /** What a phone's connectivity looks like to this plugin (the Network emulator answers it). */
-interface Reachability {
+export interface Reachability {
   readonly online: boolean;
+  /** Rides an exchange on the current network, which cuts it when it goes. */
+  carry(cut: () => void): () => void;
 }
 
 // The phone's defaults: HttpURLConnection's own user agent, the system locale (zh-CN).
@@ -37,7 +40,7 @@ const USER_AGENT = 'Dalvik/2.1.0 (Linux; U; Android 14; Pixel 7 Build/UQ1A.24020
 const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.5';
 const MAX_REDIRECTS = 20;
 
-class JavaException extends Error {
+export class JavaException extends Error {
   constructor(
     readonly type: string,
     message: string,
@@ -47,7 +50,7 @@ class JavaException extends Error {
 }
 
 /** Header names are looked up without regard to case, as HttpURLConnection does. */
-class HeaderList {
+export class HeaderList {
   readonly entries: [string, string][] = [];
   get(name: string): string | undefined {
     return this.entries.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
@@ -203,7 +206,7 @@ function base64Default(body: Buffer): string {
 
 /** HttpRequestHandler.parseJSON. */
 function parseJson(input: string): unknown {
-  const t = input.trim();
+  const t = javaTrim(input);
   if (t === 'null') return null;
   if (t === 'true') return true;
   if (t === 'false') return false;
@@ -218,13 +221,17 @@ function parseJson(input: string): unknown {
     return n;
   }
   if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
-  // A JSObject, else a JSArray; anything else is handed back as the text. Numbers beyond
-  // 2^53 come out rounded here exactly as the WebView's own parse of the bridge message
-  // rounds the digits that org.json kept.
+  // A JSObject, else a JSArray, both read by org.json's lenient tokener; what neither reads
+  // is handed back as the text.
   try {
-    const v = JSON.parse(input) as unknown;
-    return v && typeof v === 'object' ? v : input;
-  } catch {
+    return jsonObject(input);
+  } catch (e) {
+    if (!(e instanceof JSONException)) throw e;
+  }
+  try {
+    return jsonArray(input);
+  } catch (e) {
+    if (!(e instanceof JSONException)) throw e;
     return input;
   }
 }
@@ -268,14 +275,19 @@ interface Sent {
   body: Buffer;
 }
 
-/** One exchange over the wire, with HttpURLConnection's connect and read time-outs. */
-function exchange(
+/**
+ * One exchange over the wire, with HttpURLConnection's connect and read time-outs. It rides on
+ * the phone's network: when that network goes, the socket goes with it and the blocked read
+ * throws, whether the service took the request already or not.
+ */
+export function exchange(
   url: URL,
   method: string,
   headers: HeaderList,
   body: Buffer | null,
   connectTimeout?: number,
   readTimeout?: number,
+  net?: Reachability,
 ): Promise<Sent> {
   return new Promise<Sent>((resolve, reject) => {
     const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
@@ -286,9 +298,11 @@ function exchange(
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
     let connectTimer: NodeJS.Timeout | undefined;
     let done = false;
+    const release = net?.carry(() => fail(new JavaException('SocketException', 'Software caused connection abort')));
     const fail = (e: JavaException) => {
       if (done) return;
       done = true;
+      release?.();
       if (connectTimer) clearTimeout(connectTimer);
       req.destroy();
       reject(e);
@@ -347,6 +361,7 @@ function exchange(
       res.on('end', () => {
         if (done) return;
         done = true;
+        release?.();
         const raw: [string, string][] = [];
         for (let i = 0; i < res.rawHeaders.length; i += 2) raw.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
         resolve({ status: res.statusCode ?? -1, headers: raw, body: Buffer.concat(chunks) });
@@ -446,7 +461,7 @@ export function httpEmulator(): HttpEmulator {
       }
 
       const sentAt = Date.now();
-      let sent = await exchange(url, method, headers, body, connectTimeout, readTimeout);
+      let sent = await exchange(url, method, headers, body, connectTimeout, readTimeout, net);
       // HttpURLConnection follows redirects within one protocol.
       for (
         let hops = 0;
@@ -465,7 +480,7 @@ export function httpEmulator(): HttpEmulator {
         }
         url = next;
         headers.set('Host', url.host);
-        sent = await exchange(url, method, headers, body, connectTimeout, readTimeout);
+        sent = await exchange(url, method, headers, body, connectTimeout, readTimeout, net);
       }
       const gzipped =
         ownGzip && /gzip/i.test(sent.headers.find(([k]) => k.toLowerCase() === 'content-encoding')?.[1] ?? '');
