@@ -12,6 +12,7 @@ import { installAndroidBridge } from '../test/native/page-bridge';
 import { defaultEmulators, type PhoneSetup } from '../test/native/plugins';
 import type { PluginEmulator, WebViewControl } from '../test/native/types';
 import type { HttpEmulator } from '../test/native/plugins/http';
+import type { TextHttpEmulator } from '../test/native/plugins/text-http';
 import type { NetworkEmulator } from '../test/native/plugins/network';
 import type { AppEmulator } from '../test/native/plugins/app';
 import type { SplashScreenEmulator } from '../test/native/plugins/splash-screen';
@@ -43,6 +44,8 @@ declare global {
 export interface Phone {
   readonly host: NativeHost;
   readonly http: HttpEmulator;
+  /** The app's own HTTP plugin, which the service's requests take. */
+  readonly textHttp: TextHttpEmulator;
   readonly network: NetworkEmulator;
   readonly app: AppEmulator;
   readonly splash: SplashScreenEmulator;
@@ -128,6 +131,9 @@ function makePhone(page: Page, emulators: PluginEmulator[]): { phone: Phone; rea
     host,
     get http() {
       return plugin<HttpEmulator>(host, 'CapacitorHttp');
+    },
+    get textHttp() {
+      return plugin<TextHttpEmulator>(host, 'TextHttp');
     },
     get network() {
       return plugin<NetworkEmulator>(host, 'Network');

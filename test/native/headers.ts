@@ -1,6 +1,7 @@
 // The plugins a phone build links and the methods each announces, read from the native sources:
 // the Android project's plugin list (`android/capacitor.settings.gradle`, written by `cap sync`),
-// each plugin's `@CapacitorPlugin` and `@PluginMethod` declarations, and Capacitor's own plugins.
+// the app's own plugins that its activity registers, each plugin's `@CapacitorPlugin` and
+// `@PluginMethod` declarations, and Capacitor's own plugins.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { PluginHeader, ReturnType } from './types';
@@ -59,6 +60,16 @@ export function linkedPluginDirs(): string[] {
   return dirs.filter((d) => !d.endsWith('@capacitor/android/capacitor'));
 }
 
+const appSources = join(root, 'android/app/src/main/java');
+
+/** The app's own plugin classes that `MainActivity` registers (`registerPlugin(X.class)`). */
+function appPlugins(): string[] {
+  const activity = sources(appSources).find((f) => /\bclass\s+MainActivity\b/.test(readFileSync(f, 'utf8')));
+  if (!activity) return [];
+  const registered = [...readFileSync(activity, 'utf8').matchAll(/registerPlugin\(\s*(\w+)\.class\s*\)/g)].map((m) => m[1]);
+  return sources(appSources).filter((f) => registered.some((c) => new RegExp(`\\bclass\\s+${c}\\b`).test(readFileSync(f, 'utf8'))));
+}
+
 let cached: PluginHeader[] | null = null;
 
 /** `Capacitor.PluginHeaders` of this app's Android build. */
@@ -68,6 +79,6 @@ export function androidPluginHeaders(): PluginHeader[] {
   const base = methodsOf(readFileSync(join(capacitorAndroid, 'Plugin.java'), 'utf8'));
   const core = pluginsIn(sources(join(capacitorAndroid, 'plugin')), base);
   const linked = linkedPluginDirs().flatMap((d) => pluginsIn(sources(join(d, 'src/main')), base));
-  cached = [...core, ...linked];
+  cached = [...core, ...linked, ...pluginsIn(appPlugins(), base)];
   return cached;
 }

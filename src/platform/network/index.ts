@@ -60,11 +60,8 @@ export function kindFromBrowser(online: boolean, info: NetInfo | undefined): Net
   }
 }
 
-export function kindFromCapacitor(
-  connected: boolean,
-  type: string,
-  info: NetInfo | undefined = netInfo(),
-): NetworkKind {
+/** The kind of the plugin's connection type; its `connected` (the system's internet check) plays no part. */
+export function kindFromCapacitor(type: string, info: NetInfo | undefined = netInfo()): NetworkKind {
   if (type === 'none') return 'none';
   if (type === 'wifi') return 'wifi';
   if (type === 'cellular') return generation(info);
@@ -104,7 +101,7 @@ const nativeNetwork: NetworkAdapter = {
   async current() {
     try {
       const s = await Network.getStatus();
-      return kindFromCapacitor(s.connected, s.connectionType);
+      return kindFromCapacitor(s.connectionType);
     } catch {
       return 'unknown';
     }
@@ -112,7 +109,7 @@ const nativeNetwork: NetworkAdapter = {
   onChange(cb) {
     const changed = changesOnly(nativeNetwork.current, cb);
     const handle = Network.addListener('networkStatusChange', (s) =>
-      changed(kindFromCapacitor(s.connected, s.connectionType)),
+      changed(kindFromCapacitor(s.connectionType)),
     );
     return () => void handle.then((h) => h.remove());
   },
