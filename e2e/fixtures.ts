@@ -18,6 +18,15 @@ export interface StandInControl {
   clearOverrides(): Promise<void>;
   /** The endpoint acts on each request at once but answers `delayMs` later, until the next reset. */
   lateReply(endpoint: string, delayMs: number): Promise<void>;
+  /**
+   * Holds the endpoint's next requests until `release`: `before` the service takes them (one
+   * whose connection went meanwhile is never taken), or `after` it acted on them, its reply held.
+   */
+  hold(endpoint: string, at: 'before' | 'after'): Promise<void>;
+  /** Lets the held requests go on. */
+  release(endpoint: string): Promise<void>;
+  /** How many requests of the endpoint are held. */
+  held(endpoint: string): Promise<number>;
   /** Request bodies that reached an endpoint, oldest first. */
   received(endpoint: string): Promise<Record<string, unknown>[]>;
   /** A stand-in address (an upload, a page) as text, absolute. */
@@ -40,6 +49,16 @@ function control(request: APIRequestContext): StandInControl {
     },
     async lateReply(endpoint, delayMs) {
       await request.post(url('/__test/late-reply'), { data: { endpoint, delayMs } });
+    },
+    async hold(endpoint, at) {
+      await request.post(url('/__test/hold'), { data: { endpoint, at } });
+    },
+    async release(endpoint) {
+      await request.post(url('/__test/release'), { data: { endpoint } });
+    },
+    async held(endpoint) {
+      const res = await request.get(url(`/__test/held?endpoint=${encodeURIComponent(endpoint)}`));
+      return ((await res.json()) as { held: number }).held;
     },
     async received(endpoint) {
       const res = await request.get(url(`/__test/received?endpoint=${encodeURIComponent(endpoint)}`));

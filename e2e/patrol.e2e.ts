@@ -191,3 +191,35 @@ test('the enlarged scanner fills the screen and still reads labels', async ({ pa
   await snap(page, 'patrol-scanner-enlarged');
   await scanToEntry(page);
 });
+
+test.describe('a result whose send the network drop cuts', () => {
+  // Seen: the browser's offline switch lets a request under way finish.
+  test.skip(({ appMode }) => appMode === 'browser', "a phone's sockets go with its network, a browser's do not");
+
+  for (const [when, at, arrivedBeforeCut] of [
+    ['after the service took it', 'after', 1],
+    ['before the service took it', 'before', 0],
+  ] as const) {
+    test(`${when}: the result is kept, and reaches the service once when the network is back`, async ({
+      page,
+      standIn,
+    }) => {
+      await openPatrol(page);
+      const entry = await scanToEntry(page);
+      await standIn.hold('AddPatrolResult', at);
+      await entry.getByRole('button', { name: '提交' }).tap();
+      await expect.poll(() => standIn.held('AddPatrolResult')).toBe(1);
+      await goOffline(page, true);
+      await expect(page.locator('.van-toast').filter({ hasText: '巡查结果已保存' })).toBeVisible();
+      await standIn.release('AddPatrolResult');
+      expect(await standIn.received('AddPatrolResult')).toHaveLength(arrivedBeforeCut);
+      expect(await parkedIds(page, 'patrol')).toEqual(['3001-P101']);
+
+      // Back on Wi-Fi the loop asks the service whether the point has its result before sending.
+      await afterRetryAttempt(page, () => goOffline(page, false));
+      await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
+      await entry.getByRole('button', { name: '取消' }).tap();
+      await expect(page.locator('[data-view-id="patrol"] .entry').first().locator('input')).toBeChecked();
+    });
+  }
+});

@@ -37,6 +37,14 @@ export interface StandIn {
   override(endpoint: string, handler: Handler): void;
   /** The endpoint acts on each request at once and sends its reply `ms` later. */
   lateReply(endpoint: string, ms: number): void;
+  /**
+   * Holds the endpoint's requests until `release`: `before` they are taken (a request whose
+   * connection has gone by then is never taken), else after they were acted on, with the reply
+   * held back.
+   */
+  hold(endpoint: string, at: 'before' | 'after'): void;
+  /** Lets the held requests of an endpoint go on; answers how many there were. */
+  release(endpoint: string): number;
   clearOverrides(): void;
   /** Requests that reached an endpoint, oldest first. */
   received(endpoint: string): Json[];
@@ -67,6 +75,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   /** Endpoints whose reply is held back after the request was taken and acted on. */
   const lateReplies = new Map<string, number>();
   const uploads = new Map<string, { mimetype: string; data: Buffer }>();
+  const holds = new Map<string, { at: 'before' | 'after'; waiting: (() => void)[] }>();
+  const held = (endpoint: string) =>
+    new Promise<void>((resolve) => holds.get(endpoint)?.waiting.push(resolve) ?? resolve());
+  const release = (endpoint: string) => {
+    const h = holds.get(endpoint);
+    holds.delete(endpoint);
+    h?.waiting.forEach((go) => go());
+    return h?.waiting.length ?? 0;
+  };
   const handlers = new Map<string, Handler>();
   for (const m of modules) for (const [name, h] of Object.entries(m.handlers)) handlers.set(name, h);
 
@@ -136,12 +153,18 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       }
       body = mp.fields;
     }
+    if (holds.get(endpoint)?.at === 'before') {
+      await held(endpoint);
+      // The caller went away while held: the service never got the request.
+      if (req.raw.socket.destroyed) return reply.hijack();
+    }
     state.received.push({ endpoint, body, at: Date.now() });
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const ctx: HandlerContext = { state, req, multipart: mp, origin, settings, storeUpload };
     const out = await handler(body, ctx);
     const late = lateReplies.get(endpoint);
     if (late) await new Promise((r) => setTimeout(r, late));
+    if (holds.get(endpoint)?.at === 'after') await held(endpoint);
     if (isRaw(out))
       return reply
         .code(out.status)
@@ -155,6 +178,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   if (opts.testHooks) {
     app.post('/__test/reset', async () => {
       state = buildState(settings);
+      [...holds.keys()].forEach(release);
       overrides.clear();
       lateReplies.clear();
       uploads.clear();
@@ -183,6 +207,16 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       lateReplies.set(req.body.endpoint, Number(req.body.delayMs) || 0);
       return { ok: true };
     });
+    app.post<{ Body: { endpoint: string; at: 'before' | 'after' } }>('/__test/hold', async (req) => {
+      holds.set(req.body.endpoint, { at: req.body.at === 'before' ? 'before' : 'after', waiting: [] });
+      return { ok: true };
+    });
+    app.post<{ Body: { endpoint: string } }>('/__test/release', async (req) => ({
+      released: release(req.body.endpoint),
+    }));
+    app.get<{ Querystring: { endpoint: string } }>('/__test/held', async (req) => ({
+      held: holds.get(req.query.endpoint)?.waiting.length ?? 0,
+    }));
     app.post('/__test/clear-overrides', async () => {
       overrides.clear();
       lateReplies.clear();
@@ -204,12 +238,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     state: () => state,
     reset() {
       state = buildState(settings);
+      [...holds.keys()].forEach(release);
       overrides.clear();
       lateReplies.clear();
       uploads.clear();
     },
     override: (endpoint, h) => void overrides.set(endpoint, h),
     lateReply: (endpoint, ms) => void lateReplies.set(endpoint, ms),
+    hold: (endpoint, at) => void holds.set(endpoint, { at, waiting: [] }),
+    release,
     clearOverrides: () => {
       overrides.clear();
       lateReplies.clear();

@@ -18,6 +18,11 @@ export type Outcome<T = Json> =
   /** `unsent`: nothing of the request left the phone, so the service has not got it. */
   | { ok: false; reason: FailureReason; status?: number; unsent?: true };
 
+/** A failure in which the request may have reached the service while no reply came back. */
+export function replyLost(out: Outcome<unknown>): boolean {
+  return !out.ok && !out.unsent && (out.reason === 'network' || out.reason === 'timeout' || out.reason === 'aborted');
+}
+
 /** The failure of a transport call that threw. */
 function transportFailed(e: unknown): { ok: false; reason: FailureReason; unsent?: true } {
   if (!(e instanceof TransportFailure)) return { ok: false, reason: 'network' };
