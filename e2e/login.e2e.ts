@@ -62,6 +62,18 @@ test.describe('login and main frame', () => {
     await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
   });
 
+  test('a reply with text after its JSON is no reply, on a phone as in the browser', async ({ page, standIn }) => {
+    // A phone's JSON parser would take the object and leave the rest; the service sent no JSON.
+    await standIn.override('Login', null, { raw: '{"Code":2,"Message":"密码错误，请重新输入"}<!-- cached -->' });
+    await page.goto('/');
+    const login = page.locator('[data-view-id="login"]');
+    await login.locator('input[name="loginName"]').fill('13800000001');
+    await login.locator('input[name="password"]').fill('123456');
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect(page.getByText('登录失败，请检查网络或稍后再试')).toBeVisible();
+    await expect(page.getByText('密码错误，请重新输入')).toHaveCount(0);
+  });
+
   test('reopening the app with auto-login on goes straight to the main frame, account tab selected', async ({
     page,
     standIn,

@@ -223,3 +223,20 @@ test.describe('a result whose send the network drop cuts', () => {
     });
   }
 });
+
+test("on a Wi-Fi that fails the phone's internet check a result is sent at once, as on any Wi-Fi", async ({
+  page,
+  phone,
+  standIn,
+  appMode,
+}) => {
+  test.skip(appMode === 'browser', "the internet check is the phone system's");
+  // A site's own network reaches the service but not the internet: Android calls it not connected.
+  await phone.network.set('wifi', { validated: false });
+  await openPatrol(page);
+  const entry = await scanToEntry(page);
+  await entry.getByRole('button', { name: '提交' }).tap();
+  await expect(entry).toHaveCount(0);
+  expect(await standIn.received('AddPatrolResult')).toHaveLength(1);
+  expect(await parkedIds(page, 'patrol')).toEqual([]);
+});

@@ -47,6 +47,18 @@ test('the patrol NFC road: a tag held to the phone opens its point, answered wit
   expect(jpegSize(stored)).toEqual({ width: 750, height: 1000 });
 });
 
+test('a tag held to the phone while the app is away is not read; once back, it is', async ({ page, phone }) => {
+  await openPatrol(page);
+  const patrol = page.locator('[data-view-id="patrol"]');
+  await patrol.getByRole('button', { name: 'NFC', exact: true }).tap();
+  await expect.poll(() => phone.nfc.reading).toBe(true);
+  phone.app.background();
+  expect(phone.nfc.hold({ id: tagId('04A1B2C3D4E5F6') }), 'read while paused').toBe(false);
+  phone.app.foreground();
+  await holdTag(phone, tagId('04A1B2C3D4E5F6'));
+  await expect(page.locator('[data-view-id="Sweepcoderesults"] .van-nav-bar__title')).toHaveText('扫描结果');
+});
+
 test.describe('the native scanner road', () => {
   test('a patrol label fed as a scan result opens its point', async ({ page, phone }) => {
     await openPatrol(page);
