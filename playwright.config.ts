@@ -32,17 +32,28 @@ export default defineConfig<{ appMode: AppMode }>({
   workers: 1,
   retries: 0,
   reporter: [['list']],
-  // Every journey twice: as a browser app, and as an Android app over the emulated bridge.
+  // Every journey three times: as a browser app, and as an Android and an iOS app over the
+  // emulated bridge.
   projects: [
     { name: 'browser', use: { appMode: 'browser', baseURL: `${STANDIN_ORIGIN}/` } },
     {
-      name: 'phone',
+      name: 'android',
       // The user agent of Android's WebView, as the app on a phone sees it.
       use: {
-        appMode: 'phone',
+        appMode: 'android',
         baseURL: `${WEBVIEW_ORIGIN}/`,
         userAgent:
           'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
+      },
+    },
+    {
+      name: 'ios',
+      // WKWebView's user agent (no "Safari" in it), on an iPhone of the same screen.
+      use: {
+        appMode: 'ios',
+        baseURL: `${WEBVIEW_ORIGIN}/`,
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
       },
     },
   ],

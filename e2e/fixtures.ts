@@ -1,15 +1,20 @@
 // Journeys share one stand-in; every journey starts from its seeded state. Each journey runs
-// as a browser app and as an Android app over the emulated bridge (the project decides).
+// as a browser app, as an Android app and as an iOS app over the emulated bridge (the project
+// decides).
 import { test as base, expect, request as apiRequest, type Page, type APIRequestContext } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { installPhone, phoneOf, type Phone } from './phone';
 import { PHONE_APP_DIR, STANDIN_ORIGIN } from './env';
 import { defaultEmulators } from '../test/native/plugins';
+import { iosEmulators } from '../test/native/plugins/ios';
 import { androidApp } from '../test/native/android-project';
 import type { Radio } from '../test/native/plugins/network';
 
-export type AppMode = 'browser' | 'phone';
+export type AppMode = 'browser' | 'android' | 'ios';
+
+/** Whether a mode runs the app on an (emulated) phone. */
+export const onPhone = (mode: AppMode): mode is 'android' | 'ios' => mode !== 'browser';
 
 export interface StandInControl {
   reset(): Promise<void>;
@@ -79,7 +84,7 @@ const noPhone = new Proxy({} as Phone, {
 export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; phone: Phone; cspViolations: string[] }>({
   appMode: ['browser', { option: true }],
   context: async ({ context, appMode }, use) => {
-    if (appMode === 'phone') await installPhone(context, { appDir: resolve(PHONE_APP_DIR) });
+    if (onPhone(appMode)) await installPhone(context, { appDir: resolve(PHONE_APP_DIR), platform: appMode });
     await use(context);
   },
   /** What the page's content security policy refused; every journey ends with none left. */
@@ -97,14 +102,14 @@ export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; pho
     );
     await use(page);
     expect(cspViolations, 'refused by the content security policy').toEqual([]);
-    if (appMode !== 'phone') return;
+    if (!onPhone(appMode)) return;
     // A call that no emulator answers, or an app that died, fails the journey that met it.
     const phone = phoneOf(page);
     expect(phone?.host.gaps ?? [], 'calls of the app that no emulator answers').toEqual([]);
     expect(phone?.host.crashed ?? null, 'the app crashed').toBeNull();
   },
   phone: async ({ page, appMode }, use) => {
-    await use(appMode === 'phone' ? (phoneOf(page) as Phone) : noPhone);
+    await use(onPhone(appMode) ? (phoneOf(page) as Phone) : noPhone);
   },
   standIn: [
     async ({ appMode }, use) => {
@@ -113,7 +118,8 @@ export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; pho
       await c.reset();
       // A phone checks its version at every start: the service's newest is the one installed,
       // unless a journey says otherwise.
-      if (appMode === 'phone') await c.override('GetVersion', { Code: 1, Message: '', Data: androidApp().versionCode });
+      if (appMode === 'android')
+        await c.override('GetVersion', { Code: 1, Message: '', Data: androidApp().versionCode });
       await use(c);
       await request.dispose();
     },
@@ -123,32 +129,39 @@ export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; pho
 });
 
 /**
- * Skips a journey (a file, a group, or the test it is called in) in phone mode while the emulated
- * phone lacks a plugin it uses; it runs there by itself once an emulator of each is among the
- * phone's plugins.
+ * Skips a journey (a file, a group, or the test it is called in) on a phone that lacks a plugin
+ * it uses: on iOS the plugins the app calls only on Android have no emulator (NFC, the self-update's
+ * download and installer). It runs there by itself once an emulator of each is among the phone's.
  */
 export function phoneNeeds(...plugins: string[]): void {
-  const have = new Set(defaultEmulators().map((e) => e.name));
-  const missing = plugins.filter((p) => !have.has(p));
-  const reason = `phone mode: no emulator of ${missing.join(', ')} yet`;
+  const missingOn = (mode: AppMode | undefined) => {
+    if (mode !== 'android' && mode !== 'ios') return [];
+    const have = new Set((mode === 'ios' ? iosEmulators() : defaultEmulators()).map((e) => e.name));
+    return plugins.filter((p) => !have.has(p));
+  };
+  const reason = (mode: AppMode | undefined) => `${mode}: no emulator of ${missingOn(mode).join(', ')}`;
   let inTest = true;
   try {
     test.info();
   } catch {
     inTest = false;
   }
-  if (inTest)
-    test.skip((test.info().project.use as { appMode?: AppMode }).appMode === 'phone' && missing.length > 0, reason);
-  else test.skip(({ appMode }) => appMode === 'phone' && missing.length > 0, reason);
+  if (inTest) {
+    const mode = (test.info().project.use as { appMode?: AppMode }).appMode;
+    test.skip(missingOn(mode).length > 0, reason(mode));
+  } else
+    test.skip(({ appMode }) => missingOn(appMode).length > 0, `a plugin without an emulator: ${plugins.join(', ')}`);
 }
 
 /**
  * The back key: Android's back button (the App plugin's back-press) on a phone; in the browser
- * the app routes the history's back to its top view. Every back press of the journeys goes here.
+ * the app routes the history's back to its top view. An iPhone has no back key: its user taps
+ * the back arrow of the screen's title bar. Every back press of the journeys goes here.
  */
 export async function pressBack(page: Page): Promise<void> {
   const phone = phoneOf(page);
-  if (phone) await phone.app.back();
+  if (phone?.platform === 'ios') await page.getByRole('button', { name: '返回' }).last().tap();
+  else if (phone) await phone.app.back();
   else await page.goBack();
 }
 

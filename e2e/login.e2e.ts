@@ -99,13 +99,14 @@ test.describe('login and main frame', () => {
     appMode,
     phone,
   }) => {
+    test.skip(appMode === 'ios', 'an iPhone has no back key');
     await loginAs(page, 'solo');
     await pressBack(page);
     await expect(toast(page, '再按一次退出应用')).toBeVisible();
-    if (appMode === 'phone')
+    if (appMode === 'android')
       phone.notifications.device.shade.notify({ id: 7, title: '安全监测', body: '应用下载完成', channelId: 'default' });
     await pressBack(page);
-    if (appMode === 'phone') {
+    if (appMode === 'android') {
       // The app's notifications are cleared, then it quits.
       await expect.poll(() => phone.app.exited).toBe(true);
       expect(phone.notifications.device.shade.shown.size).toBe(0);
@@ -122,8 +123,8 @@ test.describe('login and main frame', () => {
     appMode,
   }) => {
     test.skip(
-      appMode === 'phone',
-      'the browser seals the cipher itself; a phone keeps it in the Keystore (phone-shell journeys)',
+      appMode !== 'browser',
+      'the browser seals the cipher itself; a phone keeps it in its Keystore or Keychain (phone-shell journeys)',
     );
     await loginAs(page, 'solo');
     const cipher = String(((await standIn.received('Login'))[0].UserInfo as Record<string, unknown>).LoginPassword);

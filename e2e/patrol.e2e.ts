@@ -124,7 +124,9 @@ test('a result parked while offline is delivered once the network is back', asyn
 test('a result parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({
   page,
   standIn,
+  appMode,
 }) => {
+  test.skip(appMode === 'ios', 'an iPhone tells no cell generation: its cellular network counts as 4G');
   await fakeNetworkAtStart(page);
   await openPatrol(page);
   const entry = await scanToEntry(page);
@@ -163,7 +165,7 @@ test('a result whose reply comes after the 5 s watchdog is told as saved and rea
 test('the enlarged scanner fills the screen and still reads labels', async ({ page, standIn, appMode }) => {
   void standIn;
   await openPatrol(page);
-  if (appMode === 'phone') {
+  if (appMode !== 'browser') {
     // the camera's preview lies behind the page: nothing between the area and the page may paint
     await page.waitForFunction(() => document.documentElement.classList.contains('scanner-native'));
     const painted = await page.evaluate(() => {

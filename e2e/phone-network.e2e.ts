@@ -2,7 +2,10 @@
 // foreground and at every change of signal or bandwidth.
 import { test, expect, loginAs, afterRetryAttempt, foreground, queueSettled } from './fixtures';
 
-test.skip(({ appMode }) => appMode !== 'phone', "Android's network callback repeats itself; a browser does not");
+test.skip(
+  ({ appMode }) => appMode !== 'android',
+  "Android's network callback repeats itself; a browser's and an iPhone's tell changes only",
+);
 
 type Hooks = {
   __queue: { park(e: unknown): void; attempts(): number; writeFile(path: string, b64: string): Promise<void> };

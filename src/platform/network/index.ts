@@ -108,9 +108,7 @@ const nativeNetwork: NetworkAdapter = {
   },
   onChange(cb) {
     const changed = changesOnly(nativeNetwork.current, cb);
-    const handle = Network.addListener('networkStatusChange', (s) =>
-      changed(kindFromCapacitor(s.connectionType)),
-    );
+    const handle = Network.addListener('networkStatusChange', (s) => changed(kindFromCapacitor(s.connectionType)));
     return () => void handle.then((h) => h.remove());
   },
 };

@@ -1,6 +1,8 @@
 // @capacitor/network on Android: NetworkPlugin (getStatus, networkStatusChange, handleOnPause /
 // handleOnResume), Network (getNetworkStatus over the active network's capabilities, the
-// default network callback), NetworkStatus (its connectionType values).
+// default network callback), NetworkStatus (its connectionType values). On iOS:
+// NetworkPlugin.swift over Reachability.swift: reachable is connected (no internet check), a
+// cellular network is "cellular", and an event comes only when the reachability flags change.
 import type { PluginContext, PluginEmulator } from '../types';
 
 /** The phone's radio: what a journey switches between. */
@@ -51,6 +53,12 @@ export function statusOf(radio: Radio, validated = true): NetworkStatus {
   return { connected: validated, connectionType };
 }
 
+/** Reachability's connection: what is not cellular is Wi-Fi (an iPhone's wired adapter too). */
+function iosStatusOf(radio: Radio): NetworkStatus {
+  if (radio === 'none') return { connected: false, connectionType: 'none' };
+  return { connected: true, connectionType: transportOf(radio) === 'cellular' ? 'cellular' : 'wifi' };
+}
+
 /** The WebView's own view (navigator.connection): its effectiveType tops out at "4g". */
 function webViewConnection(radio: Radio): { online: boolean; type: string; effectiveType?: string } {
   if (radio === 'none') return { online: false, type: 'none' };
@@ -58,7 +66,7 @@ function webViewConnection(radio: Radio): { online: boolean; type: string; effec
   return { online: true, type: 'cellular', effectiveType: radio === '5g' ? '4g' : radio };
 }
 
-export function networkEmulator(initial: Radio = 'wifi'): NetworkEmulator {
+export function networkEmulator(initial: Radio = 'wifi', platform: 'android' | 'ios' = 'android'): NetworkEmulator {
   let radio = initial;
   let validated = true;
   let ctx: PluginContext | null = null;
@@ -67,7 +75,7 @@ export function networkEmulator(initial: Radio = 'wifi'): NetworkEmulator {
   let prePause: NetworkStatus | null = null;
   const carried = new Set<() => void>();
 
-  const status = () => statusOf(radio, validated);
+  const status = () => (platform === 'ios' ? iosStatusOf(radio) : statusOf(radio, validated));
   /** ConnectivityCallback.onCapabilitiesChanged -> updateNetworkStatus. */
   const capabilitiesCallback = () => {
     if (monitoring) ctx?.notifyListeners('networkStatusChange', status());
@@ -101,6 +109,11 @@ export function networkEmulator(initial: Radio = 'wifi'): NetworkEmulator {
       // The sockets of a network go with it.
       if (transportOf(next) !== transportOf(was)) cutAll();
       await ctx?.webView.setConnection(webViewConnection(next));
+      if (platform === 'ios') {
+        // The reachability flags change only with the transport.
+        if (ctx && transportOf(next) !== transportOf(was)) ctx.notifyListeners('networkStatusChange', status());
+        return;
+      }
       if (next === was && validated === wasValidated) return;
       if (!ctx || !monitoring) return;
       // onLost when no network is left, else onCapabilitiesChanged of the (new) default network.
@@ -109,15 +122,20 @@ export function networkEmulator(initial: Radio = 'wifi'): NetworkEmulator {
     },
     async validate(passed) {
       if (radio === 'none' || passed === validated) return;
+      if (platform === 'ios') {
+        validated = passed;
+        return;
+      }
       validated = passed;
       capabilitiesCallback();
     },
-    capabilitiesChanged: capabilitiesCallback,
+    capabilitiesChanged: () => platform === 'android' && capabilitiesCallback(),
     carry(cut) {
       carried.add(cut);
       return () => void carried.delete(cut);
     },
     handleOn(event) {
+      if (platform === 'ios') return;
       if (event === 'pause') {
         prePause = status();
         monitoring = false;
