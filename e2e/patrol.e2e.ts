@@ -208,7 +208,7 @@ test.describe('a result whose send the network drop cuts', () => {
     }) => {
       await openPatrol(page);
       const entry = await scanToEntry(page);
-      await standIn.hold('AddPatrolResult', at);
+      await standIn.hold('AddPatrolResult', {}, { before: at === 'before' });
       await entry.getByRole('button', { name: '提交' }).tap();
       await expect.poll(() => standIn.held('AddPatrolResult')).toBe(1);
       await goOffline(page, true);

@@ -42,7 +42,6 @@ test.describe('push binding', () => {
     phone,
     standIn,
   }) => {
-    await page.clock.install();
     await loginAs(page, 'solo');
     const token = phone.push.token;
     expect(token).toMatch(TOKEN[phone.platform]);
@@ -77,7 +76,6 @@ test.describe('push binding', () => {
   }) => {
     phone.push.failure =
       phone.platform === 'ios' ? 'The operation couldn’t be completed.' : 'java.io.IOException: SERVICE_NOT_AVAILABLE';
-    await page.clock.install();
     await loginAs(page, 'solo');
     const [login] = await standIn.received('Login');
     expect(login.PushId).toBe('');

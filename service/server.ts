@@ -18,6 +18,7 @@ import type {
   StandInState,
   UploadedFile,
 } from './types';
+import { clock, parseInstant } from './clock';
 
 export interface StandInOptions {
   /** Built app to serve on the same origin. */
@@ -37,14 +38,6 @@ export interface StandIn {
   override(endpoint: string, handler: Handler): void;
   /** The endpoint acts on each request at once and sends its reply `ms` later. */
   lateReply(endpoint: string, ms: number): void;
-  /**
-   * Holds the endpoint's requests until `release`: `before` they are taken (a request whose
-   * connection has gone by then is never taken), else after they were acted on, with the reply
-   * held back.
-   */
-  hold(endpoint: string, at: 'before' | 'after'): void;
-  /** Lets the held requests of an endpoint go on; answers how many there were. */
-  release(endpoint: string): number;
   clearOverrides(): void;
   /** Requests that reached an endpoint, oldest first. */
   received(endpoint: string): Json[];
@@ -74,16 +67,19 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const overrides = new Map<string, Handler>();
   /** Endpoints whose reply is held back after the request was taken and acted on. */
   const lateReplies = new Map<string, number>();
-  const uploads = new Map<string, { mimetype: string; data: Buffer }>();
-  const holds = new Map<string, { at: 'before' | 'after'; waiting: (() => void)[] }>();
-  const held = (endpoint: string) =>
-    new Promise<void>((resolve) => holds.get(endpoint)?.waiting.push(resolve) ?? resolve());
-  const release = (endpoint: string) => {
-    const h = holds.get(endpoint);
-    holds.delete(endpoint);
-    h?.waiting.forEach((go) => go());
-    return h?.waiting.length ?? 0;
+  /**
+   * Requests held until a journey lets them go: per endpoint, the body fields a held request
+   * matches, and whether it is held before the service takes it (else its reply is held).
+   */
+  const heldReplies = new Map<string, { match: Record<string, Json>; before: boolean; waiting: (() => void)[] }>();
+  const releaseHeld = (endpoint?: string) => {
+    for (const [e, h] of heldReplies) {
+      if (endpoint && e !== endpoint) continue;
+      h.waiting.forEach((go) => go());
+      heldReplies.delete(e);
+    }
   };
+  const uploads = new Map<string, { mimetype: string; data: Buffer }>();
   const handlers = new Map<string, Handler>();
   for (const m of modules) for (const [name, h] of Object.entries(m.handlers)) handlers.set(name, h);
 
@@ -153,18 +149,20 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       }
       body = mp.fields;
     }
-    if (holds.get(endpoint)?.at === 'before') {
-      await held(endpoint);
+    const held = heldReplies.get(endpoint);
+    const holds = !!held && Object.entries(held.match).every(([k, v]) => body?.[k] === v);
+    if (held && holds && held.before) {
+      await new Promise<void>((go) => held.waiting.push(go));
       // The caller went away while held: the service never got the request.
       if (req.raw.socket.destroyed) return reply.hijack();
     }
-    state.received.push({ endpoint, body, at: Date.now() });
+    state.received.push({ endpoint, body, at: clock.now() });
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const ctx: HandlerContext = { state, req, multipart: mp, origin, settings, storeUpload };
     const out = await handler(body, ctx);
     const late = lateReplies.get(endpoint);
     if (late) await new Promise((r) => setTimeout(r, late));
-    if (holds.get(endpoint)?.at === 'after') await held(endpoint);
+    if (held && holds && !held.before) await new Promise<void>((go) => held.waiting.push(go));
     if (isRaw(out))
       return reply
         .code(out.status)
@@ -176,12 +174,31 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   for (const m of modules) m.routes?.(app, () => state);
 
   if (opts.testHooks) {
-    app.post('/__test/reset', async () => {
+    // A journey starts from the seeded state at its own instant (the suite's one clock).
+    app.post<{ Body: { now?: string } | null }>('/__test/reset', async (req) => {
+      if (req.body?.now) clock.set(parseInstant(req.body.now));
       state = buildState(settings);
-      [...holds.keys()].forEach(release);
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       uploads.clear();
+      return { ok: true };
+    });
+    // The service acts on each matching request at once; its reply leaves when the journey says.
+    // `before`: the request waits before the service takes it.
+    app.post<{ Body: { endpoint: string; match?: Record<string, Json>; before?: boolean } }>(
+      '/__test/hold',
+      async (req) => {
+        const waiting = heldReplies.get(req.body.endpoint)?.waiting ?? [];
+        heldReplies.set(req.body.endpoint, { match: req.body.match ?? {}, before: !!req.body.before, waiting });
+        return { ok: true };
+      },
+    );
+    app.get<{ Querystring: { endpoint: string } }>('/__test/held', async (req) => ({
+      held: heldReplies.get(req.query.endpoint)?.waiting.length ?? 0,
+    }));
+    app.post<{ Body: { endpoint: string } }>('/__test/release', async (req) => {
+      releaseHeld(req.body.endpoint);
       return { ok: true };
     });
     app.post<{ Body: { endpoint: string; reply: Json; status?: number; delayMs?: number; raw?: string } }>(
@@ -207,19 +224,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       lateReplies.set(req.body.endpoint, Number(req.body.delayMs) || 0);
       return { ok: true };
     });
-    app.post<{ Body: { endpoint: string; at: 'before' | 'after' } }>('/__test/hold', async (req) => {
-      holds.set(req.body.endpoint, { at: req.body.at === 'before' ? 'before' : 'after', waiting: [] });
+    // The journey moves the phone's clock: the stand-in's moves with it.
+    app.post<{ Body: { now: string } }>('/__test/clock', async (req) => {
+      clock.set(parseInstant(req.body.now));
       return { ok: true };
     });
-    app.post<{ Body: { endpoint: string } }>('/__test/release', async (req) => ({
-      released: release(req.body.endpoint),
-    }));
-    app.get<{ Querystring: { endpoint: string } }>('/__test/held', async (req) => ({
-      held: holds.get(req.query.endpoint)?.waiting.length ?? 0,
-    }));
     app.post('/__test/clear-overrides', async () => {
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       return { ok: true };
     });
     app.get<{ Querystring: { endpoint?: string } }>('/__test/received', async (req) => {
@@ -238,15 +251,13 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     state: () => state,
     reset() {
       state = buildState(settings);
-      [...holds.keys()].forEach(release);
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       uploads.clear();
     },
     override: (endpoint, h) => void overrides.set(endpoint, h),
     lateReply: (endpoint, ms) => void lateReplies.set(endpoint, ms),
-    hold: (endpoint, at) => void holds.set(endpoint, { at, waiting: [] }),
-    release,
     clearOverrides: () => {
       overrides.clear();
       lateReplies.clear();

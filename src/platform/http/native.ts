@@ -9,6 +9,7 @@ import { blobToBase64 } from '../base64';
 
 /** The plugin's failure as the transport's: only a connection never made cannot have reached the service. */
 function failureOf(e: unknown): TransportFailure {
+  if (e instanceof TransportFailure) return e;
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
   const detail = String(message ?? e);
   if (code === 'TIMED_OUT') return new TransportFailure('timeout', detail);
@@ -32,12 +33,12 @@ function race(p: Promise<HttpResponse>, signal: AbortSignal, timeoutMs: number):
       if (timer) clearTimeout(timer);
       signal.removeEventListener('abort', onAbort);
     };
-    if (signal.aborted) return onAbort();
-    signal.addEventListener('abort', onAbort, { once: true });
     p.then(
       (r) => finish(() => resolve(r)),
       (e) => finish(() => reject(failureOf(e))),
     );
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
   });
 }
 
@@ -85,6 +86,8 @@ export async function multipartBody(req: HttpUpload): Promise<{ type: string; ba
 
 export const nativeTransport: Transport = {
   post(req: HttpPost, signal: AbortSignal) {
+    // Once handed to native code a request goes out whatever follows: an aborted one never is.
+    if (signal.aborted) return Promise.reject(new TransportFailure('aborted', undefined, false));
     const p = send({
       url: req.url,
       method: 'POST',
@@ -95,16 +98,18 @@ export const nativeTransport: Transport = {
     return race(p, signal, req.timeoutMs);
   },
   upload(req: HttpUpload, signal: AbortSignal) {
-    const p = multipartBody(req).then((body) =>
-      send({
+    const p = multipartBody(req).then((body) => {
+      // Writing the body takes a while: an upload aborted meanwhile is not handed over.
+      if (signal.aborted) throw new TransportFailure('aborted', undefined, false);
+      return send({
         url: req.url,
         method: 'POST',
         headers: { 'Content-Type': body.type },
         body: body.base64,
         bodyEncoding: 'base64',
         ...(req.timeoutMs > 0 ? { timeout: req.timeoutMs } : {}),
-      }),
-    );
+      });
+    });
     return race(p, signal, req.timeoutMs);
   },
 };
