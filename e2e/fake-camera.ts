@@ -1,7 +1,7 @@
 // A fake camera for Chromium (--use-file-for-fake-video-capture): a .y4m video whose frames
 // show a QR code, written from the QR matrix, so no video tool is needed.
 import QRCode from 'qrcode';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 export function qrVideo(text: string, file: string, width = 640, height = 480): string {
@@ -26,10 +26,13 @@ export function qrVideo(text: string, file: string, width = 640, height = 480): 
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const out = resolve(file);
   mkdirSync(dirname(out), { recursive: true });
+  // Every worker writes it; a camera never reads one half written.
+  const part = `${out}.${process.pid}`;
   writeFileSync(
-    out,
+    part,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
   );
+  renameSync(part, out);
   return out;
 }
 

@@ -1,11 +1,14 @@
-// Journeys share one stand-in; every journey starts from its seeded state, at the suite's one
-// instant (TEST_NOW) on the page's clock and the stand-in's. Each journey runs as a browser app,
-// as an Android app and as an iOS app over the emulated bridge (the project decides).
+// Each journey worker has a stand-in of its own; every journey starts from its seeded state, at
+// the suite's one instant (TEST_NOW) on the page's clock and the stand-in's. Each journey runs as
+// a browser app, as an Android app and as an iOS app over the emulated bridge (the project
+// decides).
 import { test as base, expect, request as apiRequest, type Page, type APIRequestContext } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { installPhone, phoneOf, type Phone } from './phone';
-import { PHONE_APP_DIR, STANDIN_ORIGIN } from './env';
+import { PHONE_APP_DIR, PHONE_SERVICE_ORIGIN, standInOrigin } from './env';
+import { startStandIn } from './standin-process';
+import { routeOrigin } from '../test/native/net';
 import { defaultEmulators } from '../test/native/plugins';
 import { iosEmulators } from '../test/native/plugins/ios';
 import { androidApp } from '../test/native/android-project';
@@ -44,8 +47,8 @@ export interface StandInControl {
   get(path: string): ReturnType<APIRequestContext['get']>;
 }
 
-function control(request: APIRequestContext): StandInControl {
-  const url = (path: string) => new URL(path, STANDIN_ORIGIN).href;
+function control(request: APIRequestContext, origin: string): StandInControl {
+  const url = (path: string) => new URL(path, origin).href;
   return {
     async reset() {
       await request.post(url('/__test/reset'), { data: { now: testNow().toISOString() } });
@@ -88,13 +91,37 @@ const noPhone = new Proxy({} as Phone, {
   },
 });
 
-export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; phone: Phone; cspViolations: string[] }>({
+export const test = base.extend<
+  { appMode: AppMode; standIn: StandInControl; phone: Phone; cspViolations: string[] },
+  { standInOrigin: string }
+>({
   appMode: ['browser', { option: true }],
-  context: async ({ context, appMode }, use) => {
+  /** This worker's stand-in, which its phones reach at the service's address of the phone build. */
+  standInOrigin: [
+    async ({}, use, workerInfo) => {
+      const origin = standInOrigin(workerInfo.parallelIndex);
+      const server = await startStandIn(origin);
+      routeOrigin(PHONE_SERVICE_ORIGIN, origin);
+      await use(origin);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  // The browser build is served by the stand-in itself.
+  baseURL: async ({ appMode, baseURL, standInOrigin }, use) =>
+    use(appMode === 'browser' ? `${standInOrigin}/` : baseURL),
+  context: async ({ context, appMode, standInOrigin }, use) => {
     // Every page's time runs on from the run's instant; journeys move it with `setPhoneTime`,
     // `clock.runFor` and `clock.fastForward`.
     await context.clock.install({ time: testNow() });
-    if (onPhone(appMode)) await installPhone(context, { appDir: resolve(PHONE_APP_DIR), platform: appMode });
+    if (onPhone(appMode)) {
+      await installPhone(context, { appDir: resolve(PHONE_APP_DIR), platform: appMode });
+      // What the WebView loads of the service itself (pictures, tiles, pages) comes from this
+      // worker's stand-in.
+      await context.route(`${PHONE_SERVICE_ORIGIN}/**`, (route) =>
+        route.continue({ url: standInOrigin + route.request().url().slice(PHONE_SERVICE_ORIGIN.length) }),
+      );
+    }
     await use(context);
   },
   /** What the page's content security policy refused; every journey ends with none left. */
@@ -122,9 +149,9 @@ export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; pho
     await use(onPhone(appMode) ? (phoneOf(page) as Phone) : noPhone);
   },
   standIn: [
-    async ({ appMode }, use) => {
+    async ({ appMode, standInOrigin }, use) => {
       const request = await apiRequest.newContext();
-      const c = control(request);
+      const c = control(request, standInOrigin);
       await c.reset();
       // A phone checks its version at every start: the service's newest is the one installed,
       // unless a journey says otherwise.
@@ -183,7 +210,7 @@ export async function setPhoneTime(page: Page, at: Date): Promise<void> {
   await page.clock.setSystemTime(at);
   const request = await apiRequest.newContext();
   try {
-    await control(request).setNow(at);
+    await control(request, standInOrigin(test.info().parallelIndex)).setNow(at);
   } finally {
     await request.dispose();
   }

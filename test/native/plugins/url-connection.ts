@@ -6,6 +6,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP } from 'node:net';
 import { gunzipSync } from 'node:zlib';
+import { reach } from '../net';
 
 /** What a phone's connectivity looks like to this plugin (the Network emulator answers it). */
 export interface Reachability {
@@ -111,9 +112,11 @@ export function exchange(
       req.destroy();
       reject(e);
     };
+    // The phone's own name resolution: where a journey worker's service really listens.
+    const to = reach(url);
     const req = send({
-      host,
-      port,
+      host: to.hostname.replace(/^\[|\]$/g, ''),
+      port: Number(to.port || port),
       method,
       path: `${url.pathname}${url.search}`,
       headers: outHeaders,
