@@ -24,10 +24,11 @@ export function qrVideo(text: string, file: string, width = 640, height = 480): 
     }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const out = resolve(file);
+  // One file per worker: a journey that shows another label rewrites only its own worker's.
+  const out = resolve(file.replace(/(\.y4m)?$/, `.${process.pid}.y4m`));
   mkdirSync(dirname(out), { recursive: true });
-  // Every worker writes it; a camera never reads one half written.
-  const part = `${out}.${process.pid}`;
+  // Written whole before a camera can open it.
+  const part = `${out}.part`;
   writeFileSync(
     part,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
