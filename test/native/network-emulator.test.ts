@@ -17,8 +17,8 @@ const settle = () => new Promise((r) => setTimeout(r, 10));
 describe('the emulated Network plugin', () => {
   it('reports a Wi-Fi that fails the internet check as not connected, and hears it pass', async () => {
     const { net, call, events } = phone();
+    // The same Wi-Fi, its internet check failed.
     await net.set('wifi', { validated: false });
-    // Same network, its validation lost: still one event.
     expect((await call('Network', 'getStatus')).data).toEqual({ connected: false, connectionType: 'wifi' });
     await net.validate(true);
     expect((await call('Network', 'getStatus')).data).toEqual({ connected: true, connectionType: 'wifi' });
