@@ -14,6 +14,8 @@ import { labelInView, nextPhoto } from './phone-media';
 import { phoneOf } from './phone';
 import { placeOnFloorPlan } from './hazard-steps';
 
+test.skip(({ appMode }) => appMode === 'ios', 'an iPhone has no back key');
+
 // The camera shows the label of the demo user's duty room (the clock-in rows).
 const video = qrVideo('XAS-1001', 'test-results/fake-camera/duty-room.y4m');
 const base = config.use?.launchOptions ?? {};

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, afterRetryAttempt } from './fixtures';
 
 // Browser only for now: it drives the browser build's network fake, which a phone does not read.
-test.skip(({ appMode }) => appMode === 'phone', "the network fake of this journey is the browser build's");
+test.skip(({ appMode }) => appMode !== 'browser', "the network fake of this journey is the browser build's");
 
 const APP_KEY = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
 /** The retry loop's interval (src/common/queue.ts). */

@@ -67,8 +67,11 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const overrides = new Map<string, Handler>();
   /** Endpoints whose reply is held back after the request was taken and acted on. */
   const lateReplies = new Map<string, number>();
-  /** Replies held until a journey lets them go: per endpoint, the body fields a held request matches. */
-  const heldReplies = new Map<string, { match: Record<string, Json>; waiting: (() => void)[] }>();
+  /**
+   * Requests held until a journey lets them go: per endpoint, the body fields a held request
+   * matches, and whether it is held before the service takes it (else its reply is held).
+   */
+  const heldReplies = new Map<string, { match: Record<string, Json>; before: boolean; waiting: (() => void)[] }>();
   const releaseHeld = (endpoint?: string) => {
     for (const [e, h] of heldReplies) {
       if (endpoint && e !== endpoint) continue;
@@ -146,15 +149,20 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       }
       body = mp.fields;
     }
+    const held = heldReplies.get(endpoint);
+    const holds = !!held && Object.entries(held.match).every(([k, v]) => body?.[k] === v);
+    if (held && holds && held.before) {
+      await new Promise<void>((go) => held.waiting.push(go));
+      // The caller went away while held: the service never got the request.
+      if (req.raw.socket.destroyed) return reply.hijack();
+    }
     state.received.push({ endpoint, body, at: clock.now() });
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const ctx: HandlerContext = { state, req, multipart: mp, origin, settings, storeUpload };
     const out = await handler(body, ctx);
     const late = lateReplies.get(endpoint);
     if (late) await new Promise((r) => setTimeout(r, late));
-    const held = heldReplies.get(endpoint);
-    if (held && Object.entries(held.match).every(([k, v]) => body?.[k] === v))
-      await new Promise<void>((go) => held.waiting.push(go));
+    if (held && holds && !held.before) await new Promise<void>((go) => held.waiting.push(go));
     if (isRaw(out))
       return reply
         .code(out.status)
@@ -177,11 +185,18 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       return { ok: true };
     });
     // The service acts on each matching request at once; its reply leaves when the journey says.
-    app.post<{ Body: { endpoint: string; match?: Record<string, Json> } }>('/__test/hold', async (req) => {
-      const waiting = heldReplies.get(req.body.endpoint)?.waiting ?? [];
-      heldReplies.set(req.body.endpoint, { match: req.body.match ?? {}, waiting });
-      return { ok: true };
-    });
+    // `before`: the request waits before the service takes it.
+    app.post<{ Body: { endpoint: string; match?: Record<string, Json>; before?: boolean } }>(
+      '/__test/hold',
+      async (req) => {
+        const waiting = heldReplies.get(req.body.endpoint)?.waiting ?? [];
+        heldReplies.set(req.body.endpoint, { match: req.body.match ?? {}, before: !!req.body.before, waiting });
+        return { ok: true };
+      },
+    );
+    app.get<{ Querystring: { endpoint: string } }>('/__test/held', async (req) => ({
+      held: heldReplies.get(req.query.endpoint)?.waiting.length ?? 0,
+    }));
     app.post<{ Body: { endpoint: string } }>('/__test/release', async (req) => {
       releaseHeld(req.body.endpoint);
       return { ok: true };

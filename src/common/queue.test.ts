@@ -27,8 +27,11 @@ interface Call {
   timeoutMs: number;
 }
 type Reply = { status?: number; json?: unknown; text?: string };
-/** A reply, a reply that comes later, or none at all. */
-type Answer = Reply | Promise<Reply> | 'hang';
+/**
+ * A reply, a reply that comes later, none at all, a reply lost on the way back (the request
+ * reached the service) or a request that never left the phone.
+ */
+type Answer = Reply | Promise<Reply> | 'hang' | 'lost' | 'unsent';
 
 /** A transport whose answers each test scripts per endpoint; it keeps the time-out and abort rules. */
 function scriptedTransport() {
@@ -51,6 +54,10 @@ function scriptedTransport() {
         c.timeoutMs > 0 ? setTimeout(() => reject(new TransportFailure('timeout')), c.timeoutMs) : undefined;
       signal.addEventListener('abort', () => reject(new TransportFailure('aborted')), { once: true });
       if (a === 'hang') return;
+      if (a === 'lost' || a === 'unsent') {
+        clearTimeout(timer);
+        return reject(new TransportFailure('network', a, a === 'lost'));
+      }
       void Promise.resolve(a).then((r) => {
         clearTimeout(timer);
         resolve({ status: r.status ?? 200, text: r.text ?? JSON.stringify(r.json) });
@@ -417,6 +424,73 @@ describe('a screen sending its own result', () => {
     expect(readQueue()).toEqual({});
     expect(await startLiveSend(value)).toEqual({ kind: 'delivered', reply: { Code: 1 } });
     expect(tr.calls).toHaveLength(1);
+  });
+});
+
+describe('a result whose reply was lost on the way', () => {
+  const patrolled = (isPatrol: number) => () => ({
+    json: {
+      Code: 1,
+      Data: [{ TaskCode: 'T1', PatrolPoint: [{ PatrolCode: 'P1', IsPatrol: isPatrol }], FireFacility: [] }],
+    },
+  });
+  const result = (id = 'T1-P1'): PendingSubmission => {
+    const e = patrolEntry(id, []);
+    Object.assign((e.data.subData as Json).result, { PatrolCode: 'T1', PatrolPointCode: 'P1', PatrolPointType: 1 });
+    return e;
+  };
+
+  it.each([
+    ['lost after the service took it: parked, marked to be asked after', 'lost', 'parked', true],
+    ['never sent: a failure the screen shows, nothing parked', 'unsent', 'failed', false],
+  ] as const)('from its screen, %s', async (_case, answer, told, parked) => {
+    const value = result();
+    const start = await startLiveSend(value);
+    if (start.kind !== 'send') throw new Error(start.kind);
+    tr.on('AddPatrolResult', () => answer);
+    const out = await start.send.request(plainRequest('AddPatrolResult', value.data.subData), value);
+    expect(out === 'parked' ? 'parked' : out.ok ? 'sent' : 'failed').toBe(told);
+    expect(readQueue().patrol?.['T1-P1']?.unconfirmed).toBe(parked ? true : undefined);
+  });
+
+  it.each([
+    ['the service shows the point patrolled: the entry goes, nothing is sent again', 1, ['GetCurrentPatrolTask']],
+    ['the point is still to be patrolled: sent once more', 0, ['GetCurrentPatrolTask', 'AddPatrolResult']],
+  ])('by the retry loop: %s', async (_case, isPatrol, asked) => {
+    const value = result();
+    directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
+    tr.on('GetCurrentPatrolTask', patrolled(isPatrol));
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(asked);
+    expect(readQueue()).toEqual({});
+  });
+
+  it('stays parked, unsent, while the service cannot be asked', async () => {
+    const value = result();
+    directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
+    tr.on('GetCurrentPatrolTask', () => 'unsent');
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(['GetCurrentPatrolTask']);
+    expect(readQueue().patrol?.['T1-P1']?.unconfirmed).toBe(true);
+  });
+
+  it("the loop's own send losing its reply marks the entry, so the next attempt asks first", async () => {
+    directSaveData(result());
+    tr.on('AddPatrolResult', () => 'lost');
+    await retryAttempt();
+    expect(readQueue().patrol?.['T1-P1']?.unconfirmed).toBe(true);
+    tr.on('GetCurrentPatrolTask', patrolled(1));
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(['AddPatrolResult', 'GetCurrentPatrolTask']);
+    expect(readQueue()).toEqual({});
+  });
+
+  it('a new submit of the same point from its screen is parked in its place and asked after too', async () => {
+    const value = result();
+    directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
+    expect(await startLiveSend(result())).toEqual({ kind: 'unconfirmed' });
+    expect(tr.calls).toEqual([]);
+    expect(readQueue().patrol?.['T1-P1']?.unconfirmed).toBe(true);
   });
 });
 

@@ -11,10 +11,11 @@ import { lifecycle } from '@/platform/lifecycle';
 import { isFastKind, network } from '@/platform/network';
 import { diag } from '@/platform/runtime';
 import { AutosaveKey, webErrorCode } from './constant';
-import { codeOf, plainRequest, upload, type Json, type Outcome } from './request';
+import { codeOf, plainRequest, replyLost, upload, type Json, type Outcome } from './request';
 import { getValue, saveValue } from './store';
 import { text } from './values';
 import { base64ToBlob } from '@/platform/base64';
+import { patrolResultDelivered } from './delivered';
 
 // ---- entries ----
 
@@ -39,15 +40,23 @@ export interface DangerFile {
   imageType?: number;
 }
 
+/**
+ * Set on an entry whose request went out before and lost its reply on the way: the service may
+ * hold it. Before it is sent again the service is asked, where it can tell.
+ */
+interface MaybeSent {
+  unconfirmed?: true;
+}
+
 /** What a "patrol" or "task" entry holds: local paths to upload first, then the request. */
-export interface PendingData {
+export interface PendingData extends MaybeSent {
   /** Absent once the files are on the service (their addresses are then in `subData`). */
   files?: string[];
   subData: Json;
 }
 
 /** What a "danger" entry holds; it also names the endpoint its request goes to. */
-export interface DangerData {
+export interface DangerData extends MaybeSent {
   files?: DangerFile[];
   subData: Json;
   submitUrl: DangerEndpoint;
@@ -110,6 +119,20 @@ export function removeParked(group: QueueGroup, id: string): void {
   const q = readQueue();
   if (!q[group]?.[id]) return;
   delete q[group]![id];
+  writeQueue(q);
+}
+
+/** Parks an entry as one whose request may have reached the service already. */
+function parkUnconfirmed(value: PendingSubmission): void {
+  directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
+}
+
+/** Marks the parked entry of this id (if any) as one whose request may have reached the service. */
+function markUnconfirmed(group: QueueGroup, id: string): void {
+  const q = readQueue();
+  const data = q[group]?.[id];
+  if (!data || data.unconfirmed) return;
+  data.unconfirmed = true;
   writeQueue(q);
 }
 
@@ -320,11 +343,11 @@ export async function submitCurrData(
   submitUrl: string,
   value: PendingSubmission,
   success_callback?: (reply: Json) => void,
-  error_callback?: () => void,
+  error_callback?: (failure: Extract<Outcome, { ok: false }>) => void,
 ): Promise<void> {
   const out = await watched(plainRequest(submitUrl, data), value, true);
   if (out.ok) success_callback?.(out.reply);
-  else error_callback?.();
+  else error_callback?.(out);
 }
 
 // ---- filling uploaded addresses into the parked requests ----
@@ -466,7 +489,10 @@ export interface LiveSend {
    * The request, watched with `value` (none: unwatched). At the limit the entry is parked,
    * `close` runs and the answer is 'parked', but the request is not aborted: a late reply
    * takes the parked copy out again and is kept for the next send of the same result.
-   * With `parkOnFailure` a failure waits for the park and answers 'parked' too.
+   * A watched request that fails after it may have reached the service (its reply lost) is
+   * parked at once, marked so that the retry loop asks the service before sending it again,
+   * and answers 'parked'. With `parkOnFailure` any other failure waits for the park and
+   * answers 'parked' too.
    */
   request<T>(
     running: AbortablePromise<Outcome<T>>,
@@ -483,7 +509,12 @@ export type LiveStart =
   /** This very result already reached the service: its reply; nothing more is sent. */
   | { kind: 'delivered'; reply: Json }
   /** A send of it is still under way after the watchdog limit; it stays parked and that send decides. */
-  | { kind: 'underWay' };
+  | { kind: 'underWay' }
+  /**
+   * An earlier send of it may have reached the service (its reply was lost): it is parked, this
+   * send in place of that one, and the retry loop asks the service before it goes again.
+   */
+  | { kind: 'unconfirmed' };
 
 /**
  * Before a screen sends its result `value`: waits (up to the watchdog limit) for a send of
@@ -504,6 +535,10 @@ export async function startLiveSend(value: PendingSubmission): Promise<LiveStart
   const seen = unseen.get(key);
   unseen.delete(key);
   if (seen && seen.print === print) return { kind: 'delivered', reply: seen.reply };
+  if (readQueue()[group]?.[id]?.unconfirmed) {
+    parkUnconfirmed(value);
+    return { kind: 'unconfirmed' };
+  }
 
   const end = markUnderWay(key);
   const delivered = (reply: Json, late: boolean) => {
@@ -555,6 +590,15 @@ export async function startLiveSend(value: PendingSubmission): Promise<LiveStart
         if (out.ok) {
           if (watch) watch.isSubmitFinish = true;
           delivered(out.reply, late);
+        } else if (watch && entry && replyLost(out)) {
+          // The reply, not necessarily the request, was lost: parked so that it is not lost
+          // either, and asked after before it goes again.
+          watch.isSubmitFinish = true;
+          changedCopies.set(key, print);
+          if (late) markUnconfirmed(group, id);
+          else parkUnconfirmed(entry);
+          end({ delivered: false });
+          parkedNow();
         } else if (watch && opt.parkOnFailure && !late) {
           void parked.then(() => end({ delivered: false }));
         } else {
@@ -565,7 +609,7 @@ export async function startLiveSend(value: PendingSubmission): Promise<LiveStart
       });
       const first = await Promise.race([ended, parked]);
       if (first === 'parked') return first;
-      if (!first.ok && watch && opt.parkOnFailure) return parked;
+      if (!first.ok && watch && (opt.parkOnFailure || replyLost(first))) return parked;
       return first;
     },
     stop() {
@@ -641,7 +685,7 @@ async function uploadAndFill(
   return group === 'patrol' ? fillPatrolRequest(data.subData, paths) : fillTaskRequest(data.subData, paths);
 }
 
-/** Sends the first sendable entry; true when its request was delivered. */
+/** Sends the first sendable entry; true when its request was delivered (or found delivered). */
 async function sendFirstEntry(): Promise<boolean> {
   const first = firstEntry(readQueue());
   if (!first) return false;
@@ -656,8 +700,19 @@ async function sendFirstEntry(): Promise<boolean> {
   } finally {
     end(delivered ? { delivered: true, reply } : { delivered: false });
   }
-  if (delivered) unseen.set(key, { reply, print });
+  // A result found on the service came with no reply for a screen to show.
+  if (delivered && reply !== undefined) unseen.set(key, { reply, print });
   return delivered;
+}
+
+/**
+ * Whether an entry whose earlier send may have reached the service is there: a patrol result
+ * is asked after; the others cannot be, and go again (the service refuses a second answer to
+ * a task).
+ */
+async function alreadyDelivered(group: QueueGroup, data: AnyData): Promise<'there' | 'absent' | 'unknown'> {
+  if (!data.unconfirmed || group !== 'patrol') return 'absent';
+  return patrolResultDelivered(data.subData);
 }
 
 /** One entry of the loop: its files, then its request. True when the request was delivered. */
@@ -671,6 +726,13 @@ async function sendEntry(
   const key = keyOf(group, id);
   const endpoint = endpointOf(group, data) as string;
   const seen = JSON.stringify(data);
+  const there = await alreadyDelivered(group, data);
+  if (there === 'unknown') return false;
+  if (there === 'there') {
+    changeIfUnchanged(group, id, [seen], null);
+    changedCopies.delete(key);
+    return true;
+  }
   const listed = (data.files ?? []) as (string | DangerFile)[];
   const present = listed.length ? await stillPresent(listed) : [];
 
@@ -681,13 +743,22 @@ async function sendEntry(
     subData = filled;
   }
   // From here on the entry holds no files: they are on the service or gone.
-  const sent: AnyData = group === 'danger' ? { subData, submitUrl: (data as DangerData).submitUrl } : { subData };
+  const mark: MaybeSent = data.unconfirmed ? { unconfirmed: true } : {};
+  const sent: AnyData =
+    group === 'danger' ? { subData, submitUrl: (data as DangerData).submitUrl, ...mark } : { subData, ...mark };
   const sentText = JSON.stringify(sent);
   let delivered = false;
-  await submitCurrData(subData, endpoint, entryOf(group, id, sent), (r) => {
-    delivered = true;
-    onReply(r);
-  });
+  let unsure = false;
+  await submitCurrData(
+    subData,
+    endpoint,
+    entryOf(group, id, sent),
+    (r) => {
+      delivered = true;
+      onReply(r);
+    },
+    (failure) => (unsure = replyLost(failure)),
+  );
   if (delivered) {
     // Only the entry that was sent goes; one parked again under this id meanwhile stays.
     changeIfUnchanged(group, id, [seen, sentText], null);
@@ -695,7 +766,10 @@ async function sendEntry(
     return true;
   }
   if (listed.length) changeIfUnchanged(group, id, [seen], sent);
-  if (sentText !== seen && JSON.stringify(readQueue()[group]?.[id]) === sentText) changedCopies.set(key, print);
+  const now = JSON.stringify(readQueue()[group]?.[id]);
+  if (sentText !== seen && now === sentText) changedCopies.set(key, print);
+  // Still the entry this attempt sent: it may be on the service now.
+  if (unsure && (now === sentText || now === seen)) markUnconfirmed(group, id);
   return false;
 }
 

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { isFastKind, kindFromBrowser, kindFromCapacitor, type NetworkKind } from './index';
 
 describe('network type', () => {
-  it.each<[string, boolean, string, { type?: string; effectiveType?: string } | undefined, NetworkKind]>([
-    ['plugin wifi', true, 'wifi', undefined, 'wifi'],
-    ['plugin none', false, 'none', undefined, 'none'],
-    ['cellular 3g', true, 'cellular', { type: 'cellular', effectiveType: '3g' }, '3g'],
-    ['cellular slow-2g', true, 'cellular', { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
-    ['cellular 4g', true, 'cellular', { type: 'cellular', effectiveType: '4g' }, '4g'],
-    ['a wired link the plugin cannot name', true, 'unknown', { type: 'ethernet' }, 'ethernet'],
-    ['nothing known', true, 'unknown', undefined, 'unknown'],
-  ])('phone: %s', (_n, connected, type, info, kind) => {
-    expect(kindFromCapacitor(connected, type, info)).toBe(kind);
+  it.each<[string, string, { type?: string; effectiveType?: string } | undefined, NetworkKind]>([
+    ['plugin wifi', 'wifi', undefined, 'wifi'],
+    ['plugin none', 'none', undefined, 'none'],
+    ['cellular 3g', 'cellular', { type: 'cellular', effectiveType: '3g' }, '3g'],
+    ['cellular slow-2g', 'cellular', { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
+    ['cellular 4g', 'cellular', { type: 'cellular', effectiveType: '4g' }, '4g'],
+    ['a wired link the plugin cannot name', 'unknown', { type: 'ethernet' }, 'ethernet'],
+    ['nothing known', 'unknown', undefined, 'unknown'],
+  ])('phone: %s', (_n, type, info, kind) => {
+    expect(kindFromCapacitor(type, info)).toBe(kind);
   });
 
   it.each<[string, boolean, { type?: string; effectiveType?: string } | undefined, NetworkKind]>([
