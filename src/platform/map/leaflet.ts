@@ -2,7 +2,7 @@
 // settings, our own marker pictures, outlines that let taps through. Leaflet and its styles
 // load with the first map.
 import type * as Leaflet from 'leaflet';
-import { MapSettings } from '@/common/constant';
+import { MapSettings } from '../settings';
 import { geocodePoint, searchPlaces, suggestPlaces } from './places';
 import type {
   LngLat,
