@@ -9,7 +9,9 @@ test.skip(({ appMode }) => appMode === 'phone', "the network fake of this journe
 const APP_KEY = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
 /** The retry loop's interval (src/common/queue.ts). */
 const RETRY_INTERVAL_MS = 60_000;
-const PHOTO = Buffer.from('a parked photo').toString('base64');
+// A photo's first bytes, which the stand-in looks for, and a text to know it again by.
+const PHOTO_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('JFIF\0 a parked photo')]);
+const PHOTO = PHOTO_BYTES.toString('base64');
 
 type Hooks = {
   __queue: {
@@ -127,6 +129,6 @@ test('parked results go out once the network comes back, after a reload in betwe
   expect(addresses[3]).toMatch(/uploadkey1\.jpg$/);
   for (const a of addresses) {
     const res = await standIn.get(a);
-    expect(await res.text()).toBe('a parked photo');
+    expect((await res.body()).equals(PHOTO_BYTES)).toBe(true);
   }
 });

@@ -15,6 +15,7 @@ import {
   HAZARD_VARIANT,
   type PhotoPicker,
 } from './photo-picker';
+import { blobLabel, jpeg, labelOf } from '../../../test/media-bytes';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let standIn: StandIn;
@@ -24,7 +25,7 @@ let shotCount: number;
 
 const camera: CameraAdapter = {
   takePhoto: async () =>
-    shots.shift() ?? { kind: 'taken', blob: new Blob([`shot ${++shotCount}`], { type: 'image/jpeg' }), ext: 'jpg' },
+    shots.shift() ?? { kind: 'taken', blob: jpeg(`shot ${++shotCount}`), ext: 'jpg' },
   pickPhotos: async () => {
     const s = shots.shift();
     return s && s.kind === 'taken' ? [s] : [];
@@ -55,7 +56,7 @@ beforeEach(async () => {
   setCamera(camera);
   // "Compression" marks the content, so a test can tell copies from sources.
   setCompressor({
-    compress: async (b, size) => new Blob([`q${size.quality}:`, await b.text()], { type: 'image/jpeg' }),
+    compress: async (b, size) => jpeg(`q${size.quality}:${await blobLabel(b)}`),
   });
   shots = [];
   shotCount = 0;
@@ -132,7 +133,7 @@ describe('slots, keys and counts', () => {
     const [e] = p.entries();
     expect(e.path).toMatch(/^_downloads\/\d{8,9}\.jpg$/);
     expect(Number(e.path.slice(11, -4))).toBeGreaterThanOrEqual(10000000);
-    expect(await (await disk.read(e.path)).text()).toBe('q20:shot 1');
+    expect(await blobLabel(await disk.read(e.path))).toBe('q20:shot 1');
   });
 
   it.each([
@@ -214,7 +215,7 @@ describe('send', () => {
     expect(out?.ok).toBe(true);
     const urls = c.seen[0].urlArr;
     expect(urls.map((u) => /uploadkey\d/.exec(u)?.[0])).toEqual(['uploadkey1', 'uploadkey2', 'uploadkey3']);
-    expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual([
+    expect(urls.map((u) => labelOf(standIn.uploads.get(u.replace('/uploads/', ''))?.data))).toEqual([
       'q20:shot 1',
       'q20:shot 2',
       'q20:shot 3',

@@ -10,6 +10,7 @@ import { getView, openView, usePage } from '@/platform/views';
 import { mountHost, settle, unmountHost, viewEl, until } from '../../../test/screen';
 import { useStandIn } from '../../../test/standin';
 import type { PatrolEntryExtras } from './patrol';
+import { jpeg, labelOf, mp4 } from '../../../test/media-bytes';
 
 /** The opener: counts the StartBarcode events it hears. */
 const heard = ref(0);
@@ -22,7 +23,7 @@ const Opener = defineComponent({
 
 let shots: Captured[];
 let net: ReturnType<typeof fakeNetwork>;
-const photo = (): Captured => ({ kind: 'taken', blob: new Blob(['jpeg'], { type: 'image/jpeg' }), ext: 'jpg' });
+const photo = (): Captured => ({ kind: 'taken', blob: jpeg('jpeg'), ext: 'jpg' });
 const cam: CameraAdapter = {
   takePhoto: async () => shots.shift() ?? { kind: 'cancelled' },
   pickPhotos: async () => [],
@@ -183,8 +184,8 @@ describe('patrol result entry', () => {
   it('keeps one video, the latest, and records its path', async () => {
     const s = await openEntry({ TaskCode: '3002', LabelCode: 'XJ-P111', PointCode: 'P111', IsPhotoVideo: 2 });
     shots = [
-      { kind: 'taken', blob: new Blob(['a'], { type: 'video/mp4' }), ext: 'mp4' },
-      { kind: 'taken', blob: new Blob(['b'], { type: 'video/mp4' }), ext: 'mp4' },
+      { kind: 'taken', blob: mp4('a'), ext: 'mp4' },
+      { kind: 'taken', blob: mp4('b'), ext: 'mp4' },
     ];
     await tap('录制视频');
     await tap('录制视频');
@@ -192,7 +193,7 @@ describe('patrol result entry', () => {
     button('提交').click();
     await until(() => !getView('Sweepcoderesults'), 'the entry to close');
     expect(s.uploads.size).toBe(1);
-    expect([...s.uploads.values()][0].data.toString()).toBe('b');
+    expect(labelOf([...s.uploads.values()][0].data)).toBe('b');
     expect(s.received('AddPatrolResult')[0].result.PatrolVideo).toMatch(/^\/uploads\//);
   });
 

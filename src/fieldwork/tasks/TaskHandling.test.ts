@@ -13,6 +13,7 @@ import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../../tes
 import { useStandIn } from '../../../test/standin';
 import TaskHandling from './TaskHandling.vue';
 import type { AssignTask } from './task-handling';
+import { jpeg, labelOf } from '../../../test/media-bytes';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let standIn: StandIn;
@@ -29,7 +30,7 @@ const Opener = defineComponent({
 });
 
 const camera: CameraAdapter = {
-  takePhoto: async () => ({ kind: 'taken', blob: new Blob([`shot ${++shots}`], { type: 'image/jpeg' }), ext: 'jpg' }),
+  takePhoto: async () => ({ kind: 'taken', blob: jpeg(`shot ${++shots}`), ext: 'jpg' }),
   pickPhotos: async () => [],
   recordVideo: async () => ({ kind: 'cancelled' }),
 };
@@ -127,7 +128,7 @@ describe('task handling', () => {
     const dealt = standIn.received('DealAssignTask');
     expect(dealt).toHaveLength(1);
     const urls = String(dealt[0].ImageUrl).split(',');
-    expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual([
+    expect(urls.map((u) => labelOf(standIn.uploads.get(u.replace('/uploads/', ''))?.data))).toEqual([
       'shot 1',
       'shot 3',
     ]);
