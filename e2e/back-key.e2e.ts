@@ -5,7 +5,7 @@
 import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, loginAs, phoneNeeds, pressBack, type StandInControl } from './fixtures';
+import { test, expect, loginAs, parkedQueue, phoneNeeds, pressBack, type StandInControl } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { labelInView, nextPhoto } from './phone-media';
 import { phoneOf } from './phone';
@@ -293,8 +293,7 @@ const switchBreaker = (rows: string, label: string, password: string) => async (
 
 const tap = (name: string | RegExp) => async (_page: Page, screen: Locator) =>
   screen.getByRole('button', { name }).click();
-const parked = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __queue: { read(): object } }).__queue.read());
+const parked = parkedQueue;
 
 const ROWS: Row[] = [
   {

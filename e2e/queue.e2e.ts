@@ -1,7 +1,7 @@
 // Results parked with no network survive a reload and reach the service once the network
 // is back, each exactly once.
 import { readFileSync } from 'node:fs';
-import { test, expect, afterRetryAttempt } from './fixtures';
+import { test, expect, afterRetryAttempt, parkedQueue } from './fixtures';
 
 // Browser only for now: it drives the browser build's network fake, which a phone does not read.
 test.skip(({ appMode }) => appMode === 'phone', "the network fake of this journey is the browser build's");
@@ -15,8 +15,7 @@ const PHOTO = PHOTO_BYTES.toString('base64');
 
 type Hooks = {
   __queue: {
-    park(e: unknown): void;
-    read(): Record<string, Record<string, unknown>>;
+    park(e: unknown): Promise<boolean>;
     writeFile(path: string, b64: string): Promise<void>;
   };
   __network: { set(kind: string): void };
@@ -54,9 +53,9 @@ test('parked results go out once the network comes back, after a reload in betwe
   }, PHOTO);
   await context.setOffline(true);
   await page.evaluate(
-    ({ key }) => {
+    async ({ key }) => {
       const { __queue: q } = window as unknown as Hooks;
-      q.park({
+      await q.park({
         id: 'T1-P1',
         beFrom: 'patrol',
         data: {
@@ -64,7 +63,7 @@ test('parked results go out once the network comes back, after a reload in betwe
           subData: { AppKey: key, DoUserCode: 'U1', IsPhotoVideo: 1, result: { PatrolPhoto1: '' }, ItemList: [] },
         },
       });
-      q.park({
+      await q.park({
         id: 'AK100001',
         beFrom: 'task',
         data: {
@@ -81,7 +80,7 @@ test('parked results go out once the network comes back, after a reload in betwe
           },
         },
       });
-      q.park({
+      await q.park({
         id: 'lq3k9d0a',
         beFrom: 'danger',
         data: {
@@ -97,7 +96,7 @@ test('parked results go out once the network comes back, after a reload in betwe
   await context.setOffline(false);
   await page.reload();
   await page.waitForFunction(() => '__queue' in window);
-  const parked = await page.evaluate(() => (window as unknown as Hooks).__queue.read());
+  const parked = await parkedQueue(page);
   expect(Object.keys(parked)).toEqual(['patrol', 'task', 'danger']);
   // The loop's timed attempt, with no network, sends nothing.
   await afterRetryAttempt(page, () => page.clock.runFor(RETRY_INTERVAL_MS));
@@ -107,7 +106,7 @@ test('parked results go out once the network comes back, after a reload in betwe
   await page.evaluate(() => (window as unknown as Hooks).__network.set('wifi'));
   await expect.poll(() => standIn.received('AddAlarm').then((r) => r.length), { timeout: 5000 }).toBe(1);
   console.info(`parked results delivered ${Date.now() - back} ms after the network came back`);
-  expect(await page.evaluate(() => (window as unknown as Hooks).__queue.read())).toEqual({});
+  expect(await parkedQueue(page)).toEqual({});
 
   // More chances to send: a change to 4G and a return to the foreground send nothing again.
   await afterRetryAttempt(page, () =>

@@ -20,7 +20,10 @@ interface Part {
   data: Buffer;
 }
 
-function multipart(parts: Part[], fields: Record<string, string> = {}): { payload: Buffer; headers: Record<string, string> } {
+function multipart(
+  parts: Part[],
+  fields: Record<string, string> = {},
+): { payload: Buffer; headers: Record<string, string> } {
   const b = 'probe-boundary';
   const chunks: Buffer[] = [];
   for (const [k, v] of Object.entries(fields))

@@ -42,9 +42,7 @@ export function numberedCamera(): CameraAdapter & { taken: number } {
       blob: jpeg(`shot ${++cam.taken}`),
       ext: 'jpg',
     }),
-    pickPhotos: async (): Promise<Captured[]> => [
-      { kind: 'taken', blob: jpeg('picked'), ext: 'jpg' },
-    ],
+    pickPhotos: async (): Promise<Captured[]> => [{ kind: 'taken', blob: jpeg('picked'), ext: 'jpg' }],
     recordVideo: async (): Promise<Captured> => ({ kind: 'cancelled' }),
   };
   return cam;

@@ -23,7 +23,7 @@ it('delivers parked patrol, task and danger results to the service once each, ph
     await disk.write(p, jpeg(`photo ${p}`));
   }
   const alarm = standIn.state().fieldwork.alarms[0];
-  directSaveData({
+  await directSaveData({
     id: 'T1-P1',
     beFrom: 'patrol',
     data: {
@@ -39,7 +39,7 @@ it('delivers parked patrol, task and danger results to the service once each, ph
       },
     },
   });
-  directSaveData({
+  await directSaveData({
     id: alarm.AlarmKey,
     beFrom: 'task',
     data: {
@@ -56,7 +56,7 @@ it('delivers parked patrol, task and danger results to the service once each, ph
       },
     },
   });
-  directSaveData({
+  await directSaveData({
     id: 'k3x9',
     beFrom: 'danger',
     data: {
@@ -68,7 +68,7 @@ it('delivers parked patrol, task and danger results to the service once each, ph
 
   await retryAttempt();
 
-  expect(readQueue()).toEqual({});
+  expect(await readQueue()).toEqual({});
   for (const e of ['UploadFiles', 'Base64ToImage']) expect(standIn.received(e).length).toBeGreaterThan(0);
   for (const e of ['AddPatrolResult', 'DealAssignTask', 'AddAlarm']) expect(standIn.received(e)).toHaveLength(1);
   const results = standIn.state().results;

@@ -24,8 +24,7 @@ let shots: Captured[];
 let shotCount: number;
 
 const camera: CameraAdapter = {
-  takePhoto: async () =>
-    shots.shift() ?? { kind: 'taken', blob: jpeg(`shot ${++shotCount}`), ext: 'jpg' },
+  takePhoto: async () => shots.shift() ?? { kind: 'taken', blob: jpeg(`shot ${++shotCount}`), ext: 'jpg' },
   pickPhotos: async () => {
     const s = shots.shift();
     return s && s.kind === 'taken' ? [s] : [];
@@ -249,10 +248,10 @@ describe('send', () => {
       await addPhotos(p, 2, 1);
       const record = { DeviceCode: 'DV1', ScanningFile: '' };
       expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
-      expect(readQueue()).toEqual({});
+      expect(await readQueue()).toEqual({});
       expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
       await vi.advanceTimersByTimeAsync(5000);
-      expect(readQueue()).toEqual({
+      expect(await readQueue()).toEqual({
         danger: {
           [p.tempid]: {
             files: [{ name: 'uploadkey1', path: p.entries()[0].path, imageType: 2 }],
@@ -275,20 +274,20 @@ describe('send', () => {
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
     expect(await running).toBeNull();
-    expect(Object.keys(readQueue().danger ?? {})).toEqual([p.tempid]);
+    expect(Object.keys((await readQueue()).danger ?? {})).toEqual([p.tempid]);
     await settle();
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull();
   });
 
   it('a delivered record removes a parked copy of the same submission only', async () => {
     const p = createPhotoPicker(HAZARD_VARIANT);
-    directSaveData({
+    await directSaveData({
       id: p.tempid,
       beFrom: 'danger',
       data: { files: [], subData: { old: true }, submitUrl: 'AddAlarm' },
     });
-    directSaveData({ id: 'other', beFrom: 'danger', data: { files: [], subData: {}, submitUrl: 'AddAlarm' } });
+    await directSaveData({ id: 'other', beFrom: 'danger', data: { files: [], subData: {}, submitUrl: 'AddAlarm' } });
     expect((await p.send({}, 'AddAlarm', capture().withUrls({})))?.ok).toBe(true);
-    expect(Object.keys(readQueue().danger ?? {})).toEqual(['other']);
+    expect(Object.keys((await readQueue()).danger ?? {})).toEqual(['other']);
   });
 });

@@ -191,7 +191,7 @@ describe('fault rectification and daily maintenance', () => {
     expect(dialogText()).toBe('');
     expect((el.querySelector('[data-submit]') as HTMLButtonElement).disabled).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
-    const parked = Object.values(readQueue().danger ?? {});
+    const parked = Object.values((await readQueue()).danger ?? {});
     expect(parked).toHaveLength(1);
     expect(parked[0]).toMatchObject({
       submitUrl: 'UpdateDeviceDailyMaintenanceRecord',

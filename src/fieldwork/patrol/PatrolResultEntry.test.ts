@@ -159,7 +159,7 @@ describe('patrol result entry', () => {
       await tap('拍照');
       button('提交').click();
       await settle(8);
-      const parked = readQueue().patrol?.['3001-P101'];
+      const parked = (await readQueue()).patrol?.['3001-P101'];
       expect(parked?.files).toEqual([expect.stringMatching(/^_doc\/camera\//)]);
       expect(parked?.subData.result.PatrolPhoto1).toBeUndefined();
       expect(s.received('UploadFiles')).toEqual([]);
@@ -220,7 +220,7 @@ describe('patrol result entry', () => {
     button('提交').click();
     await settle();
     expect(button('提交').disabled).toBe(true);
-    await until(() => !!readQueue().patrol?.['3001-P101'], 'the watchdog', 8000);
+    await until(async () => !!(await readQueue()).patrol?.['3001-P101'], 'the watchdog', 8000);
     await until(() => !button('提交').disabled, '提交 enabled again');
     expect(document.body.textContent).toContain('巡查结果已保存');
     expect(document.body.textContent).not.toContain('上传文件失败');
@@ -228,7 +228,7 @@ describe('patrol result entry', () => {
     button('提交').click();
     await until(() => !getView('Sweepcoderesults'), 'the entry to close');
     expect(s.received('AddPatrolResult')).toHaveLength(1);
-    expect(readQueue().patrol?.['3001-P101']).toBeUndefined();
+    expect((await readQueue()).patrol?.['3001-P101']).toBeUndefined();
   }, 20000);
 
   it('tells a failed item load and shows no rows', async () => {

@@ -96,7 +96,7 @@ describe('task handling', () => {
     await tap(el.querySelector('input[type="radio"], .van-radio'));
     await tap(submitButton(el));
     await tap(submitButton(el));
-    const parked = readQueue().task ?? {};
+    const parked = (await readQueue()).task ?? {};
     expect(Object.keys(parked)).toEqual([task.AlarmKey]);
     expect(parked[task.AlarmKey as string]).toEqual({
       files: [],
@@ -116,7 +116,7 @@ describe('task handling', () => {
 
   it('on 5G uploads the photos left after a removal, answers, closes and makes My tasks reload', async () => {
     const { task, el } = await openTask('5g');
-    directSaveData({
+    await directSaveData({
       id: task.AlarmKey as string,
       beFrom: 'task',
       data: { files: [], subData: { AlarmKey: task.AlarmKey } },
@@ -135,7 +135,7 @@ describe('task handling', () => {
     expect(dealt[0]).not.toHaveProperty('ConfirmAlarm');
     expect(viewExists('Handle')).toBe(false);
     expect(refreshes.value).toBe(1);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
     expect(standIn.state().tasks.list.find((t: AssignTask) => t.AlarmID === task.AlarmID).done).toBe(true);
   });
 
@@ -147,7 +147,7 @@ describe('task handling', () => {
     expect(bodyText()).toContain('处理失败');
     await dismissDialog();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
     expect(viewExists('Handle')).toBe(true);
   });
 
@@ -159,7 +159,7 @@ describe('task handling', () => {
     expect(submitButton(el).disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     await settle(4);
-    const parked = readQueue().task?.[task.AlarmKey as string];
+    const parked = (await readQueue()).task?.[task.AlarmKey as string];
     expect(parked).not.toHaveProperty('files');
     expect(String(parked?.subData.ImageUrl).split(',')).toHaveLength(2);
     expect(submitButton(el).disabled).toBe(false);
@@ -176,7 +176,7 @@ describe('task handling', () => {
     await tap(submitButton(el));
     expect(bodyText()).toContain(shown);
     expect(standIn.received('DealAssignTask')).toEqual([]);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
   });
 
   it('takes at most four photos', async () => {
