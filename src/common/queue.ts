@@ -69,8 +69,9 @@ export type PendingSubmission =
 type AnyData = (PendingData | DangerData) & { print?: string };
 export type StoredQueue = Partial<Record<QueueGroup, Record<string, AnyData>>>;
 
-/** What a screen says when its result could not be kept on the phone. */
+/** What a screen says when its result could not be kept on the phone (a longer sentence, shown longer). */
 export const NOT_KEPT_TEXT = '结果未能保存到手机，请清理手机存储空间后重新提交';
+const tellNotKept = () => toast(NOT_KEPT_TEXT, 3000);
 
 function isRecord(x: unknown): x is Record<string, Json> {
   return !!x && typeof x === 'object' && !Array.isArray(x);
@@ -176,7 +177,7 @@ export function directSaveData(value: PendingSubmission): Promise<boolean> {
 /** A screen's park of its result: when the phone cannot keep it, the screen's user hears so. */
 export async function parkOrTell(value: PendingSubmission): Promise<boolean> {
   const kept = await directSaveData(value);
-  if (!kept) toast(NOT_KEPT_TEXT);
+  if (!kept) tellNotKept();
   return kept;
 }
 
@@ -595,7 +596,7 @@ export type ParkOutcome = 'kept' | 'notKept';
 
 async function parkOutcome(watch: SubmitWatch): Promise<ParkOutcome> {
   const kept = (await watch.parking) ?? false;
-  if (!kept) toast(NOT_KEPT_TEXT);
+  if (!kept) tellNotKept();
   return kept ? 'kept' : 'notKept';
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { LoginName, TreeViewCode, UserCode } from '@/common/constant';
-import { readQueue } from '@/common/queue';
+import { NOT_KEPT_TEXT, readQueue } from '@/common/queue';
+import { memorySharedStore, setSharedStore } from '@/platform/store';
 import { saveValue } from '@/common/store';
 import { setCamera, setCompressor, type CameraAdapter, type Captured } from '@/platform/camera';
 import { memoryFiles, setFiles } from '@/platform/files';
@@ -229,6 +230,26 @@ describe('patrol result entry', () => {
     await until(() => !getView('Sweepcoderesults'), 'the entry to close');
     expect(s.received('AddPatrolResult')).toHaveLength(1);
     expect((await readQueue()).patrol?.['3001-P101']).toBeUndefined();
+  }, 20000);
+
+  it('a slow upload that the phone has no room to park is told as not kept, never as saved', async () => {
+    const shared = memorySharedStore();
+    shared.full = true;
+    setSharedStore(shared);
+    const s = await openEntry();
+    s.override('UploadFiles', async () => {
+      await new Promise((r) => setTimeout(r, 6500));
+      return { Code: 1, Message: '上传成功', Data: ['/uploads/x0.jpg'] };
+    });
+    shots = [photo()];
+    await tap('拍照');
+    button('提交').click();
+    await until(() => (document.body.textContent ?? '').includes(NOT_KEPT_TEXT), 'the watchdog', 8000);
+    await until(() => !button('提交').disabled, '提交 enabled again');
+    expect(document.body.textContent).not.toContain('已保存');
+    expect(el().querySelectorAll('.thumb')).toHaveLength(1);
+    expect(getView('Sweepcoderesults')).toBeDefined();
+    expect(await readQueue()).toEqual({});
   }, 20000);
 
   it('tells a failed item load and shows no rows', async () => {
