@@ -2,7 +2,7 @@
 // user outside their own templates. Texts are shown as text.
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style/index';
-import { diag } from '@/platform/runtime';
+import { diag, loadModule, MODULE_FAILED_TEXT } from '@/platform/runtime';
 import { whileAlive } from '@/platform/views/lifetime';
 
 // Waiting dialogs are toasts of their own, apart from the text toasts.
@@ -43,21 +43,33 @@ export function toast(text: string, duration = 2000): void {
   shown = { toast: t, timer: setTimeout(() => t.close(), duration) };
 }
 
-const dialogs = () => import('./dialogs');
+const dialogs = () => loadModule(() => import('./dialogs'));
+
+/** Vant's dialog, or null (and the user told) when it could not be loaded. */
+async function dialogsOrTell(): Promise<typeof import('./dialogs') | null> {
+  try {
+    return await dialogs();
+  } catch (e) {
+    tellNotLoaded(e);
+    return null;
+  }
+}
 
 /** The one dialog on screen (Vant shows one at a time), so a lifetime closes only its own. */
 let shownDialog: object | null = null;
 
 /**
  * Shows a dialog for as long as `life` holds: when it ends (its view closed) the dialog goes
- * and its answer is never delivered.
+ * and its answer is never delivered. A dialog that cannot be shown answers `unshown`.
  */
 async function dialogWhile<T>(
   life: AbortSignal | undefined,
   show: (d: typeof import('./dialogs')) => Promise<T>,
+  unshown: T,
 ): Promise<T> {
   if (life?.aborted) return whileAlive(life, undefined as T);
-  const d = await dialogs();
+  const d = await dialogsOrTell();
+  if (!d) return unshown;
   if (life?.aborted) return whileAlive(life, undefined as T);
   const mine = {};
   shownDialog = mine;
@@ -74,11 +86,14 @@ async function dialogWhile<T>(
 
 /** `life`: the lifetime of the view that asks (see usePage().signal). */
 export function alert(text: string, title = '提示', button = '确定', life?: AbortSignal): Promise<void> {
-  return dialogWhile(life, ({ showDialog }) =>
-    showDialog({ title, message: text, confirmButtonText: button, allowHtml: false }).then(
-      () => undefined,
-      () => undefined,
-    ),
+  return dialogWhile(
+    life,
+    ({ showDialog }) =>
+      showDialog({ title, message: text, confirmButtonText: button, allowHtml: false }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    undefined,
   );
 }
 
@@ -94,11 +109,14 @@ export function confirm(
   buttons: [cancel: string, ok: string] = ['取消', '确定'],
   life?: AbortSignal,
 ): Promise<boolean> {
-  return dialogWhile(life, ({ showConfirmDialog }) =>
-    showConfirmDialog(question(text, title, buttons)).then(
-      () => true,
-      () => false,
-    ),
+  return dialogWhile(
+    life,
+    ({ showConfirmDialog }) =>
+      showConfirmDialog(question(text, title, buttons)).then(
+        () => true,
+        () => false,
+      ),
+    false,
   );
 }
 
@@ -112,19 +130,22 @@ export async function confirmFirst(
   title: string,
   buttons: [ok: string, other: string],
 ): Promise<boolean> {
-  const { showConfirmDialog } = await dialogs();
-  return showConfirmDialog({
-    title,
-    message: text,
-    cancelButtonText: buttons[0],
-    cancelButtonColor: 'var(--van-dialog-confirm-button-text-color)',
-    confirmButtonText: buttons[1],
-    confirmButtonColor: 'var(--van-text-color)',
-    allowHtml: false,
-  }).then(
-    () => false,
-    () => true,
-  );
+  const d = await dialogsOrTell();
+  if (!d) return false;
+  return d
+    .showConfirmDialog({
+      title,
+      message: text,
+      cancelButtonText: buttons[0],
+      cancelButtonColor: 'var(--van-dialog-confirm-button-text-color)',
+      confirmButtonText: buttons[1],
+      confirmButtonColor: 'var(--van-text-color)',
+      allowHtml: false,
+    })
+    .then(
+      () => false,
+      () => true,
+    );
 }
 
 /**
@@ -137,7 +158,7 @@ export function choose(
   buttons: [cancel: string, ok: string],
   life?: AbortSignal,
 ): Promise<'confirm' | 'cancel' | 'dismiss'> {
-  return dialogWhile(
+  return dialogWhile<'confirm' | 'cancel' | 'dismiss'>(
     life,
     ({ showConfirmDialog }) =>
       new Promise((resolve) => {
@@ -157,6 +178,7 @@ export function choose(
           () => answer('cancel'),
         );
       }),
+    'dismiss',
   );
 }
 
@@ -198,6 +220,12 @@ export function waiting(text = '', opts: { blocking?: boolean; signal?: AbortSig
   };
   opts.signal?.addEventListener('abort', w.close, { once: true });
   return w;
+}
+
+/** A part of the app that did not load, told as the network failure it is. */
+export function tellNotLoaded(e: unknown): void {
+  diag('not loaded:', e);
+  toast(MODULE_FAILED_TEXT);
 }
 
 export function closeAllToasts(): void {
