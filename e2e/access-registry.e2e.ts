@@ -161,12 +161,7 @@ async function quiet(page: Page): Promise<void> {
 async function openAndAudit(page: Page, s: Screen): Promise<void> {
   const id = s.id ?? s.page;
   await page.evaluate(
-    (o) =>
-      (window as unknown as { __openPage(o: object): void }).__openPage({
-        mode: 'title',
-        opener: '/html/view-home',
-        ...o,
-      }),
+    (o) => (window as unknown as { __openPage(o: object): void }).__openPage({ opener: '/html/view-home', ...o }),
     { page: s.page, id, title: s.title, mode: s.mode ?? 'title', datas: s.datas, extras: s.extras },
   );
   const view = page.locator(`[data-view-id="${id}"]`);
