@@ -4,6 +4,7 @@ import { allowMultipleToast, closeToast, showLoadingToast, showToast, type Toast
 import 'vant/es/toast/style/index';
 import { diag, loadModule, MODULE_FAILED_TEXT } from '@/platform/runtime';
 import { whileAlive } from '@/platform/views/lifetime';
+import { modal } from './modal';
 
 // Waiting dialogs are toasts of their own, apart from the text toasts.
 allowMultipleToast(true);
@@ -84,15 +85,59 @@ async function dialogWhile<T>(
   return whileAlive(life, answer);
 }
 
+/** The class of the app's one Vant dialog. */
+const DIALOG_CLASS = 'app-dialog';
+
+/** What Escape answers in a dialog: one of its buttons, a dismissal, or nothing. */
+type EscapeAs = 'cancel' | 'confirm' | 'dismiss' | null;
+
+/**
+ * Options that make Vant's dialog a modal one named by its title (by its text under the plain
+ * title "提示"): Vant names it by an id that is its title's text, which names nothing.
+ */
+function asModal(
+  d: typeof import('./dialogs'),
+  o: { title: string; message: string; escape: EscapeAs; onClosed?: () => void },
+) {
+  const element = () => document.querySelector<HTMLElement>(`.${DIALOG_CLASS}`);
+  const m = modal({
+    element,
+    cancel:
+      o.escape === 'dismiss'
+        ? () => d.closeDialog()
+        : o.escape
+          ? () => element()?.querySelector<HTMLElement>(`.van-dialog__${o.escape}`)?.click()
+          : undefined,
+  });
+  return {
+    className: DIALOG_CLASS,
+    'aria-labelledby': null,
+    'aria-label': o.title && o.title !== '提示' ? o.title : o.message,
+    onOpen: () => m.open(),
+    onClosed: () => {
+      m.closed();
+      o.onClosed?.();
+    },
+  } as Record<string, unknown>;
+}
+
 /** `life`: the lifetime of the view that asks (see usePage().signal). */
 export function alert(text: string, title = '提示', button = '确定', life?: AbortSignal): Promise<void> {
   return dialogWhile(
     life,
-    ({ showDialog }) =>
-      showDialog({ title, message: text, confirmButtonText: button, allowHtml: false }).then(
-        () => undefined,
-        () => undefined,
-      ),
+    (d) =>
+      d
+        .showDialog({
+          title,
+          message: text,
+          confirmButtonText: button,
+          allowHtml: false,
+          ...asModal(d, { title, message: text, escape: null }),
+        })
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
     undefined,
   );
 }
@@ -111,11 +156,16 @@ export function confirm(
 ): Promise<boolean> {
   return dialogWhile(
     life,
-    ({ showConfirmDialog }) =>
-      showConfirmDialog(question(text, title, buttons)).then(
-        () => true,
-        () => false,
-      ),
+    (d) =>
+      d
+        .showConfirmDialog({
+          ...question(text, title, buttons),
+          ...asModal(d, { title, message: text, escape: 'cancel' }),
+        })
+        .then(
+          () => true,
+          () => false,
+        ),
     false,
   );
 }
@@ -141,6 +191,8 @@ export async function confirmFirst(
       confirmButtonText: buttons[1],
       confirmButtonColor: 'var(--van-text-color)',
       allowHtml: false,
+      // Escape is the answer that does not act, the second button.
+      ...asModal(d, { title, message: text, escape: 'confirm' }),
     })
     .then(
       () => false,
@@ -160,7 +212,7 @@ export function choose(
 ): Promise<'confirm' | 'cancel' | 'dismiss'> {
   return dialogWhile<'confirm' | 'cancel' | 'dismiss'>(
     life,
-    ({ showConfirmDialog }) =>
+    (d) =>
       new Promise((resolve) => {
         let answered = false;
         const answer = (a: 'confirm' | 'cancel' | 'dismiss') => {
@@ -168,12 +220,12 @@ export function choose(
           answered = true;
           resolve(a);
         };
-        showConfirmDialog({
+        d.showConfirmDialog({
           ...question(text, title, buttons),
           closeOnClickOverlay: true,
-          // A dismissal closes the dialog without an action; its "closed" comes after any answer.
-          onClosed: () => answer('dismiss'),
-        } as Parameters<typeof showConfirmDialog>[0]).then(
+          // A dismissal (Escape too) closes the dialog without an action; its "closed" comes after any answer.
+          ...asModal(d, { title, message: text, escape: 'dismiss', onClosed: () => answer('dismiss') }),
+        }).then(
           () => answer('confirm'),
           () => answer('cancel'),
         );
