@@ -5,7 +5,17 @@
 import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, loginAs, parkedQueue, phoneNeeds, pressBack, type StandInControl } from './fixtures';
+import {
+  test,
+  expect,
+  loginAs,
+  parkedQueue,
+  phoneNeeds,
+  pressBack,
+  setPhoneTime,
+  type StandInControl,
+} from './fixtures';
+import { todayAt } from '../test/clock';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { labelInView, nextPhoto } from './phone-media';
 import { phoneOf } from './phone';
@@ -193,8 +203,7 @@ async function hazardReport(page: Page): Promise<Locator> {
 }
 
 async function clockIn(page: Page): Promise<Locator> {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  await page.clock.install({ time: new Date(`${today}T08:20:00+08:00`) });
+  await setPhoneTime(page, todayAt('08:20:00'));
   await loginAs(page, 'solo');
   const clock = await openTile(page, '值班打卡', 'page-notification6');
   await expect(clock.getByRole('status')).toHaveText('您已经在打卡范围内');

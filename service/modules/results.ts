@@ -7,6 +7,7 @@ import { REFUSED_KIND, mediaKindOf } from '../uploads';
 import { stamp } from '../data/random';
 import { raw, type HandlerContext, type Json, type StandInModule, type UploadedFile } from '../types';
 import { markPatrolled } from './patrol';
+import { clock } from '../clock';
 
 export interface ResultsState {
   patrol: Json[];
@@ -38,7 +39,7 @@ function storing(
     if (bad) return bad;
     const missing = check(body);
     if (missing) return fail(missing);
-    list(results(ctx)).push(stamped ? { ...body, CreateTime: stamp(new Date()) } : body);
+    list(results(ctx)).push(stamped ? { ...body, CreateTime: stamp(clock.date()) } : body);
     return ok(null, message);
   };
 }

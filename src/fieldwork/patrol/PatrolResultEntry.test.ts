@@ -9,7 +9,7 @@ import { memoryFiles, setFiles } from '@/platform/files';
 import { fakeNetwork, setNetwork, type NetworkKind } from '@/platform/network';
 import { getView, openView, usePage } from '@/platform/views';
 import { mountHost, settle, unmountHost, viewEl, until } from '../../../test/screen';
-import { useStandIn } from '../../../test/standin';
+import { gate, holdReply, useStandIn } from '../../../test/standin';
 import type { PatrolEntryExtras } from './patrol';
 import { jpeg, labelOf, mp4 } from '../../../test/media-bytes';
 
@@ -211,9 +211,11 @@ describe('patrol result entry', () => {
 
   it('a slow upload is parked by the watchdog, told as saved, and a later live send reaches the service once', async () => {
     const s = await openEntry();
-    let slow = true;
+    // The first upload's reply is held past the watchdog and let go once the result is parked.
+    const first = gate();
+    let uploads = 0;
     s.override('UploadFiles', async (_b, ctx) => {
-      if (slow) await new Promise((r) => setTimeout(r, 6500));
+      if (uploads++ === 0) await first.held;
       return { Code: 1, Message: '上传成功', Data: (ctx.multipart?.files ?? []).map((_f, i) => `/uploads/x${i}.jpg`) };
     });
     shots = [photo()];
@@ -225,22 +227,20 @@ describe('patrol result entry', () => {
     await until(() => !button('提交').disabled, '提交 enabled again');
     expect(document.body.textContent).toContain('巡查结果已保存');
     expect(document.body.textContent).not.toContain('上传文件失败');
-    slow = false;
+    first.release();
+    await settle();
     button('提交').click();
     await until(() => !getView('Sweepcoderesults'), 'the entry to close');
     expect(s.received('AddPatrolResult')).toHaveLength(1);
     expect((await readQueue()).patrol?.['3001-P101']).toBeUndefined();
-  }, 20000);
+  });
 
   it('a slow upload that the phone has no room to park is told as not kept, never as saved', async () => {
     const shared = memorySharedStore();
     shared.full = true;
     setSharedStore(shared);
     const s = await openEntry();
-    s.override('UploadFiles', async () => {
-      await new Promise((r) => setTimeout(r, 6500));
-      return { Code: 1, Message: '上传成功', Data: ['/uploads/x0.jpg'] };
-    });
+    const upload = holdReply(s, 'UploadFiles', { Code: 1, Message: '上传成功', Data: ['/uploads/x0.jpg'] });
     shots = [photo()];
     await tap('拍照');
     button('提交').click();
@@ -250,7 +250,8 @@ describe('patrol result entry', () => {
     expect(el().querySelectorAll('.thumb')).toHaveLength(1);
     expect(getView('Sweepcoderesults')).toBeDefined();
     expect(await readQueue()).toEqual({});
-  }, 20000);
+    upload.release();
+  });
 
   it('tells a failed item load and shows no rows', async () => {
     const s = await useStandIn();
