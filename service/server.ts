@@ -56,6 +56,8 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 /** The largest upload request: a few photos and a video of ten seconds. */
 export const UPLOAD_BODY_LIMIT = 64 * 1024 * 1024;
 const UPLOAD_FILE_LIMIT = 50 * 1024 * 1024;
+/** What a journey may hand the stand-in's own test routes: a canned reply of many megabytes. */
+const TEST_BODY_LIMIT = 512 * 1024 * 1024;
 
 function refusal(status: number, message: string): Error & { statusCode: number } {
   return Object.assign(new Error(message), { statusCode: status });
@@ -104,6 +106,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
 
   // An upload states its length; one beyond the limit is refused before it is read.
   app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/__test/')) return;
     if (Number(req.headers['content-length'] ?? 0) > UPLOAD_BODY_LIMIT) throw refusal(413, '请求体过大');
   });
 
@@ -219,6 +222,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     });
     app.post<{ Body: { endpoint: string; reply: Json; status?: number; delayMs?: number; raw?: string } }>(
       '/__test/override',
+      { bodyLimit: TEST_BODY_LIMIT },
       async (req) => {
         const { endpoint, reply: canned, status, delayMs, raw: rawText } = req.body;
         overrides.set(endpoint, async () => {

@@ -1,7 +1,7 @@
 // What the upload endpoints take and how they serve it back, and the limits of a request
 // body: nothing sent to the service can become a page that runs script on its origin.
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from './server';
+import { createStandIn, JSON_BODY_LIMIT } from './server';
 
 type StandIn = Awaited<ReturnType<typeof createStandIn>>;
 
@@ -119,6 +119,23 @@ describe('request bodies', () => {
     const s = await createStandIn();
     const body = { AppKey: s.settings.appKey, Remark: '['.repeat(500), ItemList: [{ a: [{ b: [1] }] }] };
     const res = await s.app.inject({ method: 'POST', url: '/Data/GetVersion', payload: JSON.stringify(body) });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it("leave the limits to the service's endpoints: a journey still hands the test routes a reply of megabytes", async () => {
+    const s = await createStandIn({ testHooks: true });
+    const Data = Array.from({ length: 12000 }, (_, i) => ({
+      DeviceCode: `LONG${i}`,
+      DeviceAddress: '一号楼'.repeat(20),
+    }));
+    const payload = JSON.stringify({ endpoint: 'GetVersion', reply: { Code: 1, Data } });
+    expect(payload.length).toBeGreaterThan(JSON_BODY_LIMIT);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/__test/override',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(200);
   });
 
