@@ -2,7 +2,7 @@
 // more, and when that fails too the screen says so as a network failure. Nothing uncaught
 // reaches the page.
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs, pressBack } from './fixtures';
+import { test, expect, loginAs, snap } from './fixtures';
 
 test.skip(({ appMode }) => appMode === 'phone', 'a phone loads the app from its own files, not over the network');
 
@@ -39,7 +39,9 @@ test('the main frame loaded ahead over a dropping network comes all the same, wi
   expect(errors, 'uncaught errors').toEqual([]);
 });
 
-test('a screen that fails to load twice says so as a network failure; back and again, it comes', async ({ page }) => {
+test('a screen that fails to load twice says so as a network failure, and loads where it stands once the network holds', async ({
+  page,
+}) => {
   const errors = uncaught(page);
   const frame = await dropLoads(page, /\/MainFrame-[\w-]+\.js$/, 1000);
   await page.goto('/');
@@ -50,13 +52,13 @@ test('a screen that fails to load twice says so as a network failure; back and a
   await login.getByRole('button', { name: '登录', exact: true }).click();
   const failed = page.locator('[data-view-id="index"]').getByRole('alert');
   await expect(failed).toHaveText('页面加载失败，请检查网络或稍后再试');
+  await snap(page, 'page-load-failed');
   expect(frame.dropped()).toBeGreaterThanOrEqual(2);
   expect(errors, 'uncaught errors').toEqual([]);
 
+  // Once the network holds, the screen loads where it stands.
   await page.unroute(/\/MainFrame-[\w-]+\.js$/);
-  await pressBack(page);
-  await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-view-id="index"]').getByRole('button', { name: '重新加载' }).click();
   await expect(page.locator('[data-view-id="/html/view-home"]')).toBeVisible();
   expect(errors, 'uncaught errors').toEqual([]);
 });
