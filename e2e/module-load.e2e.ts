@@ -2,7 +2,8 @@
 // more, and when that fails too the screen says so as a network failure. Nothing uncaught
 // reaches the page.
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs, snap } from './fixtures';
+import { test, expect, loginAs } from './fixtures';
+import { audit } from './axe';
 
 test.skip(({ appMode }) => appMode === 'phone', 'a phone loads the app from its own files, not over the network');
 
@@ -52,7 +53,7 @@ test('a screen that fails to load twice says so as a network failure, and loads 
   await login.getByRole('button', { name: '登录', exact: true }).click();
   const failed = page.locator('[data-view-id="index"]').getByRole('alert');
   await expect(failed).toHaveText('页面加载失败，请检查网络或稍后再试');
-  await snap(page, 'page-load-failed');
+  await audit(page, 'page load failed');
   expect(frame.dropped()).toBeGreaterThanOrEqual(2);
   expect(errors, 'uncaught errors').toEqual([]);
 
