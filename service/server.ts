@@ -213,7 +213,8 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     });
     // The service acts on each matching request at once; its reply leaves when the journey says.
     app.post<{ Body: { endpoint: string; match?: Record<string, Json> } }>('/__test/hold', async (req) => {
-      heldReplies.set(req.body.endpoint, { match: req.body.match ?? {}, waiting: [] });
+      const waiting = heldReplies.get(req.body.endpoint)?.waiting ?? [];
+      heldReplies.set(req.body.endpoint, { match: req.body.match ?? {}, waiting });
       return { ok: true };
     });
     app.post<{ Body: { endpoint: string } }>('/__test/release', async (req) => {
@@ -273,6 +274,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       state = buildState(settings);
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       uploads.clear();
     },
     override: (endpoint, h) => void overrides.set(endpoint, h),
