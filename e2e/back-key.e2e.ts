@@ -7,7 +7,16 @@
 import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, loginAs, phoneNeeds, pressBack, setPhoneTime, type StandInControl } from './fixtures';
+import {
+  test,
+  expect,
+  loginAs,
+  parkedQueue,
+  phoneNeeds,
+  pressBack,
+  setPhoneTime,
+  type StandInControl,
+} from './fixtures';
 import { todayAt } from '../test/clock';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { labelInView, nextPhoto } from './phone-media';
@@ -245,8 +254,7 @@ const cancelOrder = (where: (screen: Locator) => Locator) => async (page: Page, 
 
 const tap = (name: string | RegExp) => async (_page: Page, screen: Locator) =>
   screen.getByRole('button', { name }).click();
-const parked = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __queue: { read(): object } }).__queue.read());
+const parked = parkedQueue;
 
 const ROWS: Row[] = [
   {

@@ -273,7 +273,7 @@ export async function logout(page: Page): Promise<void> {
 type QueueHooks = {
   __networkFake?: string;
   __network: { set(kind: string): void };
-  __queue: { read(): Record<string, Record<string, unknown>>; attempts(): number; settled(): boolean };
+  __queue: { read(): Promise<Record<string, Record<string, unknown>>>; attempts(): number; settled(): boolean };
 };
 
 /**
@@ -304,9 +304,14 @@ export async function foreground(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 
+/** The parked results as stored now: groups of entries by id. */
+export async function parkedQueue(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return page.evaluate(() => (window as unknown as QueueHooks).__queue.read());
+}
+
 /** Ids of the parked entries of one group. */
 export async function parkedIds(page: Page, group: 'patrol' | 'task' | 'danger'): Promise<string[]> {
-  return page.evaluate((g) => Object.keys((window as unknown as QueueHooks).__queue.read()[g] ?? {}), group);
+  return Object.keys((await parkedQueue(page))[group] ?? {});
 }
 
 /** Whether the retry loop is idle and no send of a parked result is under way. */

@@ -94,13 +94,7 @@ test('a result parked while offline is delivered once the network is back', asyn
   await addPhoto(page, entry);
   await goOffline(page, true);
   await entry.getByRole('button', { name: '提交' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {}),
-      ),
-    )
-    .toEqual(['3001-P101']);
+  await expect.poll(() => parkedIds(page, 'patrol')).toEqual(['3001-P101']);
   await expect(entry.getByRole('button', { name: '提交' })).toBeEnabled();
   expect(await standIn.received('AddPatrolResult')).toHaveLength(0);
 
@@ -108,13 +102,7 @@ test('a result parked while offline is delivered once the network is back', asyn
   await expect.poll(async () => (await standIn.received('AddPatrolResult')).length, { timeout: 10000 }).toBe(1);
   const [sent] = await standIn.received('AddPatrolResult');
   expect(String((sent.result as Record<string, unknown>).PatrolPhoto1)).toMatch(/^\/uploads\//);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {}),
-      ),
-    )
-    .toEqual([]);
+  await expect.poll(() => parkedIds(page, 'patrol')).toEqual([]);
   // The delivered result reads as patrolled on the scanner too.
   await entry.getByRole('button', { name: '取消' }).click();
   await expect(page.locator('[data-view-id="patrol"] .entry').first().locator('input')).toBeChecked();

@@ -33,8 +33,10 @@ async function main(): Promise<void> {
       await next(() => cipherModule.load().then((c) => c.passwordCipher('')));
       await next(() => sendModules.load().then(([r]) => r.longNumbers()));
       await next(loadRegistry);
-      const { MAIN_FRAME_PAGES } = await import('@/shell/frame/main-frame');
-      for (const name of MAIN_FRAME_PAGES) await next(() => loadRegisteredPage(name));
+      await next(async () => {
+        const { MAIN_FRAME_PAGES } = await import('@/shell/frame/main-frame');
+        for (const name of MAIN_FRAME_PAGES) await next(() => loadRegisteredPage(name));
+      });
     });
 }
 

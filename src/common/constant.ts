@@ -64,6 +64,8 @@ export const O_DetailAddress = 'O_DetailAddress';
 /** Literal keys of the store. */
 export const PrivacyKey = 'privacy';
 export const AutosaveKey = 'autosave';
+/** Beside the parked results: deliveries of them that the screen which made them has not seen yet. */
+export const DeliveredKey = 'autosave-delivered';
 
 export const customEnum = {
   webErrorCode: { Unknown: 0, Success: 1, Failure: 2, SystemError: 3 },

@@ -3,11 +3,16 @@ import { setTransport, TransportFailure, type HttpPost, type HttpUpload, type Tr
 import { fakeNetwork, setNetwork } from '@/platform/network';
 import { fakeLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { memoryFiles, setFiles } from '@/platform/files';
+import { memorySharedStore, setSharedStore } from '@/platform/store';
 import { AutosaveKey } from './constant';
 import { plainRequest, type Json } from './request';
+import { pageLocks, setLocks } from '@/platform/locks';
 import { getValue, saveValue } from './store';
+import { toastText } from '../../test/ui';
 import {
   directSaveData,
+  NOT_KEPT_TEXT,
+  parkOrTell,
   readQueue,
   retryAttempt,
   startRetryLoop,
@@ -86,6 +91,7 @@ let net: ReturnType<typeof fakeNetwork>;
 let life: ReturnType<typeof fakeLifecycle>;
 let tr: ReturnType<typeof scriptedTransport>;
 let disk: ReturnType<typeof memoryFiles>;
+let shared: ReturnType<typeof memorySharedStore>;
 
 async function photos(...paths: string[]): Promise<string[]> {
   for (const p of paths) await disk.write(p, new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
@@ -125,6 +131,8 @@ beforeEach(() => {
   life = fakeLifecycle();
   tr = scriptedTransport();
   disk = memoryFiles();
+  shared = memorySharedStore();
+  setSharedStore(shared);
   setNetwork(net);
   setLifecycle(life);
   setTransport(tr.t);
@@ -140,11 +148,11 @@ afterEach(() => {
 });
 
 describe('the stored queue', () => {
-  it('keeps each group as a record of ids, replaces a re-parked id in its place, and drops empty groups', () => {
-    directSaveData(patrolEntry('12-34', ['_doc/camera/a.jpg']));
-    directSaveData(patrolEntry('12-35', []));
-    directSaveData({ ...patrolEntry('12-34', ['_doc/camera/b.jpg']) });
-    const stored = JSON.parse(getValue(AutosaveKey) as string);
+  it('keeps each group as a record of ids, replaces a re-parked id in its place, and drops empty groups', async () => {
+    await directSaveData(patrolEntry('12-34', ['_doc/camera/a.jpg']));
+    await directSaveData(patrolEntry('12-35', []));
+    await directSaveData({ ...patrolEntry('12-34', ['_doc/camera/b.jpg']) });
+    const stored = JSON.parse(shared.data.get(AutosaveKey) as string);
     expect(Object.keys(stored)).toEqual(['patrol']);
     expect(Object.keys(stored.patrol)).toEqual(['12-34', '12-35']);
     expect(stored.patrol['12-34']).toEqual({
@@ -157,18 +165,119 @@ describe('the stored queue', () => {
     ['not JSON', '{oops'],
     ['a list', '[1,2]'],
     ['a text', '"x"'],
-  ])('a stored value that is %s counts as empty', (_n, text) => {
-    saveValue(AutosaveKey, text);
-    expect(readQueue()).toEqual({});
-    directSaveData(taskEntry('AK1', []));
-    expect(Object.keys(readQueue().task ?? {})).toEqual(['AK1']);
+  ])('a stored value that is %s counts as empty', async (_n, text) => {
+    shared.data.set(AutosaveKey, text);
+    expect(await readQueue()).toEqual({});
+    await directSaveData(taskEntry('AK1', []));
+    expect(Object.keys((await readQueue()).task ?? {})).toEqual(['AK1']);
+  });
+});
+
+describe('a store that cannot keep what is parked', () => {
+  it('keeps the queue as it was, answers false, and a screen that parks says so', async () => {
+    await directSaveData(taskEntry('AK1', []));
+    const before = shared.data.get(AutosaveKey);
+    shared.full = true;
+    expect(await directSaveData(taskEntry('AK2', []))).toBe(false);
+    expect(await parkOrTell(taskEntry('AK3', []))).toBe(false);
+    expect(toastText()).toContain(NOT_KEPT_TEXT);
+    expect(shared.data.get(AutosaveKey)).toBe(before);
+    // what is parked still goes, and leaves room as it goes
+    await retryAttempt();
+    expect(tr.endpoints()).toEqual(['DealAssignTask']);
+    expect(await readQueue()).toEqual({});
+  });
+
+  it('a live send whose watchdog park is not kept answers so and says so, never "parked"', async () => {
+    shared.full = true;
+    const value = taskEntry('AK4', []);
+    const start = await startLiveSend(value);
+    if (start.kind !== 'send') throw new Error(start.kind);
+    tr.on('DealAssignTask', () => 'hang');
+    const out = start.send.request(plainRequest('DealAssignTask', value.data.subData), value);
+    await tick(5000);
+    expect(await out).toBe('notKept');
+    expect(toastText()).toContain(NOT_KEPT_TEXT);
+  });
+});
+
+describe('a queue an older build kept in the plain store', () => {
+  it('joins the shared queue beside what is there, once, and leaves the plain store', async () => {
+    shared.data.set(AutosaveKey, JSON.stringify({ task: { AK1: { subData: {} } } }));
+    saveValue(AutosaveKey, JSON.stringify({ task: { AK1: { subData: { old: 1 } }, AK2: { subData: {} } } }));
+    expect(Object.keys((await readQueue()).task ?? {})).toEqual(['AK1', 'AK2']);
+    expect((await readQueue()).task?.AK1.subData).not.toHaveProperty('old');
+    expect(getValue(AutosaveKey)).toBeNull();
+  });
+});
+
+/**
+ * Another tab: a second copy of the queue's code, with its own memory, that meets this one
+ * only in the shared store and the origin's locks, as two tabs meet.
+ */
+async function anotherTab(locks: ReturnType<typeof pageLocks>) {
+  vi.resetModules();
+  const [q, store, lockModule, http, net2, life2, files2] = await Promise.all([
+    import('./queue'),
+    import('@/platform/store'),
+    import('@/platform/locks'),
+    import('@/platform/http'),
+    import('@/platform/network'),
+    import('@/platform/lifecycle'),
+    import('@/platform/files'),
+  ]);
+  store.setSharedStore(shared);
+  lockModule.setLocks(locks);
+  http.setTransport(tr.t);
+  net2.setNetwork(net);
+  life2.setLifecycle(life);
+  files2.setFiles(disk);
+  return q;
+}
+
+describe('two tabs', () => {
+  let locks: ReturnType<typeof pageLocks>;
+  beforeEach(() => {
+    locks = pageLocks();
+    setLocks(locks);
+  });
+
+  it('that both loaded the same entries send each once, and both see the queue empty', async () => {
+    const other = await anotherTab(locks);
+    await directSaveData(taskEntry('AK1', await photos('_doc/camera/a.jpg')));
+    await other.directSaveData(patrolEntry('1-1', []));
+    await Promise.all([retryAttempt(), other.retryAttempt(), retryAttempt(), other.retryAttempt()]);
+    await tick(0);
+    await Promise.all([retryAttempt(), other.retryAttempt()]);
+    expect(tr.endpoints()).toEqual(['AddPatrolResult', 'UploadFiles', 'DealAssignTask']);
+    expect([await readQueue(), await other.readQueue()]).toEqual([{}, {}]);
+  });
+
+  it("leave an entry that one tab's screen sends alone, and its delivery answers the other's resend", async () => {
+    const other = await anotherTab(locks);
+    const value = taskEntry('AK2', []);
+    const start = await startLiveSend(value);
+    if (start.kind !== 'send') throw new Error(start.kind);
+    let answer!: (r: Reply) => void;
+    tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
+    const out = start.send.request(plainRequest('DealAssignTask', value.data.subData), value);
+    await tick(5000);
+    expect(await out).toBe('parked');
+    await other.retryAttempt();
+    expect(tr.endpoints()).toEqual(['DealAssignTask']);
+    answer({ json: { Code: 1, Message: '处理成功' } });
+    await tick(0);
+    expect(await other.readQueue()).toEqual({});
+    // The other tab's screen had parked the same answer: sent again, it takes the reply.
+    expect(await other.startLiveSend(value)).toEqual({ kind: 'delivered', reply: { Code: 1, Message: '处理成功' } });
+    expect(tr.endpoints()).toEqual(['DealAssignTask']);
   });
 });
 
 describe('the retry loop', () => {
   it('on Wi-Fi sends the patrol entry at the next tick and the task entry right after it', async () => {
-    directSaveData(taskEntry('AK7', await photos('_doc/camera/t1.jpg')));
-    directSaveData(patrolEntry('1-2', await photos('_doc/camera/p1.jpg', '_doc/camera/p2.jpg')));
+    await directSaveData(taskEntry('AK7', await photos('_doc/camera/t1.jpg')));
+    await directSaveData(patrolEntry('1-2', await photos('_doc/camera/p1.jpg', '_doc/camera/p2.jpg')));
     startRetryLoop();
     await tick(59_999);
     expect(tr.calls).toEqual([]);
@@ -177,18 +286,18 @@ describe('the retry loop', () => {
     expect(tr.calls[0]).toMatchObject({ parts: ['file0', 'file1'], timeoutMs: 3000 });
     expect(tr.calls[1].body.result).toMatchObject({ PatrolPhoto1: '/uploads/u0.jpg', PatrolPhoto2: '/uploads/u1.jpg' });
     expect(tr.calls[3].body).toMatchObject({ AlarmKey: 'AK7', ImageUrl: '/uploads/u0.jpg' });
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
     // empty queue: the ticks do nothing, but the loop stays armed for what is parked later
     await tick(120_000);
     expect(tr.calls).toHaveLength(4);
-    directSaveData(taskEntry('AK8', []));
+    await directSaveData(taskEntry('AK8', []));
     await tick(60_000);
     expect(tr.endpoints().slice(4)).toEqual(['DealAssignTask']);
   });
 
   it('on 3G sends nothing; a change to Wi-Fi, 4G or 5G, or a return to the foreground, sends at once', async () => {
     net.set('3g');
-    directSaveData(taskEntry('AK1', []));
+    await directSaveData(taskEntry('AK1', []));
     startRetryLoop();
     await tick(180_000);
     life.foreground();
@@ -199,15 +308,15 @@ describe('the retry loop', () => {
     expect(tr.endpoints()).toEqual(['DealAssignTask']);
 
     net.kind = '4g'; // changed while the app was away: no change event
-    directSaveData(taskEntry('AK2', []));
+    await directSaveData(taskEntry('AK2', []));
     life.foreground();
     await tick(0);
     expect(tr.endpoints()).toEqual(['DealAssignTask', 'DealAssignTask']);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
   });
 
   it('never sends one entry twice when triggers meet, and every page only makes sure the loop runs', async () => {
-    directSaveData(taskEntry('AK1', await photos('_doc/camera/x.jpg')));
+    await directSaveData(taskEntry('AK1', await photos('_doc/camera/x.jpg')));
     startRetryLoop();
     autoSubmit();
     autoSubmit();
@@ -224,17 +333,19 @@ describe('the retry loop', () => {
   });
 
   it('after an upload whose request failed, keeps the addresses, drops the files and does not upload again', async () => {
-    directSaveData(taskEntry('AK3', await photos('_doc/camera/a.jpg', '_doc/camera/b.jpg')));
+    await directSaveData(taskEntry('AK3', await photos('_doc/camera/a.jpg', '_doc/camera/b.jpg')));
     tr.on('DealAssignTask', () => ({ status: 500, text: 'oops' }));
     await retryAttempt();
-    expect(readQueue().task?.AK3).toEqual({
+    // A copy changed on its way knows which result it stands for.
+    expect((await readQueue()).task?.AK3).toEqual({
       subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg,/uploads/u1.jpg' }),
+      print: expect.any(String),
     });
     tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
     await retryAttempt();
     expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask', 'DealAssignTask']);
     expect(tr.calls[2].body.ImageUrl).toBe('/uploads/u0.jpg,/uploads/u1.jpg');
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
   });
 
   it.each([
@@ -242,32 +353,32 @@ describe('the retry loop', () => {
     ['a status 500 keeps it', { status: 500, text: '{"Code":1}' }, true],
     ['a success status whose body is not JSON keeps it', { status: 200, text: '<html>portal</html>' }, true],
   ] as const)('a replayed request: %s', async (_n, reply, kept) => {
-    directSaveData(taskEntry('AK4', []));
+    await directSaveData(taskEntry('AK4', []));
     tr.on('DealAssignTask', () => reply);
     await retryAttempt();
-    expect(!!readQueue().task?.AK4).toBe(kept);
+    expect(!!(await readQueue()).task?.AK4).toBe(kept);
   });
 
   it('an upload failure leaves the entry as it was and blocks the entries behind it until the next try', async () => {
-    directSaveData(patrolEntry('1-1', await photos('_doc/camera/a.jpg')));
-    directSaveData(taskEntry('AK5', []));
-    const before = getValue(AutosaveKey);
+    await directSaveData(patrolEntry('1-1', await photos('_doc/camera/a.jpg')));
+    await directSaveData(taskEntry('AK5', []));
+    const before = shared.data.get(AutosaveKey);
     tr.on('UploadFiles', () => ({ json: { Code: 2, Message: '存储已满' } }));
     startRetryLoop();
     await tick(60_000);
     tr.on('UploadFiles', () => 'hang');
     await tick(60_000);
     expect(tr.endpoints()).toEqual(['UploadFiles', 'UploadFiles']);
-    expect(getValue(AutosaveKey)).toBe(before);
+    expect(shared.data.get(AutosaveKey)).toBe(before);
   });
 
   it('fills six photos of eight, the video of a video result, and keeps ImageUrl when no address came back', async () => {
     const eight = await photos(...Array.from({ length: 8 }, (_, i) => `_doc/camera/${i}.jpg`));
-    directSaveData(patrolEntry('1-1', eight, 1));
-    directSaveData(patrolEntry('1-2', await photos('_doc/video/v.mp4'), 2));
+    await directSaveData(patrolEntry('1-1', eight, 1));
+    await directSaveData(patrolEntry('1-2', await photos('_doc/video/v.mp4'), 2));
     const task = taskEntry('AK6', await photos('_doc/camera/t.jpg'));
     (task.data.subData as Json).ImageUrl = 'kept';
-    directSaveData(task);
+    await directSaveData(task);
     let uploads = 0;
     tr.on('UploadFiles', (c) => ({
       json: { Code: 1, Data: ++uploads === 3 ? [] : c.parts!.map((_, i) => `/uploads/u${i}.jpg`) },
@@ -284,8 +395,8 @@ describe('the retry loop', () => {
   });
 
   it('a file gone from the phone is left out instead of blocking its group', async () => {
-    directSaveData(taskEntry('AK9', ['_doc/camera/gone.jpg', ...(await photos('_doc/camera/here.jpg'))]));
-    directSaveData(taskEntry('AK10', ['_doc/camera/gone2.jpg']));
+    await directSaveData(taskEntry('AK9', ['_doc/camera/gone.jpg', ...(await photos('_doc/camera/here.jpg'))]));
+    await directSaveData(taskEntry('AK10', ['_doc/camera/gone2.jpg']));
     await retryAttempt();
     expect(tr.endpoints()).toEqual(['UploadFiles', 'DealAssignTask', 'DealAssignTask']);
     expect(tr.calls[0].parts).toEqual(['file0']);
@@ -293,19 +404,19 @@ describe('the retry loop', () => {
   });
 
   it('an entry parked again under its id while its request was in flight stays, and goes out next', async () => {
-    directSaveData(taskEntry('AK11', []));
+    await directSaveData(taskEntry('AK11', []));
     let answer!: (r: Reply) => void;
     tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
     const attempt = retryAttempt();
     await tick(1000);
     const newer = taskEntry('AK11', []);
     (newer.data.subData as Json).DealRemark = '第二次';
-    directSaveData(newer);
+    await directSaveData(newer);
     tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
     answer({ json: { Code: 1 } });
     await attempt;
     expect(tr.calls.map((c) => c.body.DealRemark)).toEqual([undefined, '第二次']);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
   });
 
   it.each([
@@ -314,13 +425,16 @@ describe('the retry loop', () => {
   ] as const)(
     'a request still running after 5 s is parked, not cut off, and never sent again while it runs; %s',
     async (_n, reply, after) => {
-      directSaveData(taskEntry('AK12', await photos('_doc/camera/a.jpg')));
+      await directSaveData(taskEntry('AK12', await photos('_doc/camera/a.jpg')));
       let answer!: (r: Reply) => void;
       tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
       startRetryLoop();
       const attempt = retryAttempt();
       await tick(5000);
-      expect(readQueue().task?.AK12).toEqual({ subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg' }) });
+      expect((await readQueue()).task?.AK12).toEqual({
+        subData: expect.objectContaining({ ImageUrl: '/uploads/u0.jpg' }),
+        print: expect.any(String),
+      });
       life.foreground();
       net.set('4g');
       await tick(20_000);
@@ -331,7 +445,7 @@ describe('the retry loop', () => {
       tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
       await tick(60_000);
       expect(tr.endpoints().slice(2)).toEqual(after);
-      expect(readQueue()).toEqual({});
+      expect(await readQueue()).toEqual({});
     },
   );
 });
@@ -346,24 +460,24 @@ describe('a screen sending its own result', () => {
     'keeps its parked entry from the loop while it runs, in the store all along; when the send %s',
     async (_n, reply, sent) => {
       const value = taskEntry('AK30', []);
-      directSaveData(value);
+      await directSaveData(value);
       const start = await startLiveSend(value);
       if (start.kind !== 'send') throw new Error(start.kind);
       await retryAttempt();
       expect(tr.calls).toEqual([]);
-      expect(Object.keys(readQueue().task ?? {})).toEqual(['AK30']);
+      expect(Object.keys((await readQueue()).task ?? {})).toEqual(['AK30']);
       tr.on('DealAssignTask', reply);
       await start.send.request(plainRequest('DealAssignTask', value.data.subData), value);
       tr.on('DealAssignTask', () => ({ json: { Code: 1 } }));
       await retryAttempt();
       expect(tr.endpoints()).toEqual(sent);
-      expect(readQueue()).toEqual({});
+      expect(await readQueue()).toEqual({});
     },
   );
 
   it('waits for the loop sending the same entry and takes its reply instead of sending it twice', async () => {
     const value = taskEntry('AK31', []);
-    directSaveData(value);
+    await directSaveData(value);
     let answer!: (r: Reply) => void;
     tr.on('DealAssignTask', () => new Promise<Reply>((r) => (answer = r)));
     const attempt = retryAttempt();
@@ -378,13 +492,13 @@ describe('a screen sending its own result', () => {
 
   it('a delivery by the loop is taken once, by a resend of the same result only', async () => {
     const same = taskEntry('AK32', await photos('_doc/camera/a.jpg'));
-    directSaveData(same);
+    await directSaveData(same);
     await retryAttempt();
     const changed = taskEntry('AK32', ['_doc/camera/a.jpg']);
     (changed.data.subData as Json).DealRemark = '改过';
     expect((await startLiveSend(changed)).kind).toBe('send');
 
-    directSaveData(taskEntry('AK33', await photos('_doc/camera/b.jpg')));
+    await directSaveData(taskEntry('AK33', await photos('_doc/camera/b.jpg')));
     await retryAttempt();
     expect(await startLiveSend(taskEntry('AK33', ['_doc/camera/b.jpg']))).toMatchObject({
       kind: 'delivered',
@@ -394,7 +508,7 @@ describe('a screen sending its own result', () => {
   });
 
   it("stops waiting when the loop's send of its entry is still under way after 5 s", async () => {
-    directSaveData(taskEntry('AK34', []));
+    await directSaveData(taskEntry('AK34', []));
     tr.on('DealAssignTask', () => 'hang');
     void retryAttempt();
     await tick(0);
@@ -416,12 +530,12 @@ describe('a screen sending its own result', () => {
     await tick(5000);
     expect(await out).toBe('parked');
     expect(closed).toBe(1);
-    expect(Object.keys(readQueue().task ?? {})).toEqual(['AK35']);
+    expect(Object.keys((await readQueue()).task ?? {})).toEqual(['AK35']);
     await retryAttempt();
     expect(tr.calls).toHaveLength(1);
     answer({ json: { Code: 1 } });
     await tick(0);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
     expect(await startLiveSend(value)).toEqual({ kind: 'delivered', reply: { Code: 1 } });
     expect(tr.calls).toHaveLength(1);
   });
@@ -449,8 +563,8 @@ describe('a result whose reply was lost on the way', () => {
     if (start.kind !== 'send') throw new Error(start.kind);
     tr.on('AddPatrolResult', () => answer);
     const out = await start.send.request(plainRequest('AddPatrolResult', value.data.subData), value);
-    expect(out === 'parked' ? 'parked' : out.ok ? 'sent' : 'failed').toBe(told);
-    expect(readQueue().patrol?.['T1-P1']?.unconfirmed).toBe(parked ? true : undefined);
+    expect(typeof out === 'string' ? out : out.ok ? 'sent' : 'failed').toBe(told);
+    expect((await readQueue()).patrol?.['T1-P1']?.unconfirmed).toBe(parked ? true : undefined);
   });
 
   it.each([
@@ -458,39 +572,39 @@ describe('a result whose reply was lost on the way', () => {
     ['the point is still to be patrolled: sent once more', 0, ['GetCurrentPatrolTask', 'AddPatrolResult']],
   ])('by the retry loop: %s', async (_case, isPatrol, asked) => {
     const value = result();
-    directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
+    await directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
     tr.on('GetCurrentPatrolTask', patrolled(isPatrol));
     await retryAttempt();
     expect(tr.endpoints()).toEqual(asked);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
   });
 
   it('stays parked, unsent, while the service cannot be asked', async () => {
     const value = result();
-    directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
+    await directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
     tr.on('GetCurrentPatrolTask', () => 'unsent');
     await retryAttempt();
     expect(tr.endpoints()).toEqual(['GetCurrentPatrolTask']);
-    expect(readQueue().patrol?.['T1-P1']?.unconfirmed).toBe(true);
+    expect((await readQueue()).patrol?.['T1-P1']?.unconfirmed).toBe(true);
   });
 
   it("the loop's own send losing its reply marks the entry, so the next attempt asks first", async () => {
-    directSaveData(result());
+    await directSaveData(result());
     tr.on('AddPatrolResult', () => 'lost');
     await retryAttempt();
-    expect(readQueue().patrol?.['T1-P1']?.unconfirmed).toBe(true);
+    expect((await readQueue()).patrol?.['T1-P1']?.unconfirmed).toBe(true);
     tr.on('GetCurrentPatrolTask', patrolled(1));
     await retryAttempt();
     expect(tr.endpoints()).toEqual(['AddPatrolResult', 'GetCurrentPatrolTask']);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
   });
 
   it('a new submit of the same point from its screen is parked in its place and asked after too', async () => {
     const value = result();
-    directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
+    await directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
     expect(await startLiveSend(result())).toEqual({ kind: 'unconfirmed' });
     expect(tr.calls).toEqual([]);
-    expect(readQueue().patrol?.['T1-P1']?.unconfirmed).toBe(true);
+    expect((await readQueue()).patrol?.['T1-P1']?.unconfirmed).toBe(true);
   });
 });
 
@@ -518,7 +632,7 @@ describe('danger entries', () => {
     ],
   ])('%s: photos go to Base64ToImage under their names and come back by name', async (endpoint, subData, expected) => {
     await photos(...files.map((f) => f.path));
-    directSaveData({ id: 'x1', beFrom: 'danger', data: { files, subData, submitUrl: endpoint } });
+    await directSaveData({ id: 'x1', beFrom: 'danger', data: { files, subData, submitUrl: endpoint } });
     await retryAttempt();
     expect(tr.endpoints()).toEqual(['Base64ToImage', endpoint]);
     expect(tr.calls[0]).toMatchObject({ parts: ['uploadkey1', 'uploadkey2', 'uploadkey3'], timeoutMs: 3000 });
@@ -527,13 +641,17 @@ describe('danger entries', () => {
     const shown = JSON.parse(JSON.stringify(tr.calls[1].body).replace(/\/uploads\/\d+_(uploadkey\d)\.jpg/g, '$1'));
     expect(shown).toMatchObject(expected);
     if (endpoint === 'AddAlarm') expect(shown.Alarm).not.toHaveProperty('ImageUrl4');
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
   });
 
   it('are served after patrol and task entries', async () => {
-    directSaveData({ id: 'd', beFrom: 'danger', data: { subData: { AppKey: 'k', Alarm: {} }, submitUrl: 'AddAlarm' } });
-    directSaveData(taskEntry('AK1', []));
-    directSaveData(patrolEntry('1-1', [], 0));
+    await directSaveData({
+      id: 'd',
+      beFrom: 'danger',
+      data: { subData: { AppKey: 'k', Alarm: {} }, submitUrl: 'AddAlarm' },
+    });
+    await directSaveData(taskEntry('AK1', []));
+    await directSaveData(patrolEntry('1-1', [], 0));
     await retryAttempt();
     expect(tr.endpoints()).toEqual(['AddPatrolResult', 'DealAssignTask', 'AddAlarm']);
   });
@@ -556,10 +674,10 @@ describe('the watchdog', () => {
     const w = watchOf(taskEntry('AK20', ['_doc/camera/a.jpg']), abort);
     stopSubmit(w);
     await tick(4999);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
     expect(abort).not.toHaveBeenCalled();
     await tick(1);
-    expect(readQueue().task?.AK20?.files).toEqual(['_doc/camera/a.jpg']);
+    expect((await readQueue()).task?.AK20?.files).toEqual(['_doc/camera/a.jpg']);
     expect(abort).toHaveBeenCalledTimes(1);
     expect(w.closed).toBe(1);
     await tick(10_000);
@@ -577,7 +695,9 @@ describe('the watchdog', () => {
     delete (changed.value!.data as Json).files;
     (changed.value!.data.subData as Json).ImageUrl = '/uploads/a.jpg';
     await tick(10_000);
-    expect(readQueue().task).toEqual({ AK22: { subData: expect.objectContaining({ ImageUrl: '/uploads/a.jpg' }) } });
+    expect((await readQueue()).task).toEqual({
+      AK22: { subData: expect.objectContaining({ ImageUrl: '/uploads/a.jpg' }) },
+    });
     expect(done.closed).toBe(0);
   });
 
@@ -587,17 +707,17 @@ describe('the watchdog', () => {
   ])('with %s does nothing', async (_n, w) => {
     stopSubmit(w as SubmitWatch);
     await tick(10_000);
-    expect(getValue(AutosaveKey)).toBeNull();
+    expect(shared.data.get(AutosaveKey)).toBeUndefined();
   });
 
   it('a watched queue upload that hangs is aborted by its own 3 s time-out and the entry stays', async () => {
-    directSaveData(taskEntry('AK23', await photos('_doc/camera/a.jpg')));
+    await directSaveData(taskEntry('AK23', await photos('_doc/camera/a.jpg')));
     tr.on('UploadFiles', () => 'hang');
-    const before = getValue(AutosaveKey);
+    const before = shared.data.get(AutosaveKey);
     const attempt = retryAttempt();
     await tick(3000);
     await attempt;
     expect(tr.endpoints()).toEqual(['UploadFiles']);
-    expect(getValue(AutosaveKey)).toBe(before);
+    expect(shared.data.get(AutosaveKey)).toBe(before);
   });
 });

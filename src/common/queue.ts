@@ -1,18 +1,23 @@
 // Deferred submissions. Field results that could not be sent at once (a poor network, or an
-// upload or request still running after 5 s) wait in the store under "autosave"; one retry
-// loop for the whole app sends them later on Wi-Fi, 4G or 5G, oldest group first.
+// upload or request still running after 5 s) wait in the store under "autosave"; a retry
+// loop sends them later on Wi-Fi, 4G or 5G, oldest group first.
 //
 // Stored form: {"patrol": {"<id>": {files, subData}}, "task": {...}, "danger": {...}}.
-// Every change to it reads the stored queue, changes it and writes it back in one
-// synchronous step, so entries parked while an upload or request runs are never lost.
+// The queue is one value shared by every page and browser tab of the app, each with its own
+// copy of this code: it lives in the shared store, which no page holds a copy of, and every
+// change to it reads the stored queue, changes it and writes it back as one step, so entries
+// parked elsewhere meanwhile are never lost. Locks keep two sends of one entry apart.
 import { files as localFiles, mimeOf } from '@/platform/files';
 import type { UploadFilePart } from '@/platform/http';
 import { lifecycle } from '@/platform/lifecycle';
+import { locks, type Release } from '@/platform/locks';
 import { isFastKind, network } from '@/platform/network';
 import { diag } from '@/platform/runtime';
-import { AutosaveKey, webErrorCode } from './constant';
+import { sharedStore } from '@/platform/store';
+import { AutosaveKey, DeliveredKey, webErrorCode } from './constant';
 import { codeOf, plainRequest, replyLost, upload, type Json, type Outcome } from './request';
-import { getValue, saveValue } from './store';
+import { getValue, removeValue } from './store';
+import { toast } from './ui';
 import { text } from './values';
 import { base64ToBlob } from '@/platform/base64';
 import { patrolResultDelivered } from './delivered';
@@ -66,23 +71,33 @@ export interface DangerData extends MaybeSent {
 export type PendingSubmission =
   { id: string; beFrom: 'patrol' | 'task'; data: PendingData } | { id: string; beFrom: 'danger'; data: DangerData };
 
-type AnyData = PendingData | DangerData;
+/**
+ * A stored entry. One changed on its way (its files uploaded, their addresses filled in)
+ * keeps in `print` what the result was as its screen built it.
+ */
+type AnyData = (PendingData | DangerData) & { print?: string };
 export type StoredQueue = Partial<Record<QueueGroup, Record<string, AnyData>>>;
+
+/** What a screen says when its result could not be kept on the phone (a longer sentence, shown longer). */
+export const NOT_KEPT_TEXT = '结果未能保存到手机，请清理手机存储空间后重新提交';
+const tellNotKept = () => toast(NOT_KEPT_TEXT, 3000);
 
 function isRecord(x: unknown): x is Record<string, Json> {
   return !!x && typeof x === 'object' && !Array.isArray(x);
 }
 
-/** The stored queue; an absent key or a text that is not a JSON record is an empty queue. */
-export function readQueue(): StoredQueue {
-  const text = getValue(AutosaveKey);
-  if (!text) return {};
-  let parsed: unknown;
+function parseJson(text: string | null): unknown {
+  if (!text) return null;
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    return {};
+    return null;
   }
+}
+
+/** The queue in a stored text; an absent key or a text that is not a JSON record is an empty queue. */
+function queueOf(stored: string | null): StoredQueue {
+  const parsed = parseJson(stored);
   if (!isRecord(parsed)) return {};
   const q: StoredQueue = {};
   for (const group of GROUP_ORDER) {
@@ -95,55 +110,124 @@ export function readQueue(): StoredQueue {
   return q;
 }
 
-function writeQueue(q: StoredQueue): void {
+/** The text to store; a queue without entries is no value at all. */
+function textOf(q: StoredQueue): string | null {
   for (const group of GROUP_ORDER) if (q[group] && !Object.keys(q[group]!).length) delete q[group];
-  saveValue(AutosaveKey, JSON.stringify(q));
+  return Object.keys(q).length ? JSON.stringify(q) : null;
+}
+
+let adopting: Promise<void> | null = null;
+
+/** A queue that an older build kept in the plain store joins the shared one, once. */
+function adoptOlderQueue(): Promise<void> {
+  adopting ??= (async () => {
+    if (getValue(AutosaveKey) === null) return;
+    const older = queueOf(getValue(AutosaveKey));
+    await sharedStore().update(AutosaveKey, (stored) => {
+      const q = queueOf(stored);
+      for (const group of GROUP_ORDER)
+        for (const [id, data] of Object.entries(older[group] ?? {})) (q[group] ??= {})[id] ??= data;
+      return textOf(q);
+    });
+    removeValue(AutosaveKey);
+  })().catch((e: unknown) => {
+    diag('older parked results not moved yet:', e);
+    adopting = null;
+  });
+  return adopting;
+}
+
+/** The stored queue, as it is now. */
+export async function readQueue(): Promise<StoredQueue> {
+  await adoptOlderQueue();
+  try {
+    return queueOf(await sharedStore().read(AutosaveKey));
+  } catch (e) {
+    diag('parked results unreadable:', e);
+    return {};
+  }
+}
+
+/**
+ * One change of the stored queue: `change` gets the queue as stored now and changes it (or
+ * answers false for no change), and the result is written back in the same step. Answers
+ * whether the change was kept; a store that is full or unusable keeps nothing.
+ */
+async function changeQueue(change: (q: StoredQueue) => boolean | void): Promise<boolean> {
+  await adoptOlderQueue();
+  try {
+    await sharedStore().update(AutosaveKey, (stored) => {
+      const q = queueOf(stored);
+      return change(q) === false ? undefined : textOf(q);
+    });
+    return true;
+  } catch (e) {
+    diag('parked results not stored:', e);
+    return false;
+  }
 }
 
 /** Number of parked entries, all groups together. */
-export function queuedCount(q: StoredQueue = readQueue()): number {
+export function queuedCount(q: StoredQueue): number {
   return GROUP_ORDER.reduce((n, g) => n + Object.keys(q[g] ?? {}).length, 0);
 }
 
-/** Parks an entry at once, replacing one with the same id in its group. Shows nothing. */
-export function directSaveData(value: PendingSubmission): void {
-  if (!value || !GROUP_ORDER.includes(value.beFrom) || !value.data) return;
-  const q = readQueue();
-  const group = (q[value.beFrom] ??= {});
-  group[String(value.id)] = JSON.parse(JSON.stringify(value.data)) as AnyData;
-  writeQueue(q);
+/**
+ * Parks an entry at once, replacing one with the same id in its group. Shows nothing;
+ * answers whether it was kept.
+ */
+export function directSaveData(value: PendingSubmission): Promise<boolean> {
+  if (!value || !GROUP_ORDER.includes(value.beFrom) || !value.data) return Promise.resolve(false);
+  // Taken now: the caller may change its record after the call.
+  const data = JSON.parse(JSON.stringify(value.data)) as AnyData;
+  return changeQueue((q) => void ((q[value.beFrom] ??= {})[String(value.id)] = data));
+}
+
+/** A screen's park of its result: when the phone cannot keep it, the screen's user hears so. */
+export async function parkOrTell(value: PendingSubmission): Promise<boolean> {
+  const kept = await directSaveData(value);
+  if (!kept) tellNotKept();
+  return kept;
 }
 
 /** Removes a parked entry: its result reached the service by another way. */
-export function removeParked(group: QueueGroup, id: string): void {
-  const q = readQueue();
-  if (!q[group]?.[id]) return;
-  delete q[group]![id];
-  writeQueue(q);
+export function removeParked(group: QueueGroup, id: string): Promise<boolean> {
+  return changeQueue((q) => {
+    if (!q[group]?.[id]) return false;
+    delete q[group]![id];
+  });
 }
 
 /** Parks an entry as one whose request may have reached the service already. */
-function parkUnconfirmed(value: PendingSubmission): void {
-  directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
+function parkUnconfirmed(value: PendingSubmission): Promise<boolean> {
+  return directSaveData({ ...value, data: { ...value.data, unconfirmed: true } } as PendingSubmission);
 }
 
-/** Marks the parked entry of this id (if any) as one whose request may have reached the service. */
-function markUnconfirmed(group: QueueGroup, id: string): void {
-  const q = readQueue();
-  const data = q[group]?.[id];
-  if (!data || data.unconfirmed) return;
-  data.unconfirmed = true;
-  writeQueue(q);
+/**
+ * Marks the parked entry of this id as one whose request may have reached the service, while it
+ * is one of `seen` (any entry, without `seen`).
+ */
+function markUnconfirmed(group: QueueGroup, id: string, seen?: readonly string[]): Promise<boolean> {
+  return changeQueue((q) => {
+    const data = q[group]?.[id];
+    if (!data || data.unconfirmed || (seen && !seen.includes(JSON.stringify(data)))) return false;
+    data.unconfirmed = true;
+  });
 }
 
 /** Replaces (or with `next` null removes) an entry only while it is still the one that was read. */
-function changeIfUnchanged(group: QueueGroup, id: string, seen: readonly string[], next: AnyData | null): void {
-  const q = readQueue();
-  const current = q[group]?.[id];
-  if (!current || !seen.includes(JSON.stringify(current))) return;
-  if (next) q[group]![id] = next;
-  else delete q[group]![id];
-  writeQueue(q);
+function changeIfUnchanged(
+  group: QueueGroup,
+  id: string,
+  seen: readonly string[],
+  next: AnyData | null,
+): Promise<boolean> {
+  return changeQueue((q) => {
+    const current = q[group]?.[id];
+    if (!current || !seen.includes(JSON.stringify(current))) return false;
+    if (next) q[group]![id] = next;
+    else delete q[group]![id];
+  });
 }
 
 // ---- the watchdog ----
@@ -175,6 +259,8 @@ export interface SubmitWatch {
    * already; its owner takes the parked copy out again when the reply comes after all.
    */
   runToEnd?: boolean;
+  /** Set by the watchdog as it parks: whether the park was kept. */
+  parking?: Promise<boolean>;
 }
 
 export const WATCH_LIMIT_S = 5;
@@ -197,7 +283,7 @@ export function stopSubmit(opt: SubmitWatch): void {
     const limit = Number(opt.maxAwaitTime) > 0 ? Number(opt.maxAwaitTime) : WATCH_LIMIT_S;
     if (count <= limit) return;
     clearInterval(timer);
-    if (opt.value) directSaveData(opt.value);
+    if (opt.value) opt.parking = directSaveData(opt.value);
     try {
       if (!opt.runToEnd) opt.submitObj?.abort();
     } finally {
@@ -426,79 +512,147 @@ export function fillDangerRequest(
 
 // ---- one send of an entry at a time ----
 //
-// A result reaches the service from its screen (a live send) or from the retry loop. While
-// one of them sends an entry the other leaves it alone. The service cannot drop a repeat,
-// so a delivery that its screen did not see (the loop sent the parked copy, or a reply came
-// after the watchdog) is remembered: the same result sent again takes that reply instead
-// of going out a second time.
+// A result reaches the service from its screen (a live send) or from a retry loop, in this
+// tab or in another. Whoever sends an entry holds its lock, so no other page sends it
+// meanwhile. The service cannot drop a repeat, so a delivery that its screen did not see (a
+// loop sent the parked copy, or a reply came after the watchdog) is noted beside the queue:
+// the same result sent again takes that reply instead of going out a second time.
 //
 // What stays open: a send cut off by the app itself closing (a reload or a kill mid-send)
 // leaves its parked copy, which goes out again after the restart.
-
-type Settled = { delivered: true; reply: Json } | { delivered: false };
 
 function keyOf(group: QueueGroup, id: string): string {
   return `${group}\u0000${id}`;
 }
 
-/** What a result is, as its screen built it: the same files and request. */
+const entryLock = (group: QueueGroup, id: string) => `autosave:${group}:${id}`;
+const LOOP_LOCK = 'autosave:loop';
+
+/** What a result is, as its screen built it: the same files and request (a 53-bit hash of them). */
 function resultPrint(data: AnyData): string {
   const d = data as DangerData;
-  return JSON.stringify([d.files ?? [], d.subData ?? null, d.submitUrl ?? null]);
+  const text = JSON.stringify([d.files ?? [], d.subData ?? null, d.submitUrl ?? null]);
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-/** Entries whose send is under way, each with the promise of its end. */
-const underWay = new Map<string, Promise<Settled>>();
-/** Deliveries no screen has seen yet: the reply, and which result was delivered. */
-const unseen = new Map<string, { reply: Json; print: string }>();
-/** A parked copy changed on its way (files uploaded, addresses filled): the result it stands for. */
-const changedCopies = new Map<string, string>();
+const printOf = (data: AnyData): string => data.print ?? resultPrint(data);
 
-/** Marks a send of the entry as under way (the caller checked none is); `end` closes it once. */
-function markUnderWay(key: string): (s: Settled) => void {
-  let settle!: (s: Settled) => void;
-  const done = new Promise<Settled>((r) => (settle = r));
-  underWay.set(key, done);
-  return (s) => {
-    if (underWay.get(key) !== done) return;
-    underWay.delete(key);
-    settle(s);
+/** `data` as stored for the result `print`: a copy changed on its way says which result it stands for. */
+function standingFor(data: AnyData, print: string): AnyData {
+  const { print: _was, ...rest } = data;
+  void _was;
+  return resultPrint(rest) === print ? rest : { ...rest, print };
+}
+
+interface Delivery {
+  print: string;
+  reply: Json;
+  at: number;
+}
+
+/** Deliveries no screen has taken are kept a day, the latest fifty. */
+const DELIVERY_KEPT_MS = 24 * 60 * 60 * 1000;
+const DELIVERIES_KEPT = 50;
+
+function deliveriesOf(stored: string | null): Record<string, Delivery> {
+  const parsed = parseJson(stored);
+  if (!isRecord(parsed)) return {};
+  return Object.fromEntries(
+    Object.entries(parsed).filter(([, d]) => isRecord(d) && typeof d.print === 'string' && typeof d.at === 'number'),
+  ) as Record<string, Delivery>;
+}
+
+/** Notes a delivery for the next send of the same result, in whichever tab it is made. */
+async function noteDelivery(key: string, print: string, reply: Json): Promise<void> {
+  const now = Date.now();
+  await sharedStore()
+    .update(DeliveredKey, (stored) => {
+      const all = deliveriesOf(stored);
+      delete all[key];
+      all[key] = { print, reply, at: now };
+      const kept = Object.entries(all)
+        .filter(([, d]) => now - d.at < DELIVERY_KEPT_MS)
+        .slice(-DELIVERIES_KEPT);
+      return JSON.stringify(Object.fromEntries(kept));
+    })
+    .catch((e: unknown) => diag('delivery not noted:', e));
+}
+
+/** Takes the delivery noted for the entry: the reply, when it was of this very result. */
+async function takeDelivery(key: string, print: string): Promise<{ reply: Json } | null> {
+  let found = undefined as Delivery | undefined;
+  await sharedStore()
+    .update(DeliveredKey, (stored) => {
+      const all = deliveriesOf(stored);
+      found = all[key];
+      if (!found) return undefined;
+      delete all[key];
+      return Object.keys(all).length ? JSON.stringify(all) : null;
+    })
+    .catch((e: unknown) => diag('deliveries unreadable:', e));
+  return found && found.print === print ? { reply: found.reply } : null;
+}
+
+/** Entries whose send this tab has under way. */
+const ownSends = new Set<string>();
+
+/** The entry is this tab's to send until `end`, which lets it go once. */
+function holding(key: string, release: Release): () => void {
+  ownSends.add(key);
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    ownSends.delete(key);
+    release();
   };
 }
 
-/** `running`, or 'timeout' when it has not settled within `ms`. */
-function within<T>(running: Promise<T>, ms: number): Promise<T | 'timeout'> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'timeout'>((r) => (timer = setTimeout(() => r('timeout'), ms)));
-  return Promise.race([running, late]).finally(() => clearTimeout(timer));
+/** What a park by the watchdog came to: kept on the phone, or not (which the user is told). */
+export type ParkOutcome = 'kept' | 'notKept';
+
+async function parkOutcome(watch: SubmitWatch): Promise<ParkOutcome> {
+  const kept = (await watch.parking) ?? false;
+  if (!kept) tellNotKept();
+  return kept ? 'kept' : 'notKept';
 }
 
-/** A screen's own send of its result; the retry loop leaves the entry alone until it ends. */
+/** A screen's own send of its result; no retry loop of any tab sends the entry until it ends. */
 export interface LiveSend {
   /**
-   * A watched upload: at the limit the entry is parked, the upload aborted and `close` run.
-   * Outcomes that `finishes` refuses leave the watch running, so that the entry is parked
-   * at the limit all the same; the send then ends with that park.
+   * A watched upload: at the limit the entry is parked, the upload aborted and `close` run;
+   * `parked` says what the park came to. Outcomes that `finishes` refuses leave the watch
+   * running, so that the entry is parked at the limit all the same; the send then ends with
+   * that park.
    */
   upload<T>(
     running: AbortablePromise<T>,
     value: PendingSubmission,
     opt?: { close?: () => void; finishes?: (out: T) => boolean },
-  ): Promise<{ out: T; parked: boolean }>;
+  ): Promise<{ out: T; parked: ParkOutcome | null }>;
   /**
    * The request, watched with `value` (none: unwatched). At the limit the entry is parked,
-   * `close` runs and the answer is 'parked', but the request is not aborted: a late reply
-   * takes the parked copy out again and is kept for the next send of the same result.
-   * A watched request that fails after it may have reached the service (its reply lost) is
-   * parked at once, marked so that the retry loop asks the service before sending it again,
-   * and answers 'parked'. With `parkOnFailure` any other failure waits for the park and
-   * answers 'parked' too.
+   * `close` runs and the answer is 'parked' ('notKept' when the phone could not keep it),
+   * but the request is not aborted: a late reply takes the parked copy out again and is
+   * kept for the next send of the same result. A watched request that fails after it may
+   * have reached the service (its reply lost) is parked at once, marked so that the retry
+   * loop asks the service before sending it again, and answers as that park does. With
+   * `parkOnFailure` any other failure waits for the park and answers as it does.
    */
   request<T>(
     running: AbortablePromise<Outcome<T>>,
     value: PendingSubmission | null,
     opt?: { close?: () => void; parkOnFailure?: boolean },
-  ): Promise<Outcome<T> | 'parked'>;
+  ): Promise<Outcome<T> | 'parked' | 'notKept'>;
   /** Ends the send without a delivery (a refused upload, a new send that takes over). */
   stop(): void;
 }
@@ -516,105 +670,113 @@ export type LiveStart =
    */
   | { kind: 'unconfirmed' };
 
+const told = (p: ParkOutcome): 'parked' | 'notKept' => (p === 'kept' ? 'parked' : 'notKept');
+
 /**
  * Before a screen sends its result `value`: waits (up to the watchdog limit) for a send of
- * the same entry that is under way, then answers whether to send, or that the same result
- * was delivered meanwhile. The parked copy stays in the store while the screen sends, so
- * that a kill mid-send cannot lose it; it leaves the store when the request is delivered.
+ * the same entry that is under way in any tab, then answers whether to send, or that the
+ * same result was delivered meanwhile. The parked copy stays in the store while the screen
+ * sends, so that a kill mid-send cannot lose it; it leaves the store when the request is
+ * delivered.
  */
 export async function startLiveSend(value: PendingSubmission): Promise<LiveStart> {
   const group = value.beFrom;
   const id = String(value.id);
   const key = keyOf(group, id);
   const print = resultPrint(value.data);
-  const deadline = Date.now() + WATCH_LIMIT_S * 1000;
-  for (let running = underWay.get(key); running; running = underWay.get(key)) {
-    const left = deadline - Date.now();
-    if (left <= 0 || (await within(running, left)) === 'timeout') return { kind: 'underWay' };
+  const release = await locks().waitFor(entryLock(group, id), WATCH_LIMIT_S * 1000);
+  if (!release) return { kind: 'underWay' };
+  const seen = await takeDelivery(key, print);
+  if (seen) {
+    release();
+    return { kind: 'delivered', reply: seen.reply };
   }
-  const seen = unseen.get(key);
-  unseen.delete(key);
-  if (seen && seen.print === print) return { kind: 'delivered', reply: seen.reply };
-  if (readQueue()[group]?.[id]?.unconfirmed) {
-    parkUnconfirmed(value);
+  if ((await readQueue())[group]?.[id]?.unconfirmed) {
+    await parkUnconfirmed(value);
+    release();
     return { kind: 'unconfirmed' };
   }
 
-  const end = markUnderWay(key);
-  const delivered = (reply: Json, late: boolean) => {
-    removeParked(group, id);
-    changedCopies.delete(key);
-    if (late) unseen.set(key, { reply, print });
-    end({ delivered: true, reply });
+  const end = holding(key, release);
+  const delivered = async (reply: Json, late: boolean) => {
+    await removeParked(group, id);
+    if (late) await noteDelivery(key, print, reply);
+    end();
   };
   let current: SubmitWatch | null = null;
   const send: LiveSend = {
     async upload(running, entry, opt = {}) {
-      let parked = false;
+      let parked = null as Promise<ParkOutcome> | null;
       const watch: SubmitWatch = {
         isSubmitFinish: false,
         submitObj: running,
         value: entry,
         closeShowWaitting: () => {
-          parked = true;
+          const outcome = parkOutcome(watch);
+          parked = outcome;
           opt.close?.();
-          end({ delivered: false });
+          // The entry is the loops' again once its park is written.
+          void outcome.then(end);
         },
       };
       current = watch;
       stopSubmit(watch);
       const out = await running;
       if (!opt.finishes || opt.finishes(out)) watch.isSubmitFinish = true;
-      return { out, parked };
+      return { out, parked: parked ? await parked : null };
     },
     async request(running, entry, opt = {}) {
-      let parkedNow!: () => void;
-      const parked = new Promise<'parked'>((r) => (parkedNow = () => r('parked')));
+      let parkedNow!: (p: Promise<ParkOutcome>) => void;
+      const parked = new Promise<ParkOutcome>((r) => (parkedNow = (p) => void p.then(r)));
       let late = false;
       const watch: SubmitWatch | null = entry && {
         isSubmitFinish: false,
         submitObj: running,
-        value: entry,
+        // The copy holds the uploaded addresses; it still stands for this result.
+        value: { ...entry, data: standingFor(entry.data, print) } as PendingSubmission,
         runToEnd: true,
         closeShowWaitting: () => {
           late = true;
-          // The copy now holds the uploaded addresses; it still stands for this result.
-          changedCopies.set(key, print);
           opt.close?.();
-          parkedNow();
+          parkedNow(parkOutcome(watch!));
         },
       };
       current = watch;
       if (watch) stopSubmit(watch);
-      const ended = running.then((out) => {
+      const ended = running.then(async (out) => {
         if (out.ok) {
           if (watch) watch.isSubmitFinish = true;
-          delivered(out.reply, late);
-        } else if (watch && entry && replyLost(out)) {
+          await delivered(out.reply, late);
+        } else if (watch && replyLost(out)) {
           // The reply, not necessarily the request, was lost: parked so that it is not lost
-          // either, and asked after before it goes again.
+          // either, and asked after before it goes again. The loops may take it once it is written.
           watch.isSubmitFinish = true;
-          changedCopies.set(key, print);
-          if (late) markUnconfirmed(group, id);
-          else parkUnconfirmed(entry);
-          end({ delivered: false });
-          parkedNow();
+          if (late) await markUnconfirmed(group, id);
+          else {
+            const outcome = parkUnconfirmed(watch.value as PendingSubmission).then((kept): ParkOutcome => {
+              if (!kept) tellNotKept();
+              return kept ? 'kept' : 'notKept';
+            });
+            parkedNow(outcome);
+            await outcome;
+          }
+          end();
         } else if (watch && opt.parkOnFailure && !late) {
-          void parked.then(() => end({ delivered: false }));
+          void parked.then(end);
         } else {
           if (watch) watch.isSubmitFinish = true;
-          end({ delivered: false });
+          end();
         }
         return out;
       });
       const first = await Promise.race([ended, parked]);
-      if (first === 'parked') return first;
-      if (!first.ok && watch && (opt.parkOnFailure || replyLost(first))) return parked;
+      if (typeof first === 'string') return told(first);
+      if (!first.ok && watch && (opt.parkOnFailure || replyLost(first))) return told(await parked);
       return first;
     },
     stop() {
       if (current) current.isSubmitFinish = true;
-      end({ delivered: false });
+      end();
     },
   };
   return { kind: 'send', send };
@@ -632,16 +794,16 @@ function endpointOf(group: QueueGroup, data: AnyData): string | null {
   return DANGER_ENDPOINTS.includes(url) ? url : null;
 }
 
-/** The first entry the loop can send, in group order; one whose send is under way is left alone. */
-function firstEntry(q: StoredQueue): { group: QueueGroup; id: string; data: AnyData } | null {
+/** The entries the loop can send, in group order. */
+function sendable(q: StoredQueue): { group: QueueGroup; id: string }[] {
+  const out: { group: QueueGroup; id: string }[] = [];
   for (const group of GROUP_ORDER) {
     for (const [id, data] of Object.entries(q[group] ?? {})) {
-      if (underWay.has(keyOf(group, id))) continue;
-      if (endpointOf(group, data)) return { group, id, data };
-      diag('parked entry without a known endpoint stays parked:', group, id);
+      if (endpointOf(group, data)) out.push({ group, id });
+      else diag('parked entry without a known endpoint stays parked:', group, id);
     }
   }
-  return null;
+  return out;
 }
 
 function entryOf(group: QueueGroup, id: string, data: AnyData): PendingSubmission {
@@ -685,24 +847,26 @@ async function uploadAndFill(
   return group === 'patrol' ? fillPatrolRequest(data.subData, paths) : fillTaskRequest(data.subData, paths);
 }
 
-/** Sends the first sendable entry; true when its request was delivered (or found delivered). */
+/** Sends the first entry that no page is sending; true when its request was delivered (or found delivered). */
 async function sendFirstEntry(): Promise<boolean> {
-  const first = firstEntry(readQueue());
-  if (!first) return false;
-  const { group, id, data } = first;
-  const key = keyOf(group, id);
-  const end = markUnderWay(key);
-  const print = changedCopies.get(key) ?? resultPrint(data);
-  let reply: Json;
-  let delivered = false;
-  try {
-    delivered = await sendEntry(group, id, data, print, (r) => (reply = r));
-  } finally {
-    end(delivered ? { delivered: true, reply } : { delivered: false });
+  for (const { group, id } of sendable(await readQueue())) {
+    const release = await locks().take(entryLock(group, id));
+    if (!release) continue; // its screen or another tab sends it now
+    const key = keyOf(group, id);
+    const end = holding(key, release);
+    try {
+      // Read again under the lock: the send that held it may have delivered it meanwhile.
+      const data = (await readQueue())[group]?.[id];
+      if (!data) continue;
+      const sent = await sendEntry(group, id, data);
+      // A result found on the service came with no reply for a screen to take.
+      if (sent.delivered && sent.reply !== undefined) await noteDelivery(key, printOf(data), sent.reply);
+      return sent.delivered;
+    } finally {
+      end();
+    }
   }
-  // A result found on the service came with no reply for a screen to show.
-  if (delivered && reply !== undefined) unseen.set(key, { reply, print });
-  return delivered;
+  return false;
 }
 
 /**
@@ -715,23 +879,19 @@ async function alreadyDelivered(group: QueueGroup, data: AnyData): Promise<'ther
   return patrolResultDelivered(data.subData);
 }
 
-/** One entry of the loop: its files, then its request. True when the request was delivered. */
+/** One entry of the loop: its files, then its request. */
 async function sendEntry(
   group: QueueGroup,
   id: string,
   data: AnyData,
-  print: string,
-  onReply: (reply: Json) => void,
-): Promise<boolean> {
-  const key = keyOf(group, id);
+): Promise<{ delivered: true; reply?: Json } | { delivered: false }> {
   const endpoint = endpointOf(group, data) as string;
   const seen = JSON.stringify(data);
   const there = await alreadyDelivered(group, data);
-  if (there === 'unknown') return false;
+  if (there === 'unknown') return { delivered: false };
   if (there === 'there') {
-    changeIfUnchanged(group, id, [seen], null);
-    changedCopies.delete(key);
-    return true;
+    await changeIfUnchanged(group, id, [seen], null);
+    return { delivered: true };
   }
   const listed = (data.files ?? []) as (string | DangerFile)[];
   const present = listed.length ? await stillPresent(listed) : [];
@@ -739,38 +899,33 @@ async function sendEntry(
   let subData: Json = data.subData;
   if (present.length) {
     const filled = await uploadAndFill(group, id, data, present);
-    if (filled === null) return false; // the entry stays as it was
+    if (filled === null) return { delivered: false }; // the entry stays as it was
     subData = filled;
   }
   // From here on the entry holds no files: they are on the service or gone.
   const mark: MaybeSent = data.unconfirmed ? { unconfirmed: true } : {};
-  const sent: AnyData =
+  const bare: AnyData =
     group === 'danger' ? { subData, submitUrl: (data as DangerData).submitUrl, ...mark } : { subData, ...mark };
+  const sent = standingFor(bare, printOf(data));
   const sentText = JSON.stringify(sent);
-  let delivered = false;
+  let reply = null as { value: Json } | null;
   let unsure = false;
   await submitCurrData(
     subData,
     endpoint,
     entryOf(group, id, sent),
-    (r) => {
-      delivered = true;
-      onReply(r);
-    },
+    (r) => (reply = { value: r }),
     (failure) => (unsure = replyLost(failure)),
   );
-  if (delivered) {
+  if (reply) {
     // Only the entry that was sent goes; one parked again under this id meanwhile stays.
-    changeIfUnchanged(group, id, [seen, sentText], null);
-    if (!readQueue()[group]?.[id]) changedCopies.delete(key);
-    return true;
+    await changeIfUnchanged(group, id, [seen, sentText], null);
+    return { delivered: true, reply: reply.value };
   }
-  if (listed.length) changeIfUnchanged(group, id, [seen], sent);
-  const now = JSON.stringify(readQueue()[group]?.[id]);
-  if (sentText !== seen && now === sentText) changedCopies.set(key, print);
+  if (listed.length) await changeIfUnchanged(group, id, [seen], sent);
   // Still the entry this attempt sent: it may be on the service now.
-  if (unsure && (now === sentText || now === seen)) markUnconfirmed(group, id);
-  return false;
+  if (unsure) await markUnconfirmed(group, id, [seen, sentText]);
+  return { delivered: false };
 }
 
 interface LoopState {
@@ -791,8 +946,8 @@ function arm(): void {
 
 /**
  * One attempt of the retry loop: on Wi-Fi, 4G or 5G it sends the first parked entry, and
- * after a delivery the next one at once. At most one attempt runs in the whole app, so no
- * entry is ever sent twice at the same time. Shows nothing.
+ * after a delivery the next one at once. At most one attempt runs at a time in all the tabs
+ * of the app, and no entry is sent while another send of it is under way. Shows nothing.
  */
 export async function retryAttempt(): Promise<void> {
   try {
@@ -803,14 +958,22 @@ export async function retryAttempt(): Promise<void> {
 }
 
 async function attempt(): Promise<void> {
-  if (loop.busy || !queuedCount()) return;
+  if (loop.busy) return;
   loop.busy = true;
   let delivered = false;
   try {
+    if (!queuedCount(await readQueue())) return;
     if (!isFastKind(await network().current())) return;
     if (loop.timer) clearInterval(loop.timer);
     loop.timer = undefined;
-    delivered = await sendFirstEntry();
+    // Another tab's attempt under way sends what this one would.
+    const release = await locks().take(LOOP_LOCK);
+    if (!release) return;
+    try {
+      delivered = await sendFirstEntry();
+    } finally {
+      release();
+    }
   } catch (e) {
     diag('retry attempt failed', e);
   } finally {
@@ -821,7 +984,7 @@ async function attempt(): Promise<void> {
 }
 
 /**
- * Starts the app's one retry loop: an attempt every 60 s, and one at once whenever the
+ * Starts this page's retry loop: an attempt every 60 s, and one at once whenever the
  * network becomes Wi-Fi, 4G or 5G or the app returns to the foreground. Starting it again
  * does nothing.
  */
@@ -843,9 +1006,8 @@ export function stopRetryLoop(): void {
   if (loop.timer) clearInterval(loop.timer);
   loop.offs.forEach((off) => off());
   Object.assign(loop, { started: false, busy: false, timer: undefined, offs: [] });
-  underWay.clear();
-  unseen.clear();
-  changedCopies.clear();
+  ownSends.clear();
+  adopting = null;
 }
 
 // Journey builds: parked results and their photos can be set up without a producer screen.
@@ -854,7 +1016,7 @@ if (__TEST_HOOKS__ && typeof window !== 'undefined') {
     park: directSaveData,
     read: readQueue,
     attempts: () => attemptsEnded,
-    settled: () => !loop.busy && underWay.size === 0,
+    settled: () => !loop.busy && ownSends.size === 0,
     async writeFile(path: string, base64: string) {
       await localFiles().write(path, base64ToBlob(base64, mimeOf(path)));
     },

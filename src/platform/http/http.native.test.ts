@@ -90,7 +90,8 @@ describe('requests on a phone', () => {
 
   it('uploads files and fields as multipart form data', async () => {
     standIn.reset();
-    const photo = new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0x7f, 0xff])], { type: 'image/jpeg' });
+    const bytes = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x7f, 0xff, 0x80, 0x0d, 0x0a, 0x1a, 0x00];
+    const photo = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
     const res = await transport().upload(
       {
         url: `${root}UploadFiles`,
@@ -104,8 +105,8 @@ describe('requests on a phone', () => {
     const reply = JSON.parse(res.text) as { Code: number; Data: string[] };
     expect(reply.Code).toBe(1);
     const stored = standIn.uploads.get(reply.Data[0].replace('/uploads/', ''));
-    expect(stored?.mimetype).toBe('image/jpeg');
-    expect([...(stored?.data ?? [])]).toEqual([0xff, 0xd8, 0x00, 0x7f, 0xff]);
+    expect(stored?.type).toBe('image/jpeg');
+    expect([...(stored?.data ?? [])]).toEqual(bytes);
     expect(standIn.received('UploadFiles')).toEqual([{ uid: '42' }]);
   });
 
