@@ -458,7 +458,7 @@ export function gaugeOption(value: number) {
   return {
     tooltip: {
       renderMode: 'richText' as const,
-      formatter: (p: { seriesName?: string; value?: unknown }) => `${p.seriesName ?? ''}\n${String(p.value ?? '')}MPA`,
+      formatter: (p: { seriesName?: string; value?: unknown }) => `${p.seriesName ?? ''}\n${text(p.value)}MPA`,
     },
     series: [
       {

@@ -1,8 +1,8 @@
 // Persistent key-value store of texts (Capacitor Preferences; localStorage in the browser)
 // and the secure store (Keychain / Keystore) for secrets. The browser has neither: there
 // secrets are sealed under a key of this origin that cannot be read out (./sealed.ts).
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { Preferences } from '@capacitor/preferences';
+import { localPreferences, type TextPreferences } from './local-preferences';
 import { adapter } from '../runtime';
 import { browserSecureStore } from './sealed';
 import { SHARED_PREFIX, indexedDbShared, preferencesShared, type SharedStore } from './shared';
@@ -28,7 +28,7 @@ export interface SecureStore {
  * that a phone keeps among the same Preferences are not the plain store's: it neither reads
  * nor clears them.
  */
-function over(p: PreferencesPlugin): KeyValueStore {
+function over(p: TextPreferences): KeyValueStore {
   const plainKeys = async () => (await p.keys()).keys.filter((k) => !k.startsWith(SHARED_PREFIX));
   return {
     async loadAll() {
@@ -74,7 +74,7 @@ const nativeSecure: SecureStore = {
 // read before the first screen mounts, and that load would stand before the login form.
 const kv = adapter<KeyValueStore>(
   () => over(Preferences),
-  () => over(new PreferencesWeb()),
+  () => over(localPreferences()),
 );
 const secure = adapter<SecureStore>(() => nativeSecure, browserSecureStore);
 
@@ -82,7 +82,7 @@ const secure = adapter<SecureStore>(() => nativeSecure, browserSecureStore);
 // in the page.
 const shared = adapter<SharedStore>(
   () => preferencesShared(Preferences),
-  () => (typeof indexedDB !== 'undefined' ? indexedDbShared(indexedDB) : preferencesShared(new PreferencesWeb())),
+  () => (typeof indexedDB !== 'undefined' ? indexedDbShared(indexedDB) : preferencesShared(localPreferences())),
 );
 
 export const keyValueStore = (): KeyValueStore => kv.get();

@@ -5,7 +5,7 @@
 // Browser: IndexedDB, whose read-write transactions on one store run one after another for
 // the whole origin, and which has room when localStorage is full. Phone: Preferences under
 // a key of their own; a phone has one web view, so one chain of changes is the only writer.
-import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { TextPreferences } from './local-preferences';
 
 export interface SharedStore {
   /** The stored text, read from the store itself. */
@@ -90,7 +90,7 @@ function serial(): <T>(step: () => Promise<T>) => Promise<T> {
 }
 
 /** The phone's shared store, over Preferences. */
-export function preferencesShared(p: PreferencesPlugin): SharedStore {
+export function preferencesShared(p: TextPreferences): SharedStore {
   const inTurn = serial();
   const read = async (key: string) => (await p.get({ key: SHARED_PREFIX + key })).value;
   return {

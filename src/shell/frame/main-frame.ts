@@ -2,6 +2,7 @@
 // window and what a failed position request tells the user.
 import { TAB_IDS, TabEvents } from '@/common/pages';
 import { isSuccess, type Outcome } from '@/common/request';
+import { text } from '@/common/values';
 import { W3C_GEO_CODES, type GeoCodes, type GeoError } from '@/platform/geolocation';
 
 export interface TabSpec {
@@ -118,7 +119,7 @@ export type PositionAction = { kind: 'toast'; text: string } | { kind: 'settings
  */
 export function positionErrorAction(e: GeoError, codes: GeoCodes = W3C_GEO_CODES): PositionAction {
   const settings = { kind: 'settings', text: LOCATION_SETTINGS_HINT } as const;
-  const message = String(e.message ?? '');
+  const message = text(e.message);
   if (e.code === 2) {
     if (message.includes('GPS定位失败')) return { kind: 'toast', text: 'GPS信号弱,位置刷新可能有延误' };
     if (message.includes('网络定位失败')) return { kind: 'toast', text: '定位失败,请检查网络或稍后再试' };

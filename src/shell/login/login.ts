@@ -35,7 +35,7 @@ export interface LoginCompany {
 
 /** The stored `LoginType`: "1" is the phone login, any other value the account login. */
 export function loginKindOf(stored: unknown): LoginKind {
-  return String(stored ?? '').trim() === '1' ? 1 : 2;
+  return text(stored).trim() === '1' ? 1 : 2;
 }
 
 export function loginEndpoint(kind: LoginKind): 'Login' | 'AccountLogin' {

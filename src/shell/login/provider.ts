@@ -3,6 +3,7 @@
 import { AppKey, LoginName, ProviderName, ProviderPhone, TreeViewCode, UserCode } from '@/common/constant';
 import { dataOf, failText, isSuccess, messageOf, plainRequest, stored } from '@/common/request';
 import { alert, toast } from '@/common/ui';
+import { text } from '@/common/values';
 
 export interface Provider {
   name: string;
@@ -28,5 +29,5 @@ export async function lookupProvider(apply: (p: Provider) => void): Promise<void
     return;
   }
   const d = (dataOf(out.reply) ?? {}) as { CompanyFullName?: unknown; ServicePhone?: unknown };
-  apply({ name: String(d.CompanyFullName ?? ''), phone: String(d.ServicePhone ?? '') });
+  apply({ name: text(d.CompanyFullName), phone: text(d.ServicePhone) });
 }

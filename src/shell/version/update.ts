@@ -4,6 +4,7 @@ import { AppKey, AppPath, AppTitle, DownloadLink } from '@/common/constant';
 import { timedRequest } from '@/common/request';
 import { getValue, saveValue } from '@/common/store';
 import { confirmFirst, toast } from '@/common/ui';
+import { text } from '@/common/values';
 import { downloader, installer, type DownloadReport } from '@/platform/downloader';
 import { files } from '@/platform/files';
 import { notifications } from '@/platform/notifications';
@@ -27,7 +28,7 @@ export function isNewVersion(newest: unknown, version: unknown): boolean {
   if (newest === undefined || newest === null) return false;
   const a = String(newest).trim();
   if (a === '') return false;
-  const b = String(version ?? '').trim();
+  const b = text(version).trim();
   if (/^-?\d+(\.\d+)?$/.test(a) && /^-?\d+(\.\d+)?$/.test(b)) return Number(a) !== Number(b);
   return a !== b;
 }
