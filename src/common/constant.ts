@@ -12,6 +12,10 @@ export const DownloadLink = absolute(env.VITE_DOWNLOAD_LINK);
 export const AppKey = env.VITE_APP_KEY;
 /** The second application key: push binding, registration and the booking marketplace. */
 export const AppKey2 = env.VITE_APP_KEY2;
+/**
+ * The app's package name, a setting of the build. No screen reads it: the app's system settings
+ * page is opened through the settings plugin, which knows the package itself.
+ */
 export const PackageName = env.VITE_PACKAGE_NAME;
 export const AppTitle = env.VITE_APP_TITLE;
 /** The service provider's full company name and hotline, the same for every company. */

@@ -97,10 +97,6 @@ export const isBreakerPictureModel = (model: unknown): boolean => inSet(BreakerP
 export const isNodeModel = (model: unknown): boolean => inTable(NodeDeviceType, model);
 export const isBuswayBatteryModel = (model: unknown): boolean => inTable(BuswayBatteryDeviceType, model);
 
-export function modelLabel(model: unknown): string | undefined {
-  return inTable(SmartOpenModelType, model) ? SmartOpenModelType[wholeNumber(model)] : undefined;
-}
-
 export function nodeLabel(model: unknown): string | undefined {
   return isNodeModel(model) ? NodeDeviceType[wholeNumber(model)] : undefined;
 }

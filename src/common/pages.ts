@@ -1,5 +1,5 @@
 // The shared openers and the named events that cross screens.
-import { fireEvent, usePage, type PageApi } from '@/platform/views';
+import { fireEvent, type PageApi } from '@/platform/views';
 
 /** "../monitoring/Smart-electricity.html" -> "Smart-electricity"; "/html/page-alarm" -> "page-alarm". */
 export function pageName(pageUrl: string): string {
@@ -48,19 +48,6 @@ export function openWithFields(
 /** The page parameter as the record a screen reads; anything but an object reads as an empty one. */
 export function paramRecord<T extends object>(page: PageApi): T {
   return (page.params && typeof page.params === 'object' ? page.params : {}) as T;
-}
-
-/** The openers bound to the calling screen's view. */
-export function useOpeners(page: PageApi = usePage()) {
-  return {
-    openNew: (pageUrl: string, pageId: string, pageTitle: string, datas?: unknown) =>
-      openNew(page, pageUrl, pageId, pageTitle, datas),
-    openNew_noTitle: (pageUrl: string, pageId: string, datas?: unknown) =>
-      openNew_noTitle(page, pageUrl, pageId, datas),
-    openNew_noTitle_Main: (pageUrl: string, pageId: string) => openNew_noTitle_Main(page, pageUrl, pageId),
-    openWithFields: (pageUrl: string, pageId: string, pageTitle: string | null, fields: Record<string, unknown>) =>
-      openWithFields(page, pageUrl, pageId, pageTitle, fields),
-  };
 }
 
 // View identifiers and events that several subsystems address.

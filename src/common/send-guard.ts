@@ -23,5 +23,3 @@ export function createSendGuard(): SendGuard {
     },
   };
 }
-
-export const useSendGuard = createSendGuard;

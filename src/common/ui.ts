@@ -1,6 +1,6 @@
 // Toasts, alerts, confirms, prompts and waiting dialogs: the only way screens talk to the
 // user outside their own templates. Texts are shown as text.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style/index';
 import { diag, loadModule, MODULE_FAILED_TEXT } from '@/platform/runtime';
 import { whileAlive } from '@/platform/views/lifetime';
@@ -278,8 +278,4 @@ export function waiting(text = '', opts: { blocking?: boolean; signal?: AbortSig
 export function tellNotLoaded(e: unknown): void {
   diag('not loaded:', e);
   toast(MODULE_FAILED_TEXT);
-}
-
-export function closeAllToasts(): void {
-  closeToast(true);
 }

@@ -102,8 +102,6 @@ export function createSwitchMemory() {
   };
 }
 
-export type SwitchMemory = ReturnType<typeof createSwitchMemory>;
-
 export type ChainOutcome =
   'sent' | 'empty' | 'wrong-password' | 'too-soon' | 'refused' | 'failed' | 'cancelled' | 'busy' | 'ended';
 

@@ -48,8 +48,6 @@ export function alarmUnit(code: unknown): string {
 
 export const TEMPERATURE_CODES: ReadonlySet<number> = new Set([13, 401010]);
 export const LEAKAGE_CODES: ReadonlySet<number> = new Set([3302, 401014]);
-/** The code of an alarm whose record carries a picture. */
-export const PICTURE_ALARM_CODE = 501;
 
 export type AlarmFamily = 1 | 2;
 

@@ -6,8 +6,6 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { adapter, diag, isNative } from '../runtime';
 import { base64ToBlob, blobToBase64 } from '../base64';
 
-export type FileRoot = '_doc' | '_downloads';
-
 /** A file the phone's camera or gallery wrote (a file:// URI and its WebView address). */
 export interface PhoneFile {
   uri: string;

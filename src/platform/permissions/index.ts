@@ -41,4 +41,3 @@ const chosen = adapter<PermissionsAdapter>(
   () => webPermissions,
 );
 export const permissions = (): PermissionsAdapter => chosen.get();
-export const setPermissions = (f: PermissionsAdapter | null): void => chosen.set(f);

@@ -24,4 +24,3 @@ const chosen = adapter<SignInAdapter>(
   () => none,
 );
 export const signIn = (): SignInAdapter => chosen.get();
-export const setSignIn = (f: SignInAdapter | null): void => chosen.set(f);

@@ -49,11 +49,6 @@ export async function removeFile(filePath: string): Promise<void> {
 
 let downloading = false;
 
-/** Whether a package download is under way anywhere in the app. */
-export function isDownloading(): boolean {
-  return downloading;
-}
-
 /** Downloads the newest package; a second call while one runs starts nothing. */
 export function downloadApp(): boolean {
   if (downloading) return false;

@@ -138,8 +138,6 @@ export function warnRows(configs: unknown): WarnRow[] {
 
 export const TASK_TYPES: readonly string[] = ['关', '开', '漏电测试'];
 export const CYCLES: readonly string[] = ['单次', '每天', '每周', '每月'];
-export const WEEKDAYS: readonly string[] = ['日', '一', '二', '三', '四', '五', '六'];
-
 export interface TaskView {
   /** 0 to 3, or -1: no cycle cell marked. */
   cycle: number;

@@ -97,14 +97,6 @@ export const DEVICE_ADDRESS = 'deviceAddress';
 /** The view the facility location picker addresses its result to. */
 export const FACILITY_POSITION_VIEW = 'page-notification';
 
-/** Page names and view identifiers under which the pickers and the viewer open. */
-export const SitePages = {
-  hazardPicker: { page: 'page-Factory', id: 'page-Factory', title: '隐患点位置' },
-  facilityViewer: { page: 'page-notification4', id: 'page-notification4', title: '设施查看' },
-  devicePicker: { page: 'map_labeling', id: 'map_labeling', title: '地图标注' },
-  facilityPicker: { page: 'page-FireFactory', id: 'page-FireFactory', title: '位置' },
-} as const;
-
 // ---- reading points and codes ----
 
 /** A level counts as chosen when its code, read as a number, is above 0. */
@@ -258,26 +250,6 @@ function records(v: unknown): Record<string, unknown>[] {
 export function readSiteList(reply: Json): ListReply<Record<string, unknown>> {
   if (!envelopeSuccess(reply)) return { ok: false, items: [] };
   return { ok: true, items: records((reply as { Data?: unknown }).Data) };
-}
-
-export function factoryItem(r: Record<string, unknown>): FactoryItem {
-  return {
-    OrgCode: codeText(r.OrgCode),
-    FactoryName: text(r.FactoryName),
-    FactoryAddress: text(r.FactoryAddress),
-  };
-}
-
-export function buildingItem(r: Record<string, unknown>): BuildingItem {
-  return {
-    OrgCode: codeText(r.OrgCode),
-    BuildingName: text(r.BuildingName),
-    SimpleAddress: text(r.SimpleAddress),
-  };
-}
-
-export function floorItem(r: Record<string, unknown>): FloorItem {
-  return { OrgCode: codeText(r.OrgCode), FloorName: text(r.FloorName), FloorImgUrl: text(r.FloorImgUrl) };
 }
 
 export function readFacilities(reply: Json): ListReply<FacilityPlacement> {
