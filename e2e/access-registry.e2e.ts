@@ -20,7 +20,7 @@ test.use({
 
 // The stand-in starts every journey from this seed.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the seed is the stand-in's loose JSON
-const seed = buildState(loadSettings()) as any;
+const seed = buildState(loadSettings('e2e')) as any;
 type Device = { DeviceCode: string; DeviceName: string; DeviceType: number; DeviceModelType: number; nodes: unknown[] };
 const devices = seed.monitoring.devices as Device[];
 const solo = (d: Device) => d.DeviceCode.startsWith('DV002') || d.DeviceCode.startsWith('FH002');

@@ -15,6 +15,8 @@ export async function startStandIn(origin: string): Promise<StandInProcess> {
       HOST: '127.0.0.1',
       STANDIN_STATIC: BROWSER_APP_DIR,
       STANDIN_TEST_HOOKS: '1',
+      // The mode the journeys' builds are made in.
+      STANDIN_MODE: 'e2e',
       // The stand-in keeps the phones' time zone and the run's instant, so its "today" is theirs.
       TZ: 'Asia/Shanghai',
     },

@@ -1,4 +1,6 @@
-// The stand-in reads the same env files as the app, so keys and the cipher always match.
+// The stand-in reads the env files of the mode its app is built in, so keys and the cipher always
+// match: `npm start` builds and serves production, the journeys build and serve "e2e", and the unit
+// tests run the app in Vitest's "test" mode. STANDIN_MODE names another.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -8,7 +10,7 @@ import type { StandInSettings } from './types';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function loadSettings(
-  mode = process.env.NODE_ENV === 'production' ? 'production' : 'development',
+  mode = process.env.STANDIN_MODE ?? (process.env.VITEST ? 'test' : 'production'),
 ): StandInSettings & { env: Record<string, string> } {
   const env = loadEnv(mode, ROOT, '');
   const alwaysOnline = JSON.parse(readFileSync(join(ROOT, 'config/always-online-companies.json'), 'utf8')) as unknown[];
