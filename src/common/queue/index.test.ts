@@ -4,11 +4,11 @@ import { fakeNetwork, setNetwork } from '@/platform/network';
 import { fakeLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { memorySharedStore, setSharedStore } from '@/platform/store';
-import { AutosaveKey } from './constant';
-import { plainRequest, type Json } from './request';
+import { AutosaveKey } from '../constant';
+import { plainRequest, type Json } from '../request';
 import { pageLocks, setLocks } from '@/platform/locks';
-import { getValue, saveValue } from './store';
-import { toastText } from '../../test/ui';
+import { getValue, saveValue } from '../store';
+import { toastText } from '../../../test/ui';
 import {
   directSaveData,
   NOT_KEPT_TEXT,
@@ -22,7 +22,7 @@ import {
   type DangerEndpoint,
   type PendingSubmission,
   type SubmitWatch,
-} from './queue';
+} from './index';
 
 interface Call {
   endpoint: string;
@@ -218,7 +218,7 @@ describe('a queue an older build kept in the plain store', () => {
 async function anotherTab(locks: ReturnType<typeof pageLocks>) {
   vi.resetModules();
   const [q, store, lockModule, http, net2, life2, files2] = await Promise.all([
-    import('./queue'),
+    import('./index'),
     import('@/platform/store'),
     import('@/platform/locks'),
     import('@/platform/http'),

@@ -14,13 +14,13 @@ import { locks, type Release } from '@/platform/locks';
 import { isFastKind, network } from '@/platform/network';
 import { diag } from '@/platform/runtime';
 import { sharedStore } from '@/platform/store';
-import { AutosaveKey, DeliveredKey, webErrorCode } from './constant';
-import { codeOf, plainRequest, replyLost, upload, type Json, type Outcome } from './request';
-import { getValue, removeValue } from './store';
-import { toast } from './ui';
-import { text } from './values';
+import { AutosaveKey, DeliveredKey, webErrorCode } from '../constant';
+import { codeOf, plainRequest, replyLost, upload, type Json, type Outcome } from '../request';
+import { getValue, removeValue } from '../store';
+import { toast } from '../ui';
+import { text } from '../values';
 import { base64ToBlob } from '@/platform/base64';
-import { patrolResultDelivered } from './delivered';
+import { patrolResultDelivered } from '../delivered';
 
 // ---- entries ----
 
