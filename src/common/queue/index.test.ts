@@ -9,20 +9,11 @@ import { plainRequest, type Json } from '../request';
 import { pageLocks, setLocks } from '@/platform/locks';
 import { getValue, saveValue } from '../store';
 import { toastText } from '../../../test/ui';
-import {
-  directSaveData,
-  NOT_KEPT_TEXT,
-  parkOrTell,
-  readQueue,
-  retryAttempt,
-  startRetryLoop,
-  stopSubmit,
-  startLiveSend,
-  autoSubmit,
-  type DangerEndpoint,
-  type PendingSubmission,
-  type SubmitWatch,
-} from './index';
+import { directSaveData, NOT_KEPT_TEXT, parkOrTell, readQueue } from './store';
+import { autoSubmit, retryAttempt, startRetryLoop } from './retry-loop';
+import { stopSubmit, type SubmitWatch } from './watchdog';
+import { startLiveSend } from './live-send';
+import type { DangerEndpoint, PendingSubmission } from './entries';
 
 interface Call {
   endpoint: string;
@@ -217,8 +208,10 @@ describe('a queue an older build kept in the plain store', () => {
  */
 async function anotherTab(locks: ReturnType<typeof pageLocks>) {
   vi.resetModules();
-  const [q, store, lockModule, http, net2, life2, files2] = await Promise.all([
-    import('./index'),
+  const [queueStore, loop, live, store, lockModule, http, net2, life2, files2] = await Promise.all([
+    import('./store'),
+    import('./retry-loop'),
+    import('./live-send'),
     import('@/platform/store'),
     import('@/platform/locks'),
     import('@/platform/http'),
@@ -232,7 +225,7 @@ async function anotherTab(locks: ReturnType<typeof pageLocks>) {
   net2.setNetwork(net);
   life2.setLifecycle(life);
   files2.setFiles(disk);
-  return q;
+  return { ...queueStore, ...loop, ...live };
 }
 
 describe('two tabs', () => {

@@ -5,7 +5,8 @@ import { fakeNetwork, setNetwork } from '@/platform/network';
 import { setTransport } from '@/platform/http';
 import { useStandIn } from '../../../test/standin';
 import { AppKey } from '../constant';
-import { directSaveData, readQueue, retryAttempt } from './index';
+import { directSaveData, readQueue } from './store';
+import { retryAttempt } from './retry-loop';
 import { jpeg, labelOf } from '../../../test/media-bytes';
 
 afterEach(() => {
