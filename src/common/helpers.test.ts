@@ -2,18 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { setCamera, setCompressor, targetSize, type CameraAdapter } from '@/platform/camera';
 import { fakeNetwork, kindFromBrowser, setNetwork } from '@/platform/network';
-import {
-  Format,
-  GetDistance,
-  dataURLtoFile,
-  getImage,
-  getNetWorkInfo,
-  getNowFormatDate,
-  isEmail,
-  isEmpty,
-  isTelNumber,
-  type NetworkTypeHandlers,
-} from './helpers';
+import { Format, getNowFormatDate } from './dates';
+import { GetDistance } from './distance';
+import { dataURLtoFile } from './data-url';
+import { getImage } from './capture';
+import { getNetWorkInfo, type NetworkTypeHandlers } from './network-switch';
+import { isEmail, isEmpty, isTelNumber } from './input-checks';
 
 describe('input checks', () => {
   it.each([
