@@ -7,7 +7,7 @@ import { test, expect, afterRetryAttempt, parkedQueue } from './fixtures';
 test.skip(({ appMode }) => appMode !== 'browser', "the network fake of this journey is the browser build's");
 
 const APP_KEY = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
-/** The retry loop's interval (src/common/queue.ts). */
+/** The retry loop's interval (src/common/queue/retry-loop.ts). */
 const RETRY_INTERVAL_MS = 60_000;
 // A photo's first bytes, which the stand-in looks for, and a text to know it again by.
 const PHOTO_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('JFIF\0 a parked photo')]);

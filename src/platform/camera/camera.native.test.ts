@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { getImage } from '@/common/helpers';
+import { getImage } from '@/common/capture';
 import { createPhotoPicker, FORMS_VARIANT } from '@/common/widgets/photo-picker';
 import { sendBase64ToImage, sendUploadFiles } from '@/common/queue';
 import { bridgeTraffic, phone, usePlugin } from '../../../test/native/setup';

@@ -27,4 +27,11 @@ describe('network type', () => {
     const kinds: NetworkKind[] = ['unknown', 'none', 'ethernet', 'wifi', '2g', '3g', '4g', '5g'];
     expect(kinds.filter(isFastKind)).toEqual(['wifi', '4g', '5g']);
   });
+
+  it('reads the browser connection', () => {
+    expect(kindFromBrowser(false, { type: 'wifi' })).toBe('none');
+    expect(kindFromBrowser(true, { type: 'ethernet' })).toBe('ethernet');
+    expect(kindFromBrowser(true, { type: 'cellular', effectiveType: '3g' })).toBe('3g');
+    expect(kindFromBrowser(true, undefined)).toBe('wifi');
+  });
 });

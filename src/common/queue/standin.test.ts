@@ -3,10 +3,11 @@ import { afterEach, expect, it } from 'vitest';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { fakeNetwork, setNetwork } from '@/platform/network';
 import { setTransport } from '@/platform/http';
-import { useStandIn } from '../../test/standin';
-import { AppKey } from './constant';
-import { directSaveData, readQueue, retryAttempt } from './queue';
-import { jpeg, labelOf } from '../../test/media-bytes';
+import { useStandIn } from '../../../test/standin';
+import { AppKey } from '../constant';
+import { directSaveData, readQueue } from './store';
+import { retryAttempt } from './retry-loop';
+import { jpeg, labelOf } from '../../../test/media-bytes';
 
 afterEach(() => {
   setFiles(null);
