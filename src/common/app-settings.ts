@@ -10,6 +10,10 @@ export async function openSettings(hint?: string): Promise<void> {
   if (go) await system().openAppSettings();
 }
 
+/**
+ * Whether the app holds an Android permission (iOS gives no answer). Part of the shared helpers
+ * every screen is given; no screen calls it.
+ */
 export function permissionCheck(permissionName: string): Promise<boolean | undefined> {
   return system().hasPermission(permissionName);
 }

@@ -1,6 +1,7 @@
 // A data URL as a file.
 import { base64ToBytes } from '@/platform/base64';
 
+/** One of the helpers every screen is given; no screen calls it. */
 export function dataURLtoFile(dataurl: string, filename: string): File {
   const comma = dataurl.indexOf(',');
   const header = dataurl.slice(0, comma);

@@ -1,5 +1,5 @@
 // The network-type switch: one action per type of network, the one of the current type run.
-import { isFastKind, network, type NetworkKind } from '@/platform/network';
+import { network, type NetworkKind } from '@/platform/network';
 import { diag } from '@/platform/runtime';
 import { openSettings } from './app-settings';
 
@@ -43,12 +43,10 @@ export async function getNetWorkInfo(opt: NetworkTypeHandlers): Promise<void> {
   opt[handlerKey(kind)]?.();
 }
 
-/** Wi-Fi, 4G or 5G: the networks on which field results are sent at once. */
-export async function isFastNetwork(): Promise<boolean> {
-  return isFastKind(await network().current());
-}
-
-/** A missing network, or one of unknown type, leads to the settings; any other is only noted. */
+/**
+ * A missing network, or one of unknown type, leads to the settings; any other is only noted.
+ * One of the helpers every screen is given; no screen calls it.
+ */
 export async function networkType(): Promise<void> {
   const kind = await network().current();
   if (kind === 'none' || kind === 'unknown') await openSettings('网络出错，请检查网络配置');

@@ -59,7 +59,7 @@ export function sendUploadFiles(
       return { kind: 'refused', message: text(out.reply?.Message) };
     }
     const data = out.reply?.Data;
-    return { kind: 'stored', paths: Array.isArray(data) ? data.map((x) => String(x ?? '')) : [] };
+    return { kind: 'stored', paths: Array.isArray(data) ? data.map(text) : [] };
   });
 }
 
@@ -98,6 +98,6 @@ export function sendBase64ToImage(
       if (out.status !== undefined && out.status !== 200) diag('上传失败：', out.status);
       return { ok: false, status: out.status };
     }
-    return { ok: true, urlArr: (out.reply.urlArr as unknown[]).map((x) => String(x ?? '')) };
+    return { ok: true, urlArr: (out.reply.urlArr as unknown[]).map(text) };
   });
 }
