@@ -11,8 +11,8 @@ export async function openSettings(hint?: string): Promise<void> {
 }
 
 /**
- * Whether the app holds an Android permission (iOS gives no answer). Part of the shared helpers
- * every screen is given; no screen calls it.
+ * Whether the app holds an Android permission (iOS gives no answer). One of the helpers every
+ * screen is given; no screen calls it.
  */
 export function permissionCheck(permissionName: string): Promise<boolean | undefined> {
   return system().hasPermission(permissionName);
