@@ -25,7 +25,7 @@ test('the monitoring tab lists devices page by page, filters by a counter and na
 
   await tab.locator('.counter[data-filter="3"]').click();
   await expect(cards.first()).toBeVisible();
-  await expect(tab.locator('.card .edge:not(.alarm)')).toHaveCount(0);
+  await expect(tab.locator('.card:not(.alarm)')).toHaveCount(0);
   expect((await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)).toMatchObject({ type: '3', PageIndex: 1 });
 
   await tab.locator('.counter[data-filter="0"]').click();

@@ -214,7 +214,7 @@ describe('monitoring tab', () => {
     // its offline devices still get the grey bar
     const offline = listed.slice(0, 10).find((d) => !d.online && !d.alarm);
     if (offline)
-      expect(tab().querySelector(`[data-code="${offline.DeviceCode}"] .edge`)?.className).toMatch(/offline|followed/);
+      expect(tab().querySelector(`.card[data-code="${offline.DeviceCode}"]`)?.className).toMatch(/offline|followed/);
     const sent = lists().length;
     const before = counterTexts();
     await click(tab().querySelector('.counter[data-filter="2"]'));
