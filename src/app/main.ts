@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
-import { installBackRouting, launchViewId, whenViewReady } from '@/platform/views';
+import { afterNextPaint, installBackRouting, launchViewId, whenViewReady } from '@/platform/views';
+import { writesAfter } from '@/common/store';
 import App from './App.vue';
 import { boot, openLaunchView } from './boot';
 import { diag } from '@/platform/runtime';
@@ -16,6 +17,10 @@ async function main(): Promise<void> {
   installBackRouting();
   openLaunchView();
   if (__TEST_HOOKS__) installTestHooks();
+  // The launch screen's writes (the wipe of a start without auto-login) reach the phone's store
+  // after its first paint: the form needs them in memory only.
+  const painted = whenViewReady(launchViewId() ?? '').then(afterNextPaint);
+  writesAfter(painted);
   createApp(App).mount('#app');
   // What comes after the launch screen loads at idle once it stands and has been painted:
   // the page lists, the one loop that sends parked field results, the password cipher, and
