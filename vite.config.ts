@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './config/content-security.ts';
+import { tabChunk } from './config/tab-chunk.ts';
 
 // The version name the browser build shows (phones report their installed package's own).
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -60,6 +61,8 @@ function checkPushSetting(mode: string): void {
   }
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
 export default defineConfig(
   ({ mode }) => (
     checkPushSetting(mode),
@@ -95,6 +98,30 @@ export default defineConfig(
         // bytes to the launch.
         modulePreload: { polyfill: false },
         chunkSizeWarningLimit: 700,
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: 'index',
+                  tags: ['$initial'],
+                  priority: 1,
+                },
+                {
+                  debugName: 'main-tabs',
+                  name: tabChunk({
+                    tabs: ['fieldwork/alarms/AlarmTab.vue', 'monitoring/tab/MonitoringTab.vue', 'mine/MineTab.vue'].map(
+                      src,
+                    ),
+                    before: ['shell/frame/MainFrame.vue', 'shell/home/HomeTab.vue'].map(src),
+                  }),
+                  // only what the tabs alone import: no module of the launch or the home tab moves here
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
       },
       server: {
         proxy: {

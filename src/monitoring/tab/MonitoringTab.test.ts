@@ -4,7 +4,7 @@ import { fireEvent, getView } from '@/platform/views';
 import { CurrentTreeViewCode, TreeViewCode, UserCode } from '@/common/constant';
 import { getValue, saveValue } from '@/common/store';
 import { mountHost, openScreen, settle, unmountHost, until, untilReady, viewEl, Probe } from '../../../test/screen';
-import { useStandIn } from '../../../test/standin';
+import { holdReply, useStandIn } from '../../../test/standin';
 import type { Device } from '../../../service/data/devices';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -290,6 +290,30 @@ describe('monitoring tab', () => {
     await settle(8);
     expect(lists().at(-1)).toMatchObject({ type: 0, DeviceType: 0, SearchName: '', PageIndex: 1 });
     expect(s.received('GetUserInfoTree')).toHaveLength(2);
+  });
+
+  it('a reload heard while the load it opened with is on its way asks nothing again; one heard after it does', async () => {
+    const one = devices().find((d) => d.OrgCode === OWN) as Device;
+    const slow = holdReply(s, 'GetDeviceInfoByCompanyCode', {
+      response: {
+        Code: 1,
+        Message: '',
+        Data: [{ DeviceCode: one.DeviceCode, DeviceName: one.DeviceName, DeviceType: 1 }],
+      },
+      TotalDeviceCount: 1,
+    });
+    await mountHost({});
+    await openScreen({ page: 'view-orderform', id: TAB, mode: 'noTitle' });
+    await untilReady(TAB);
+    await until(slow.asked);
+    fireEvent(TAB, 'broadcast_order', { refresh: true });
+    await settle(8);
+    expect(lists()).toHaveLength(1);
+    slow.release();
+    await until(() => codes().length === 1);
+    fireEvent(TAB, 'broadcast_order', { refresh: true });
+    await settle(8);
+    expect(lists()).toHaveLength(2);
   });
 });
 

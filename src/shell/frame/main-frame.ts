@@ -1,6 +1,7 @@
 // Rules of the main frame: its four tabs, the tab tap, the alarm dot, the back-key exit
 // window and what a failed position request tells the user.
 import { TAB_IDS, TabEvents } from '@/common/pages';
+import { TAB_PAGES } from './frame-pages';
 import { isSuccess, type Outcome } from '@/common/request';
 import { W3C_GEO_CODES, type GeoCodes, type GeoError } from '@/platform/geolocation';
 
@@ -14,15 +15,13 @@ export interface TabSpec {
   event: string;
 }
 
+const [home, alarm, monitoring, mine] = TAB_PAGES;
 export const TABS: readonly TabSpec[] = Object.freeze([
-  { label: '首页', page: 'view-home', id: TAB_IDS.home, event: TabEvents.home },
-  { label: '警情信息', page: 'page-alarm', id: TAB_IDS.alarm, event: TabEvents.alarm },
-  { label: '实时监测', page: 'view-orderform', id: TAB_IDS.monitoring, event: TabEvents.monitoring },
-  { label: '我的', page: 'view-mine', id: TAB_IDS.mine, event: TabEvents.mine },
+  { label: '首页', page: home, id: TAB_IDS.home, event: TabEvents.home },
+  { label: '警情信息', page: alarm, id: TAB_IDS.alarm, event: TabEvents.alarm },
+  { label: '实时监测', page: monitoring, id: TAB_IDS.monitoring, event: TabEvents.monitoring },
+  { label: '我的', page: mine, id: TAB_IDS.mine, event: TabEvents.mine },
 ]);
-
-/** The pages that a login opens: the main frame and its four tabs. */
-export const MAIN_FRAME_PAGES: readonly string[] = ['index', ...TABS.map((t) => t.page)];
 
 /** Events other pages may fire at the main frame to select a tab. */
 export const SELECT_EVENTS: Readonly<Record<string, number>> = Object.freeze({
