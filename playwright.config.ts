@@ -3,6 +3,12 @@ import type { AppMode } from './e2e/fixtures';
 import { E2E_PORT, STANDIN_ORIGIN, BROWSER_APP_DIR, WEBVIEW_ORIGIN } from './e2e/env';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { parseInstant } from './service/clock';
+
+// One instant for the whole run, set before the workers and the stand-in start so that they all
+// share it: TEST_NOW, or the moment the run began.
+process.env.TEST_NOW ??= new Date().toISOString();
+parseInstant(process.env.TEST_NOW);
 
 // Journeys drive the system's Chromium (Debian's package), never a downloaded browser.
 function chromium(): string {
@@ -78,8 +84,9 @@ export default defineConfig<{ appMode: AppMode }>({
     url: `${STANDIN_ORIGIN}/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    // The stand-in keeps the phones' time zone, so its "today" is theirs.
+    // The stand-in keeps the phones' time zone and the run's instant, so its "today" is theirs.
     env: {
+      TEST_NOW: process.env.TEST_NOW,
       PORT: String(E2E_PORT),
       HOST: '127.0.0.1',
       STANDIN_STATIC: BROWSER_APP_DIR,

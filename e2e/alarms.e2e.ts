@@ -10,8 +10,9 @@ async function openAlarmTab(page: Page) {
   const tab = page.locator(TAB);
   await expect(tab).toBeVisible();
   await expect(tab.locator('[data-alarm-card]')).toHaveCount(10);
-  // Let the login's toast go, so the screenshots show the screens alone.
-  await expect(page.locator('.van-toast')).toBeHidden();
+  // Let the login's toast go, so the screenshots show the screens alone. A slow login also drew
+  // the waiting dialog, a second toast node that stays in the page once hidden.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   return tab;
 }
 
@@ -54,6 +55,24 @@ test('the alarm tab pages on, filters by a counter and narrows by search', async
   await expect(cards.first()).toBeVisible();
   for (const text of await cards.allTextContents()) expect(text).toContain('仓库');
   await snap(page, 'alarm-tab-search');
+});
+
+test('a keystroke while the list pages on by itself goes into the field and is searched', async ({ page, standIn }) => {
+  const tab = await openAlarmTab(page);
+  const field = tab.getByPlaceholder('搜索');
+  const searched = async () =>
+    (await standIn.received('GetAlarmInfo')).map((b) => `${String(b.PageIndex)}:${String(b.SearchName)}`);
+  // A short first page leaves room, and the list asks for the next one at once: it stays on its way.
+  await standIn.hold('GetAlarmInfo', { PageIndex: 2, SearchName: '仓' });
+  await field.pressSequentially('仓');
+  await expect.poll(searched).toContain('2:仓');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('库');
+  await expect.poll(searched).toContain('1:仓库');
+  await standIn.release('GetAlarmInfo');
+  await expect(field).toHaveValue('仓库');
+  await expect(tab.locator('[data-alarm-card]').first()).toBeVisible();
+  for (const text of await tab.locator('[data-alarm-card]').allTextContents()) expect(text).toContain('仓库');
 });
 
 test('a picture alarm opens full screen, pans, pinch-zooms and closes on a tap', async ({ page, standIn }) => {

@@ -2,10 +2,13 @@
 // nothing of the flow follows. One row per flow and waiting step: how the step is reached, the
 // endpoint whose reply comes late, and the endpoints that must never be asked afterwards. Every
 // row also checks that no dialog or toast shows, no view opens and no waiting dialog stays.
+// The breaker commands have a walk of their own, at every step of every route
+// (breaker-back-key.e2e.ts).
 import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, loginAs, phoneNeeds, pressBack, type StandInControl } from './fixtures';
+import { test, expect, loginAs, phoneNeeds, pressBack, setPhoneTime, type StandInControl } from './fixtures';
+import { todayAt } from '../test/clock';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { labelInView, nextPhoto } from './phone-media';
 import { phoneOf } from './phone';
@@ -56,12 +59,6 @@ async function openMineRow(page: Page, row: string, id: string): Promise<Locator
   await view(page, MINE).locator(`[data-row="${row}"]`).click();
   await expect(view(page, id)).toBeVisible();
   return view(page, id);
-}
-
-async function fillPassword(page: Page, label: string, password: string): Promise<void> {
-  const panel = page.locator('.password-panel:visible');
-  await panel.getByLabel(label).fill(password);
-  await panel.getByRole('button', { name: '确定' }).click();
 }
 
 async function addPhoto(page: Page, screen: Locator): Promise<void> {
@@ -139,41 +136,6 @@ async function evaluation(page: Page): Promise<Locator> {
   return screen;
 }
 
-async function breakerControl(page: Page): Promise<Locator> {
-  await loginAs(page, 'solo');
-  const screen = await openTile(page, '用电控制', 'Electricity-control');
-  await expect(screen.locator('.group')).toHaveCount(2);
-  return screen;
-}
-
-async function ungroupedBreakers(page: Page): Promise<Locator> {
-  const screen = await breakerControl(page);
-  await screen.getByRole('tab', { name: /未编组/ }).click();
-  await expect(screen.locator('.ungrouped .breaker-row').first()).toBeVisible();
-  return screen;
-}
-
-async function groupDeviceList(page: Page): Promise<Locator> {
-  const control = await breakerControl(page);
-  const group = control.locator('.group').nth(1);
-  await group.getByRole('button', { name: /^空开列表/ }).click();
-  const screen = view(page, 'Open-List');
-  await expect(screen.locator('.breaker-row')).toHaveCount(10);
-  return screen;
-}
-
-async function liveBreaker(page: Page): Promise<Locator> {
-  await loginAs(page, 'solo');
-  await page.locator('[data-tab="view-orderform"]').click();
-  const tab = view(page, '/html/view-orderform');
-  await expect(tab.locator('.card')).toHaveCount(10);
-  await tab.locator('.counter[data-filter="1"]').click();
-  await tab.locator('.card:has(.icon.power):has(.mini-switch)').first().locator('.line.number').click();
-  const live = view(page, 'Smart-electricity');
-  await expect(live.getByRole('switch', { name: '断路器开关' })).toBeVisible();
-  return live;
-}
-
 async function mobileChange(page: Page): Promise<Locator> {
   await loginAs(page, 'solo');
   const screen = await openMineRow(page, 'phone', 'Modifymobilephonenumber');
@@ -193,8 +155,7 @@ async function hazardReport(page: Page): Promise<Locator> {
 }
 
 async function clockIn(page: Page): Promise<Locator> {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  await page.clock.install({ time: new Date(`${today}T08:20:00+08:00`) });
+  await setPhoneTime(page, todayAt('08:20:00'));
   await loginAs(page, 'solo');
   const clock = await openTile(page, '值班打卡', 'page-notification6');
   await expect(clock.getByRole('status')).toHaveText('您已经在打卡范围内');
@@ -280,17 +241,6 @@ const cancelOrder = (where: (screen: Locator) => Locator) => async (page: Page, 
   await dialog(page).getByRole('button', { name: '确定' }).click();
 };
 
-async function switchFirstGroup(page: Page, screen: Locator): Promise<void> {
-  await screen.locator('.group').first().getByRole('switch').click();
-  await fillPassword(page, '策略密码', '666666');
-}
-
-/** The first online breaker of `rows` is switched behind `password`. */
-const switchBreaker = (rows: string, label: string, password: string) => async (page: Page, screen: Locator) => {
-  await screen.locator(`${rows}.edge-online:has([role="switch"])`).first().getByRole('switch').click();
-  await fillPassword(page, label, password);
-};
-
 const tap = (name: string | RegExp) => async (_page: Page, screen: Locator) =>
   screen.getByRole('button', { name }).click();
 const parked = (page: Page) =>
@@ -364,56 +314,6 @@ const ROWS: Row[] = [
     open: evaluation,
     start: tap('提交评价'),
     never: ['GetReservationInfoOrderFollow'],
-  },
-  {
-    flow: 'breaker group: the group password',
-    hold: 'VerifyAuthorizePassword',
-    reply: { Code: 1, Message: '' },
-    open: breakerControl,
-    start: switchFirstGroup,
-    never: ['CheckCmdSendTime', 'ExecuteOperation'],
-  },
-  {
-    flow: 'breaker group: the send-time check',
-    hold: 'CheckCmdSendTime',
-    reply: { Code: 1, Message: '' },
-    open: breakerControl,
-    start: switchFirstGroup,
-    never: ['ExecuteOperation'],
-  },
-  {
-    flow: 'breaker group: the command',
-    hold: 'ExecuteOperation',
-    reply: { Code: 1, Message: '' },
-    open: breakerControl,
-    start: switchFirstGroup,
-  },
-  {
-    flow: 'ungrouped breaker: the management password',
-    hold: 'GetPassword',
-    reply: { Code: 1, Message: '' },
-    open: ungroupedBreakers,
-    start: switchBreaker('.ungrouped .breaker-row', '管理密码', '888888'),
-    never: ['ExecuteOperationDevice'],
-  },
-  {
-    flow: 'group device list: the group password',
-    hold: 'VerifyAuthorizePassword',
-    reply: { Code: 1, Message: '' },
-    open: groupDeviceList,
-    start: switchBreaker('.breaker-row', '策略密码', '666666'),
-    never: ['ExecuteOperationDevice'],
-  },
-  {
-    flow: 'live screen breaker: the management password',
-    hold: 'GetPassword',
-    reply: { Code: 1, Message: '' },
-    open: liveBreaker,
-    start: async (page, live) => {
-      await live.getByRole('switch', { name: '断路器开关' }).click();
-      await fillPassword(page, '管理密码', '888888');
-    },
-    never: ['ExecuteOperationDevice'],
   },
   {
     flow: 'password change',

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, setPhoneTime } from './fixtures';
+import { dayOf, monthFrom, testNow, todayAt } from '../test/clock';
 import { cameraSees } from './phone-media';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { swipe } from './touch';
@@ -11,14 +12,12 @@ const video = qrVideo('XAS-1001', 'test-results/fake-camera/duty-room.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
 
-/** Today in the journeys' time zone (the stand-in runs in the same one), as yyyy-MM-dd. */
-function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-}
+/** The run's day on the phone (the stand-in keeps the same clock), as yyyy-MM-dd. */
+const today = () => dayOf(testNow()).iso;
 
-/** The phone's clock runs on from today at the given time, inside the demo user's day shift. */
+/** The phone's clock runs on from the run's day at the given time. */
 async function startAt(page: Page, time: string): Promise<void> {
-  await page.clock.install({ time: new Date(`${today()}T${time}+08:00`) });
+  await setPhoneTime(page, todayAt(time));
 }
 
 test('a duty member clocks in by the room label and finds the day in the record calendar and the report', async ({
@@ -60,7 +59,7 @@ test('a duty member clocks in by the room label and finds the day in the record 
   await clock.getByRole('button', { name: '菜单' }).click();
   await clock.getByRole('menuitem', { name: '打卡记录' }).click();
   const records = page.locator('[data-view-id="Time-History"]');
-  const [y, m, d] = today().split('-').map(Number);
+  const { y, m, d } = dayOf(testNow());
   await expect(records.locator('.month-title')).toHaveText(`${y}年${String(m).padStart(2, '0')}月`);
   const todayCell = records.getByRole('button', { name: `${m}月${d}日，正常` });
   await expect(todayCell).toHaveClass(/selected/);
@@ -69,7 +68,7 @@ test('a duty member clocks in by the room label and finds the day in the record 
   await snap(page, 'clockin-records');
 
   // A swipe to the right shows the month before, with the seeded history.
-  const [py, pm] = m === 1 ? [y - 1, 12] : [y, m - 1];
+  const { y: py, m: pm } = monthFrom({ y, m }, -1);
   await swipe(page, records.locator('tbody'), 160);
   await expect(records.locator('.month-title')).toHaveText(`${py}年${pm}月`);
   await expect(records.getByRole('button', { name: `${pm}月1日`, exact: false }).first()).toBeVisible();
@@ -83,10 +82,10 @@ test('a duty member clocks in by the room label and finds the day in the record 
 
   await records.getByRole('button', { name: '月报' }).click();
   const report = page.locator('[data-view-id="Monthly-report"]');
-  await expect(report.getByRole('tab', { name: `${m}月` })).toHaveAttribute('aria-selected', 'true');
+  await expect(report.getByRole('tab', { name: `${m}月`, exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(report.locator('.normal-days')).toHaveText(/^[1-9]\d*天$/);
   await snap(page, 'clockin-report');
-  await report.getByRole('tab', { name: `${pm}月` }).click();
+  await report.getByRole('tab', { name: `${pm}月`, exact: true }).click();
   await expect
     .poll(async () => (await standIn.received('GetClockMonthDetail')).at(-1)?.SearchName)
     .toBe(`${y}${String(pm).padStart(2, '0')}`);

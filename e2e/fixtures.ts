@@ -1,5 +1,6 @@
-// Journeys share one stand-in; every journey starts from its seeded state. Each journey runs
-// as a browser app and as an Android app over the emulated bridge (the project decides).
+// Journeys share one stand-in; every journey starts from its seeded state, at the suite's one
+// instant (TEST_NOW) on the page's clock and the stand-in's. Each journey runs as a browser app
+// and as an Android app over the emulated bridge (the project decides).
 import { test as base, expect, request as apiRequest, type Page, type APIRequestContext } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,16 +9,26 @@ import { PHONE_APP_DIR, STANDIN_ORIGIN } from './env';
 import { defaultEmulators } from '../test/native/plugins';
 import { androidApp } from '../test/native/android-project';
 import type { Radio } from '../test/native/plugins/network';
+import { testNow } from '../test/clock';
 
 export type AppMode = 'browser' | 'phone';
 
 export interface StandInControl {
+  /** The seeded state again, at the run's instant. */
   reset(): Promise<void>;
+  /** The stand-in's clock runs on from `at`. */
+  setNow(at: Date): Promise<void>;
   /** Answers an endpoint with a fixed reply (or HTTP status) until the next reset. */
   override(endpoint: string, reply: unknown, opts?: { status?: number; delayMs?: number; raw?: string }): Promise<void>;
   clearOverrides(): Promise<void>;
   /** The endpoint acts on each request at once but answers `delayMs` later, until the next reset. */
   lateReply(endpoint: string, delayMs: number): Promise<void>;
+  /**
+   * The endpoint acts at once on each request whose body has these fields, but holds its reply
+   * until `release(endpoint)` (or the next reset).
+   */
+  hold(endpoint: string, match?: Record<string, unknown>): Promise<void>;
+  release(endpoint: string): Promise<void>;
   /** Request bodies that reached an endpoint, oldest first. */
   received(endpoint: string): Promise<Record<string, unknown>[]>;
   /** A stand-in address (an upload, a page) as text, absolute. */
@@ -30,10 +41,19 @@ function control(request: APIRequestContext): StandInControl {
   const url = (path: string) => new URL(path, STANDIN_ORIGIN).href;
   return {
     async reset() {
-      await request.post(url('/__test/reset'));
+      await request.post(url('/__test/reset'), { data: { now: testNow().toISOString() } });
+    },
+    async setNow(at) {
+      await request.post(url('/__test/clock'), { data: { now: at.toISOString() } });
     },
     async override(endpoint, reply, opts = {}) {
       await request.post(url('/__test/override'), { data: { endpoint, reply, ...opts } });
+    },
+    async hold(endpoint, match = {}) {
+      await request.post(url('/__test/hold'), { data: { endpoint, match } });
+    },
+    async release(endpoint) {
+      await request.post(url('/__test/release'), { data: { endpoint } });
     },
     async clearOverrides() {
       await request.post(url('/__test/clear-overrides'));
@@ -60,6 +80,9 @@ const noPhone = new Proxy({} as Phone, {
 export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; phone: Phone; cspViolations: string[] }>({
   appMode: ['browser', { option: true }],
   context: async ({ context, appMode }, use) => {
+    // Every page's time runs on from the run's instant; journeys move it with `setPhoneTime`,
+    // `clock.runFor` and `clock.fastForward`.
+    await context.clock.install({ time: testNow() });
     if (appMode === 'phone') await installPhone(context, { appDir: resolve(PHONE_APP_DIR) });
     await use(context);
   },
@@ -131,6 +154,20 @@ export async function pressBack(page: Page): Promise<void> {
   const phone = phoneOf(page);
   if (phone) await phone.app.back();
   else await page.goBack();
+}
+
+/**
+ * The phone's clock moves to `at` and runs on from there, and the stand-in's with it (before the
+ * app opens, for the time it starts at).
+ */
+export async function setPhoneTime(page: Page, at: Date): Promise<void> {
+  await page.clock.setSystemTime(at);
+  const request = await apiRequest.newContext();
+  try {
+    await control(request).setNow(at);
+  } finally {
+    await request.dispose();
+  }
 }
 
 /** No network at all, and back: in the browser the context goes offline. */

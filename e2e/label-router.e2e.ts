@@ -56,7 +56,7 @@ test.describe('a fire facility label', () => {
     const facility = page.locator('[data-view-id="facility"]');
     await expect(facility.locator('[data-row="name"]')).toHaveText('二楼室内消火栓', { timeout: 15000 });
     // 16:00 UTC on the last day of 2025 is New Year's Day in Shanghai.
-    await expect(facility.locator('[data-row="lastTime"]')).toHaveText('2026-01-01');
+    await expect(facility.locator('[data-row="lastTime"]')).toHaveText('2026-1-1');
     await expect(facility.locator('[data-row="spec"]')).toHaveText('SG24A65-J，DN65');
     await snap(page, 'label-facility');
     await facility.getByRole('button', { name: '基本信息' }).click();

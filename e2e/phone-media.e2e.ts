@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, loginAs } from './fixtures';
+import { test, expect, snap, loginAs, setPhoneTime } from './fixtures';
+import { todayAt } from '../test/clock';
 import { holdTag, showLabel, tagId } from './phone-media';
 import { jpegSize, testPhoto } from '../test/native/images';
 
@@ -56,11 +57,7 @@ test.describe('the native scanner road', () => {
   });
 
   test('the duty room label clocks in', async ({ page, phone, standIn }) => {
-    await page.clock.install({
-      time: new Date(
-        `${new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())}T08:20:00+08:00`,
-      ),
-    });
+    await setPhoneTime(page, todayAt('08:20:00'));
     await loginAs(page, 'solo');
     await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: '值班打卡' }).click();
     const clock = page.locator('[data-view-id="page-notification6"]');

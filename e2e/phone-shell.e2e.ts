@@ -18,7 +18,6 @@ test.describe('push binding', () => {
     phone,
     standIn,
   }) => {
-    await page.clock.install();
     await loginAs(page, 'solo');
     const token = phone.push.token;
     expect(token).toMatch(/:APA91b/);
@@ -44,7 +43,6 @@ test.describe('push binding', () => {
     standIn,
   }) => {
     phone.push.failure = 'java.io.IOException: SERVICE_NOT_AVAILABLE';
-    await page.clock.install();
     await loginAs(page, 'solo');
     const [login] = await standIn.received('Login');
     expect(login.PushId).toBe('');

@@ -25,8 +25,6 @@ test('parked results go out once the network comes back, after a reload in betwe
   context,
   standIn,
 }) => {
-  // The page's clock is moved on to the retry loop's next attempt rather than waited for.
-  await page.clock.install();
   // The app's network type is a fake the journey sets; it survives the reload.
   await page.addInitScript(() => {
     let kind = 'wifi';

@@ -72,7 +72,7 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await expect(doneRow).toBeVisible();
   await expect(doneRow.getByText('已处理')).toBeVisible();
   await expect(tasks.getByRole('button', { name: '处理' })).toHaveCount(0);
-  await expect(page.locator('.van-toast')).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await snap(page, 'my-tasks-done');
 
   // poor network: the answer is parked, the screen stays open

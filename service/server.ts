@@ -18,6 +18,7 @@ import type {
   StandInState,
   UploadedFile,
 } from './types';
+import { clock, parseInstant } from './clock';
 
 export interface StandInOptions {
   /** Built app to serve on the same origin. */
@@ -66,6 +67,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const overrides = new Map<string, Handler>();
   /** Endpoints whose reply is held back after the request was taken and acted on. */
   const lateReplies = new Map<string, number>();
+  /** Replies held until a journey lets them go: per endpoint, the body fields a held request matches. */
+  const heldReplies = new Map<string, { match: Record<string, Json>; waiting: (() => void)[] }>();
+  const releaseHeld = (endpoint?: string) => {
+    for (const [e, h] of heldReplies) {
+      if (endpoint && e !== endpoint) continue;
+      h.waiting.forEach((go) => go());
+      heldReplies.delete(e);
+    }
+  };
   const uploads = new Map<string, { mimetype: string; data: Buffer }>();
   const handlers = new Map<string, Handler>();
   for (const m of modules) for (const [name, h] of Object.entries(m.handlers)) handlers.set(name, h);
@@ -136,12 +146,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       }
       body = mp.fields;
     }
-    state.received.push({ endpoint, body, at: Date.now() });
+    state.received.push({ endpoint, body, at: clock.now() });
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const ctx: HandlerContext = { state, req, multipart: mp, origin, settings, storeUpload };
     const out = await handler(body, ctx);
     const late = lateReplies.get(endpoint);
     if (late) await new Promise((r) => setTimeout(r, late));
+    const held = heldReplies.get(endpoint);
+    if (held && Object.entries(held.match).every(([k, v]) => body?.[k] === v))
+      await new Promise<void>((go) => held.waiting.push(go));
     if (isRaw(out))
       return reply
         .code(out.status)
@@ -153,11 +166,24 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   for (const m of modules) m.routes?.(app, () => state);
 
   if (opts.testHooks) {
-    app.post('/__test/reset', async () => {
+    // A journey starts from the seeded state at its own instant (the suite's one clock).
+    app.post<{ Body: { now?: string } | null }>('/__test/reset', async (req) => {
+      if (req.body?.now) clock.set(parseInstant(req.body.now));
       state = buildState(settings);
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       uploads.clear();
+      return { ok: true };
+    });
+    // The service acts on each matching request at once; its reply leaves when the journey says.
+    app.post<{ Body: { endpoint: string; match?: Record<string, Json> } }>('/__test/hold', async (req) => {
+      const waiting = heldReplies.get(req.body.endpoint)?.waiting ?? [];
+      heldReplies.set(req.body.endpoint, { match: req.body.match ?? {}, waiting });
+      return { ok: true };
+    });
+    app.post<{ Body: { endpoint: string } }>('/__test/release', async (req) => {
+      releaseHeld(req.body.endpoint);
       return { ok: true };
     });
     app.post<{ Body: { endpoint: string; reply: Json; status?: number; delayMs?: number; raw?: string } }>(
@@ -183,9 +209,15 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       lateReplies.set(req.body.endpoint, Number(req.body.delayMs) || 0);
       return { ok: true };
     });
+    // The journey moves the phone's clock: the stand-in's moves with it.
+    app.post<{ Body: { now: string } }>('/__test/clock', async (req) => {
+      clock.set(parseInstant(req.body.now));
+      return { ok: true };
+    });
     app.post('/__test/clear-overrides', async () => {
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       return { ok: true };
     });
     app.get<{ Querystring: { endpoint?: string } }>('/__test/received', async (req) => {
@@ -206,6 +238,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       state = buildState(settings);
       overrides.clear();
       lateReplies.clear();
+      releaseHeld();
       uploads.clear();
     },
     override: (endpoint, h) => void overrides.set(endpoint, h),

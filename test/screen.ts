@@ -41,9 +41,15 @@ export async function openReady(o: Partial<OpenOptions> & { page: string }): Pro
   return id;
 }
 
+/**
+ * The longest a harness wait may take: most of the test's own limit, which the test config scales
+ * with the machine's load (a met wait returns at once, so a long bound costs nothing).
+ */
+const waitLimit = () => Math.round(Number(process.env.TEST_TIMEOUT_MS ?? 30000) * 0.8);
+
 /** Waits until a view's screen has loaded (the first load of a screen compiles it). */
-export async function untilReady(id: string, ms = 20000): Promise<void> {
-  const end = Date.now() + ms;
+export async function untilReady(id: string): Promise<void> {
+  const end = Date.now() + waitLimit();
   while (!getView(id)?.ready) {
     if (Date.now() > end) throw new Error(`view ${id} did not get ready`);
     await new Promise((r) => setTimeout(r, 20));
@@ -69,10 +75,10 @@ export function unmountHost(): void {
   extra.clear();
 }
 
-/** Waits until `ok()` holds (a lazily loaded screen has drawn, a reply has landed). */
 /**
- * Waits for a condition: `until(ok)`, `until(ok, ms)` or `until(ok, what, ms)`. Limits are raised to
- * at least 15 s: a first screen compiles slowly on a busy machine, and a wait that is met returns at once.
+ * Waits until `ok()` holds (a lazily loaded screen has drawn, a reply has landed): `until(ok)`,
+ * `until(ok, ms)` or `until(ok, what, ms)`. Limits are raised to the harness's wait limit: a first
+ * screen compiles slowly on a busy machine, and a wait that is met returns at once.
  */
 export async function until(
   ok: () => boolean,
@@ -80,7 +86,7 @@ export async function until(
   limitMs = 15000,
 ): Promise<void> {
   const what = typeof whatOrMs === 'string' ? whatOrMs : 'a condition';
-  const ms = Math.max(15000, typeof whatOrMs === 'number' ? whatOrMs : limitMs);
+  const ms = Math.max(waitLimit(), typeof whatOrMs === 'number' ? whatOrMs : limitMs);
   const end = Date.now() + ms;
   while (!ok()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

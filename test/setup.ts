@@ -9,6 +9,10 @@ import { stopRetryLoop } from '@/common/queue';
 import { closeDialog, closeToast } from 'vant';
 import { unmountHost, settle } from './screen';
 import { endStandInRequests } from './standin';
+import { runClockFrom } from './clock';
+
+// The run's instant (TEST_NOW) is this file's now too, and time runs on from it.
+if (process.env.TEST_NOW) runClockFrom(Date.parse(process.env.TEST_NOW));
 
 // Vant's pull-down refresh reads window.scrollTop, which happy-dom does not define.
 if (typeof window !== 'undefined' && !('scrollTop' in window)) {

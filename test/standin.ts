@@ -49,6 +49,11 @@ async function multipartBody(req: HttpUpload): Promise<{ body: Buffer; type: str
 // globals that are gone. The test setup ends every request still on its way when a test ends.
 const inFlight = new Set<() => void>();
 
+/** Whether every in-process request has had its reply. */
+export function noRequestOnItsWay(): boolean {
+  return inFlight.size === 0;
+}
+
 /** Ends every in-process request still waiting for its reply, as a cut connection would. */
 export function endStandInRequests(): void {
   for (const end of [...inFlight]) end();
@@ -84,18 +89,24 @@ export async function useStandIn(): Promise<StandIn & { transport: ReturnType<ty
   return Object.assign(standIn, { transport });
 }
 
+/** A slow reply that the test lets go: `held` settles once the test calls `release()`. */
+export function gate(): { held: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  return { held, release };
+}
+
 /**
  * Holds an endpoint's reply until `release()`, as a slow network does; `asked()` tells whether
  * the request has reached the stand-in.
  */
 export function holdReply(standIn: StandIn, endpoint: string, reply: Json | (() => Json)) {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
+  const { held, release } = gate();
   let count = 0;
   standIn.override(endpoint, async () => {
     count++;
-    await gate;
+    await held;
     return typeof reply === 'function' ? (reply as () => Json)() : reply;
   });
-  return { release: () => open(), asked: () => count > 0 };
+  return { release, asked: () => count > 0 };
 }

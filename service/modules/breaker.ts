@@ -16,6 +16,7 @@ import {
   summary,
   type PolicyGroup,
 } from './monitoring';
+import { clock } from '../clock';
 
 /** One timed-task slot of a group: 0 in `TaskType` is a slot not in use. */
 export interface TimedTaskSlot {
@@ -138,7 +139,7 @@ const mod: StandInModule = {
         (d) => d.OrgCode === body.Code && d.DeviceType === 1 && !grouped.has(d.DeviceCode) && matches(d, search),
       );
       const followed = followsOf(ctx, body.Code);
-      const now = Date.now();
+      const now = clock.now();
       return ok(
         {
           DeviceList: page(all, body).map((d) => breakerRow(d, followed, ctx, now)),
@@ -154,7 +155,7 @@ const mod: StandInModule = {
       const search = searchOf(body);
       const all = membersOf(ctx, group).filter((d) => matches(d, search));
       const followed = followsOf(ctx, group.company);
-      const now = Date.now();
+      const now = clock.now();
       return {
         ...ok(
           page(all, body).map((d) => breakerRow(d, followed, ctx, now)),
@@ -178,7 +179,7 @@ const mod: StandInModule = {
       const core = ctx.state.core as CoreState;
       if (!companyOf(core, body.TreeViewCode)) return fail('企业不存在');
       const byCode = monitoringOf(ctx.state).byCode;
-      const now = Date.now();
+      const now = clock.now();
       const Data = [...followsOf(ctx, body.TreeViewCode)]
         .map((code) => byCode.get(code))
         .filter((d): d is Device => !!d)

@@ -7,6 +7,7 @@ import { CLOCK_RULE_NAMES, seedDutyRooms, type DutyRoom } from '../data/duty-roo
 import { int, rng, stamp } from '../data/random';
 import type { Json, StandInModule, StandInState } from '../types';
 import { labelCard, labelPage } from './patrol';
+import { clock } from '../clock';
 
 export interface Shift {
   WorkTimeName: string;
@@ -105,7 +106,7 @@ function seed(): ClockInState {
       [LISI_B]: { room: 'XAS-2002', shift: DAY_SHIFT },
       [LISI_C]: { room: null, shift: DAY_SHIFT },
     },
-    records: seedHistory(ZHANGSAN, companyOf('XAS-1001'), DAY_SHIFT, new Date()),
+    records: seedHistory(ZHANGSAN, companyOf('XAS-1001'), DAY_SHIFT, clock.date()),
   };
 }
 
@@ -241,7 +242,7 @@ const mod: StandInModule = {
       if (bad) return bad;
       const user = String(body.DoUserCode ?? '');
       if (!userByCode(ctx.state.core as CoreState, user)) return fail('用户不存在');
-      return ok(clockInfo(ctx.state, user, new Date()), '获取成功');
+      return ok(clockInfo(ctx.state, user, clock.date()), '获取成功');
     },
     InsertClock: (body: Json, ctx) => {
       const bad = checkAppKey(body, ctx.settings.appKey);
@@ -254,15 +255,15 @@ const mod: StandInModule = {
       const e = body.entity ?? {};
       if (typeof e.GoToWork !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(e.GoToWork))
         return fail('打卡时间格式错误');
-      const clock: StoredClock = {
+      const record: StoredClock = {
         UserCode: user,
         TreeViewCode: room.TreeViewCode,
         GoToWork: e.GoToWork,
         ClockType: Number.isFinite(Number(e.ClockType)) ? Number(e.ClockType) : null,
       };
       if (typeof e.ClockGLat === 'number' && typeof e.ClockGLng === 'number')
-        Object.assign(clock, { ClockGLat: e.ClockGLat, ClockGLng: e.ClockGLng });
-      slice(ctx.state).records.push(clock);
+        Object.assign(record, { ClockGLat: e.ClockGLat, ClockGLng: e.ClockGLng });
+      slice(ctx.state).records.push(record);
       return ok(null, '打卡成功');
     },
     GetClockMonthDetail: (body: Json, ctx) => {
@@ -271,7 +272,7 @@ const mod: StandInModule = {
       const m = /^(\d{4})(\d{2})$/.exec(String(body.SearchName ?? ''));
       if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return fail('月份格式错误');
       return ok(
-        monthDetail(ctx.state, String(body.DoUserCode ?? ''), Number(m[1]), Number(m[2]), new Date()),
+        monthDetail(ctx.state, String(body.DoUserCode ?? ''), Number(m[1]), Number(m[2]), clock.date()),
         '获取成功',
       );
     },

@@ -5,6 +5,7 @@ import { stamp } from '../data/random';
 import { ALARM_PAGE_SIZE, ALARM_PICTURE_PATH, alarmPicture, seedAlarms, type AlarmRecord } from '../data/alarms';
 import type { Json, StandInModule, StandInState } from '../types';
 import { finishTask } from './tasks';
+import { clock } from '../clock';
 
 export { ALARM_PAGE_SIZE, type AlarmRecord };
 
@@ -73,7 +74,7 @@ const alarmHandlers: StandInModule['handlers'] = {
       alarm.ConfirmAlarm = Number(body.ConfirmAlarm);
       alarm.DealRemark = String(body.DealRemark ?? '');
       alarm.DoUserCode = body.DoUserCode ?? null;
-      alarm.DealTime = stamp(new Date());
+      alarm.DealTime = stamp(clock.date());
     }
     return ok(null, '处理成功');
   },

@@ -11,6 +11,7 @@ import type { ClockInState } from './clockin';
 import type { PatrolState, SeedFacility, SeedPoint } from './patrol';
 import type { SiteFormsState } from './siteforms';
 import type { HandlerContext, Json, StandInModule, StandInState } from '../types';
+import { clock } from '../clock';
 
 /** What a label is for, as `GetLabel` tells it. */
 export const LabelKind = { Unused: 1, Facility: 2, PatrolPoint: 3, FireRoom: 4 } as const;
@@ -513,7 +514,7 @@ const mod: StandInModule = {
       const rooms = dutyRooms(ctx.state).filter(
         (r) => r.TreeViewCode === body.TreeViewCode && r.RoomName.includes(search),
       );
-      const now = new Date();
+      const now = clock.date();
       return ok(
         rooms.map((r) => ({
           RoomName: r.RoomName,
@@ -528,7 +529,7 @@ const mod: StandInModule = {
       (body, ctx) => {
         const r = dutyRooms(ctx.state).find((x) => x.LabelCode === text(body.RoomCode));
         if (!r) return wrapped({ Code: Code.Failure, Message: '消安室不存在', Data: null });
-        const staff = staffOf(ctx.state, r, new Date());
+        const staff = staffOf(ctx.state, r, clock.date());
         const Data = {
           RoomName: r.RoomName,
           RoomAddress: r.RoomAddress,
@@ -568,7 +569,7 @@ const mod: StandInModule = {
         OldDeviceCode: oldCode,
         NewDeviceCode: newCode,
         CompanyOrgCode: text(body.CompanyOrgCode),
-        at: Date.now(),
+        at: clock.now(),
       });
       return ok(null, '更换成功');
     }),

@@ -14,6 +14,7 @@ import {
   type Technician,
 } from '../data/market';
 import type { HandlerContext, Json, StandInModule } from '../types';
+import { clock } from '../clock';
 
 const done = (Data: Json = null, Message = '操作成功'): Json => ({ Code: 0, Message, Data });
 const refused = (Message: string, Code = 1, Data: Json = null): Json => ({ Code, Message, Data });
@@ -194,7 +195,7 @@ const mod: StandInModule = {
       const tech = m.technicians.find((t) => t.TechnicianCode === String(b.TechnicianCode));
       const hour = hourOf(b.StoreTime);
       if (!client || !product || !tech) return refused('预约信息不完整');
-      if (!hour || hour.getTime() <= Date.now()) return refused('预约时间无效');
+      if (!hour || hour.getTime() <= clock.now()) return refused('预约时间无效');
       if (!String(b.Name ?? '').trim() || !String(b.Phone ?? '').trim()) return refused('请填写联系人');
       const method = Number(b.ServiceMethod);
       if (method !== 1 && method !== 2) return refused('服务方式无效');
@@ -202,7 +203,7 @@ const mod: StandInModule = {
       const left = m.allowance[client]?.[product.ProductCode] ?? 0;
       if (left < 1) return refused('服务次数不足', 3);
       m.allowance[client][product.ProductCode] = left - 1;
-      const now = new Date();
+      const now = clock.date();
       const OrderNumber = `R${stamp(now).slice(0, 10).replace(/-/g, '')}${String(m.nextOrder++).padStart(4, '0')}`;
       m.reservations.push({
         OrderNumber,
@@ -314,7 +315,7 @@ const mod: StandInModule = {
         Stars: stars,
         ServiceStars: serviceStars,
         Content: typeof b.Content === 'string' ? b.Content : '',
-        CreateTime: stamp(new Date()),
+        CreateTime: stamp(clock.date()),
       });
       return done(null, '评价成功');
     }),

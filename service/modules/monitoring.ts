@@ -6,6 +6,7 @@ import type { Company, CoreState } from '../data/core';
 import { PRODUCT_TYPES, isSwitchModel, readings, seedFleet, signalTime, type Device } from '../data/devices';
 import { stamp } from '../data/random';
 import type { HandlerContext, Json, StandInModule, StandInState } from '../types';
+import { clock } from '../clock';
 
 export const DEVICE_PAGE_SIZE = 10;
 /** A policy group takes one command per two minutes. */
@@ -210,7 +211,7 @@ const mod: StandInModule = {
       const list = scope.filter(status);
       const page = Math.max(1, whole(body.PageIndex) || 1);
       const followed = followsOf(ctx, body.TreeViewCode);
-      const now = Date.now();
+      const now = clock.now();
       const Data = list
         .slice((page - 1) * DEVICE_PAGE_SIZE, page * DEVICE_PAGE_SIZE)
         .map((d) => summary(d, followed, now));
@@ -270,7 +271,7 @@ const mod: StandInModule = {
             ],
           },
           DeviceTypes: PRODUCT_TYPES[d.DeviceType] ?? [],
-          UTCTime: d.activated ? stamp(new Date(signalTime(d, Date.now()))) : '',
+          UTCTime: d.activated ? stamp(new Date(signalTime(d, clock.now()))) : '',
           // The node that holds the device: its group once one is chosen, else its company.
           OrgName: d.edits?.GroupName || (core.companies.find((c) => c.CompanyCode === d.OrgCode)?.CompanyName ?? ''),
           Card: {
@@ -310,7 +311,7 @@ const mod: StandInModule = {
     GetLastElectron: guarded((body, ctx) => {
       const d = findDevice(ctx, body.DeviceNumber);
       if (!d) return fail('设备不存在');
-      return ok(live(d, followsOf(ctx, body.TreeViewCode ?? d.OrgCode), Date.now(), ctx.origin), '获取成功');
+      return ok(live(d, followsOf(ctx, body.TreeViewCode ?? d.OrgCode), clock.now(), ctx.origin), '获取成功');
     }),
 
     GetPassword: guarded((body, ctx) => {
@@ -330,7 +331,7 @@ const mod: StandInModule = {
     CheckCmdSendTime: guarded((body, ctx) => {
       const group = sliceOf(ctx.state).groups.find((g) => g.OrgCode === body.Code);
       if (!group) return fail('策略组不存在');
-      if (Date.now() - group.lastCommandAt < GROUP_COMMAND_GAP_MS) return fail('两分钟内只能下发一次');
+      if (clock.now() - group.lastCommandAt < GROUP_COMMAND_GAP_MS) return fail('两分钟内只能下发一次');
       return ok(null, '可以下发');
     }),
 
@@ -339,7 +340,7 @@ const mod: StandInModule = {
       const group = m.groups.find((g) => g.OrgCode === body.Code);
       if (!group || (body.Type !== '1' && body.Type !== '2')) return fail('指令无效');
       group.LastExecuteStatus = Number(body.Type);
-      group.lastCommandAt = Date.now();
+      group.lastCommandAt = clock.now();
       for (const code of group.members) {
         const d = m.byCode.get(code);
         if (d?.online) switchTo(d, body.Type === '2');

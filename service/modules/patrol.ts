@@ -6,6 +6,7 @@ import { COMPANY_A, COMPANY_SOLO, companyName, userByCode, type CoreState } from
 import { stamp } from '../data/random';
 import type { Json, StandInModule, StandInState } from '../types';
 import { siteLabelGroups } from './labels';
+import { clock } from '../clock';
 
 export interface SeedPoint {
   PatrolName: string;
@@ -127,7 +128,7 @@ export function markPatrolled(
   taskCode: unknown,
   pointCode: unknown,
   pointType: unknown,
-  at: Date = new Date(),
+  at: Date = clock.date(),
 ): boolean {
   const p = slice(state);
   const task = p.tasks.find((t) => t.TaskCode === String(taskCode ?? ''));

@@ -7,6 +7,7 @@ import { nodeReadings, nodeSignalTime, nodeState, nodeType, readings, signalTime
 import { int, pick, rng, stamp } from '../data/random';
 import type { HandlerContext, Json, StandInModule, StandInState } from '../types';
 import { findDevice, followsOf, type MonitoringState } from './monitoring';
+import { clock } from '../clock';
 
 const NODE_MODELS = new Set([67, 72, 80, 81, 82, 85]);
 const DAY_MS = 86_400_000;
@@ -107,7 +108,7 @@ function getDeviceData(body: Json, ctx: HandlerContext): Json {
   if (!d) return refused;
   const followed = followsOf(ctx, body.CompanyCode);
   const rows = NODE_MODELS.has(d.DeviceModelType)
-    ? sortNodes(nodeRows(d, Date.now()), whole(body.cmdObj), whole(body.CmdType))
+    ? sortNodes(nodeRows(d, clock.now()), whole(body.cmdObj), whole(body.CmdType))
     : [];
   return {
     code: 1,
@@ -238,7 +239,7 @@ function getHistoricalChart(body: Json, ctx: HandlerContext): Json {
   if (Number.isNaN(start) || Number.isNaN(end)) return fail('时间格式错误');
   if (end < start) return fail('结束时间需大于开始时间');
   if (Math.floor((end - start) / DAY_MS) > HISTORY_MAX_DAYS) return fail('最多查询3天数据');
-  return ok(historyOf(d, start, end, Date.now()), '获取成功');
+  return ok(historyOf(d, start, end, clock.now()), '获取成功');
 }
 
 // ---- speech audio and the report page ----
@@ -330,7 +331,7 @@ const mod: StandInModule = {
       const bad = checkAppKey(body, ctx.settings.appKey);
       if (bad) return bad;
       const d = findDevice(ctx, body.DeviceNumber);
-      return d ? ok(riskOf(d, Date.now()), '获取成功') : fail('设备不存在');
+      return d ? ok(riskOf(d, clock.now()), '获取成功') : fail('设备不存在');
     },
 
     GetHistoricalChart: (body, ctx) => checkAppKey(body, ctx.settings.appKey) ?? getHistoricalChart(body, ctx),
@@ -340,7 +341,7 @@ const mod: StandInModule = {
     app.get<{ Querystring: Record<string, string> }>('/speech/text2audio', async (req, reply) => {
       const state = getState();
       // Kept like a service request, so tests can read what was to be spoken.
-      state.received.push({ endpoint: 'text2audio', body: { ...req.query }, at: Date.now() });
+      state.received.push({ endpoint: 'text2audio', body: { ...req.query }, at: clock.now() });
       if (!req.query.text) return reply.code(400).type('text/plain; charset=utf-8').send('缺少文本');
       return reply.type('audio/wav').header('Cache-Control', 'no-store').send(tone);
     });
@@ -352,7 +353,7 @@ const mod: StandInModule = {
         .code(d ? 200 : 404)
         .type('text/html; charset=utf-8')
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(reportPage(d, state.core as CoreState, Date.now()));
+        .send(reportPage(d, state.core as CoreState, clock.now()));
     });
   },
 };

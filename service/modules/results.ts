@@ -6,6 +6,7 @@ import { checkAppKey, fail, ok } from '../reply';
 import { stamp } from '../data/random';
 import type { HandlerContext, Json, StandInModule } from '../types';
 import { markPatrolled } from './patrol';
+import { clock } from '../clock';
 
 export interface ResultsState {
   patrol: Json[];
@@ -36,7 +37,7 @@ function storing(
     if (bad) return bad;
     const missing = check(body);
     if (missing) return fail(missing);
-    list(results(ctx)).push(stamped ? { ...body, CreateTime: stamp(new Date()) } : body);
+    list(results(ctx)).push(stamped ? { ...body, CreateTime: stamp(clock.date()) } : body);
     return ok(null, message);
   };
 }

@@ -5,6 +5,7 @@ import { COMPANY_A, COMPANY_B, COMPANY_SOLO } from '../data/core';
 import { int, pick, rng, stamp } from '../data/random';
 import type { Json, StandInModule, StandInState } from '../types';
 import type { AlarmRecord } from './fieldwork';
+import { clock } from '../clock';
 
 export const TASK_PAGE_SIZE = 10;
 const FIRE_CODES = new Set([103000, 203000, 301000, 401000, 501000, 601000]);
@@ -111,7 +112,7 @@ export function finishTask(state: StandInState, body: Json): boolean | null {
   if (!task) return null;
   if (task.done) return byTask ? false : true;
   task.done = true;
-  task.DealTime = stamp(new Date());
+  task.DealTime = stamp(clock.date());
   task.DealRemark = String(body.DealRemark ?? '');
   if (body.ConfirmAlarm !== undefined) task.ConfirmAlarm = Number(body.ConfirmAlarm);
   task.ImageUrl = String(body.ImageUrl ?? '');

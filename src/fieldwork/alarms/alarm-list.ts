@@ -1,7 +1,10 @@
 // The alarm tab's list: `GetAlarmInfo` page by page under a kind filter and a search text,
-// with the three counters of the latest good reply. Taps and pulls hold the page while
-// their load runs; a keystroke's load does not (the field keeps its focus), and the reply
-// of a load that a later one has overtaken is dropped.
+// with the three counters of the latest good reply. Taps and the pull-down hold the page while
+// their load runs. A keystroke's load does not (the field keeps its focus), nor does the next
+// page, which the list also asks for by itself when a short page leaves room, often while the
+// user is still typing: held, it would take the field's focus and the next keystroke with it.
+// The list never runs two page loads at once, and the reply of a load that a later one has
+// overtaken is dropped.
 import { reactive, ref, type Ref } from 'vue';
 import { createPagedList, type PageOutcome, type PagedList } from '@/common/paged-list';
 import { text } from '@/common/values';
@@ -90,7 +93,7 @@ export function createAlarmList(deps: AlarmListDeps): AlarmList {
       return reload(true);
     },
     pullDown: () => reload(true),
-    pullUp: () => deps.hold(list.loadMore()),
+    pullUp: () => list.loadMore(),
     chooseKind(digit) {
       kind.value = digit;
       return reload(true);

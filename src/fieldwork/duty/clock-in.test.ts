@@ -32,15 +32,31 @@ function info(over: Partial<ClockInfo> = {}, room: Record<string, unknown> = {})
 }
 
 describe('clock-in window and record count', () => {
+  const ms = (h: number, m: number, s: number, milli: number, d = 10) => new Date(2024, 2, d, h, m, s, milli);
+  const dayShift = info();
+  const nightShift = info({ WorkTimeChild: [{ BeginTime: '2024-01-01 22:00:00', EndTime: '2024-01-01 06:00:00' }] });
+  // Both bounds belong to the window, each to the second: 30 min before the begin to 60 min after the end.
   it.each([
-    ['07:29:59', 7, 29, 59, '上班打卡', false, '不在打卡时间范围内'],
-    ['07:30:00', 7, 30, 0, '打上班卡', true, '当前位置可正常打卡'],
-    ['12:00:00', 12, 0, 0, '打上班卡', true, '当前位置可正常打卡'],
-    ['19:00:00', 19, 0, 0, '打上班卡', true, '当前位置可正常打卡'],
-    ['19:00:01', 19, 0, 1, '上班打卡', false, '不在打卡时间范围内'],
-  ])('a shift 08:00-18:00 with 30 and 60 minutes of allowance at %s', (_t, h, m, s, face, allowed, status) => {
-    const st = assess(info(), day(h, m, s));
-    expect([st.clockText, st.isAllowClock, st.status]).toEqual([face, allowed, status]);
+    ['day', '07:29:59.999', false, dayShift, ms(7, 29, 59, 999)],
+    ['day', '07:30:00.000', true, dayShift, ms(7, 30, 0, 0)],
+    ['day', '07:30:00.600', true, dayShift, ms(7, 30, 0, 600)],
+    ['day', '12:00:00.000', true, dayShift, ms(12, 0, 0, 0)],
+    ['day', '19:00:00.000', true, dayShift, ms(19, 0, 0, 0)],
+    ['day', '19:00:00.400', true, dayShift, ms(19, 0, 0, 400)],
+    ['day', '19:00:00.999', true, dayShift, ms(19, 0, 0, 999)],
+    ['day', '19:00:01.000', false, dayShift, ms(19, 0, 1, 0)],
+    ['night', '21:29:59.999', false, nightShift, ms(21, 29, 59, 999)],
+    ['night', '21:30:00.000', true, nightShift, ms(21, 30, 0, 0)],
+    ['night', '23:59:59.999', true, nightShift, ms(23, 59, 59, 999)],
+    ['night', 'next day 00:00:00.000', true, nightShift, ms(0, 0, 0, 0, 11)],
+    ['night', 'next day 07:00:00.000', true, nightShift, ms(7, 0, 0, 0, 11)],
+    ['night', 'next day 07:00:00.500', true, nightShift, ms(7, 0, 0, 500, 11)],
+    ['night', 'next day 07:00:01.000', false, nightShift, ms(7, 0, 1, 0, 11)],
+  ])('a %s shift at %s: inside %s', (_shift, _at, inside, shift, at) => {
+    const st = assess(shift, at);
+    expect([st.clockText, st.isAllowClock, st.status]).toEqual(
+      inside ? ['打上班卡', true, '当前位置可正常打卡'] : ['上班打卡', false, '不在打卡时间范围内'],
+    );
   });
 
   it.each([

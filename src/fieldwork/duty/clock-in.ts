@@ -111,6 +111,12 @@ export interface ClockWindow {
   end: Date;
 }
 
+/** The instant cut to its whole second: the window is kept to the second, not to the millisecond. */
+const toSecond = (t: Date) => Math.floor(t.getTime() / 1000) * 1000;
+
+/** Both bounds belong to the window, each for its whole second (19:00:00.4 is still 19:00:00). */
+export const within = (t: Date, w: ClockWindow) => toSecond(t) >= w.begin.getTime() && toSecond(t) <= w.end.getTime();
+
 /**
  * The clock-in window of the shift's period around `now`, allowances included, bounds
  * belonging to it. A period that crosses midnight runs from one day's begin to the next
@@ -129,14 +135,12 @@ export function clockWindow(child: WorkTimeChild, work: WorkTime, now: Date): Cl
     end: new Date(onDay(now, offset + (crosses ? 1 : 0), e).getTime() + late),
   });
   const today = around(0);
-  if (crosses && now < today.begin) {
+  if (crosses && toSecond(now) < today.begin.getTime()) {
     const yesterday = around(-1);
-    if (now <= yesterday.end) return yesterday;
+    if (within(now, yesterday)) return yesterday;
   }
   return today;
 }
-
-export const within = (t: Date, w: ClockWindow) => t >= w.begin && t <= w.end;
 
 export interface ClockState {
   /** The status line. */

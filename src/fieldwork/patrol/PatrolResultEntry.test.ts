@@ -8,7 +8,7 @@ import { memoryFiles, setFiles } from '@/platform/files';
 import { fakeNetwork, setNetwork, type NetworkKind } from '@/platform/network';
 import { getView, openView, usePage } from '@/platform/views';
 import { mountHost, settle, unmountHost, viewEl, until } from '../../../test/screen';
-import { useStandIn } from '../../../test/standin';
+import { gate, useStandIn } from '../../../test/standin';
 import type { PatrolEntryExtras } from './patrol';
 
 /** The opener: counts the StartBarcode events it hears. */
@@ -209,9 +209,11 @@ describe('patrol result entry', () => {
 
   it('a slow upload is parked by the watchdog, told as saved, and a later live send reaches the service once', async () => {
     const s = await openEntry();
-    let slow = true;
+    // The first upload's reply is held past the watchdog and let go once the result is parked.
+    const first = gate();
+    let uploads = 0;
     s.override('UploadFiles', async (_b, ctx) => {
-      if (slow) await new Promise((r) => setTimeout(r, 6500));
+      if (uploads++ === 0) await first.held;
       return { Code: 1, Message: '上传成功', Data: (ctx.multipart?.files ?? []).map((_f, i) => `/uploads/x${i}.jpg`) };
     });
     shots = [photo()];
@@ -223,12 +225,13 @@ describe('patrol result entry', () => {
     await until(() => !button('提交').disabled, '提交 enabled again');
     expect(document.body.textContent).toContain('巡查结果已保存');
     expect(document.body.textContent).not.toContain('上传文件失败');
-    slow = false;
+    first.release();
+    await settle();
     button('提交').click();
     await until(() => !getView('Sweepcoderesults'), 'the entry to close');
     expect(s.received('AddPatrolResult')).toHaveLength(1);
     expect(readQueue().patrol?.['3001-P101']).toBeUndefined();
-  }, 20000);
+  });
 
   it('tells a failed item load and shows no rows', async () => {
     const s = await useStandIn();

@@ -59,7 +59,7 @@ async function fill(
   await tap(el.querySelector('[data-time]'));
   await tap(document.querySelector('.van-picker__confirm'));
   for (const [name, value] of Object.entries(contact)) {
-    const input = el.querySelector<HTMLInputElement>(`input[name="${name}"]`) as HTMLInputElement;
+    const input = el.querySelector<HTMLInputElement>(`[name="${name}"]`) as HTMLInputElement;
     input.value = value;
     input.dispatchEvent(new Event('input'));
   }
@@ -83,7 +83,14 @@ describe('booking form', () => {
     const el = await openForm();
     expect(el.querySelector<HTMLInputElement>('[data-region] input')?.value).toBe('上海市上海市黄浦区');
     expect(el.querySelector('[data-shop]')?.textContent).toContain('人民广场');
-    await fill(el);
+    // No field is cut: the service takes each as typed.
+    const long = {
+      name: '上海市黄浦区人民广场商业管理有限公司设备部张三',
+      phone: '13800000001',
+      detailAddress: '西藏中路18号'.repeat(12),
+      remark: '请提前电话联系，'.repeat(30),
+    };
+    await fill(el, long);
     await submit(el);
     const sent = env.standIn.received('UpdateReservationInfo');
     expect(sent).toHaveLength(1);
@@ -95,10 +102,13 @@ describe('booking form', () => {
       ServiceMethod: '1',
       IsGroupBuy: 0,
       Quantity: 1,
+      Name: long.name,
+      DetailAddress: long.detailAddress,
+      Remark: long.remark,
     });
     expect(sent[0].StoreTime).toBe(env.standIn.received('CheckReservation')[0].StoreTime);
     expect(sent[0].StoreTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:00:00$/);
-    expect(getValue(O_Name)).toBe('张三');
+    expect(getValue(O_Name)).toBe(long.name);
     expect(shownText()).toContain('如技师长时间未接单，请及时联系技师确认订单');
     expect(heard).toEqual([{ name: 'broadcast', payload: { status: 1 } }]);
     await tap(dialogButton('我已知晓'));

@@ -75,6 +75,20 @@ describe('order list', () => {
     expect(orderRow(el, 'R202607150008')?.querySelectorAll('button')).toHaveLength(0);
     expect(orderRow(el, 'R202607150008')?.querySelector('[data-status]')?.textContent).toBe('已取消');
   });
+
+  it('a complaint is sent as typed, however long', async () => {
+    const el = await openOrders(4);
+    await until(() => !!orderRow(el, 'R202610100005'));
+    await tap(button(orderRow(el, 'R202610100005')!, '订单申诉'));
+    const box = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="申诉内容"]') as HTMLTextAreaElement;
+    // A browser stops typing at a maxlength; there is none.
+    expect(box.maxLength).toBe(-1);
+    const typed = '技师迟到'.repeat(120);
+    box.value = typed;
+    box.dispatchEvent(new Event('input'));
+    await tap(dialogButton('确认'), 12);
+    expect(env.standIn.received('UpdateOrderComplaint')).toEqual([expect.objectContaining({ Content: typed })]);
+  });
 });
 
 describe('order detail and evaluation', () => {
@@ -101,14 +115,16 @@ describe('order detail and evaluation', () => {
     expect(shownText()).toContain('请输入您宝贵的评价');
     expect(env.standIn.received('UpdateEvaluationManage')).toHaveLength(0);
 
-    text.value = ' 准时 ';
+    // Sent as typed, blanks around it and however long.
+    const typed = ` 准时，${'服务周到'.repeat(100)} `;
+    text.value = typed;
     text.dispatchEvent(new Event('input'));
     const loads = env.standIn.received('GetReservationInfoOrderFollow').length;
     await tap(ev.querySelector('[data-submit]'), 16);
     expect(env.standIn.received('UpdateEvaluationManage')[0]).toMatchObject({
       Stars: 1,
       ServiceStars: 5,
-      Content: ' 准时 ',
+      Content: typed,
       OrderNumber: 'R202610100005',
       ServicePackage: 'P009',
       TechnicianCode: 'T001',

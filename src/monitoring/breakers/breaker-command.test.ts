@@ -5,8 +5,11 @@ import { saveValue } from '@/common/store';
 import { useStandIn } from '../../../test/standin';
 import type { Device } from '../../../service/data/devices';
 import { createCommandFlow, groupDeviceRoute, Routes, type CommandRoute, type PendingCommand } from './breaker-command';
+import { chainSteps, COMMAND_STEPS } from './command-routes';
 
 const OWN = '1000000002';
+/** Stands for a breaker of the solo company in tables made before the stand-in starts. */
+const BREAKER_SLOT = 'breaker';
 const GROUP = 'PG00201';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
@@ -26,27 +29,33 @@ beforeEach(async () => {
 });
 afterEach(() => setTransport(null));
 
-function flow(route: CommandRoute) {
+function flow(route: CommandRoute, signal?: AbortSignal) {
   const toasts: string[] = [];
   const sent: PendingCommand[] = [];
   const settled: string[] = [];
   const f = createCommandFlow(
     route,
     { onSent: (c) => sent.push(c), onSettled: (_c, o) => settled.push(o) },
-    { toast: (t) => toasts.push(t) },
+    { toast: (t) => toasts.push(t), signal },
   );
   return { f, toasts, sent, settled };
 }
 
-/** An endpoint that answers only when released. */
+/** An endpoint that answers only when released; the release resolves once the answer has left. */
 function hold(endpoint: string, reply: unknown = { Code: 1, Message: '', Data: null }) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let answered!: () => void;
+  const left = new Promise<void>((r) => (answered = r));
   s.override(endpoint, async () => {
     await gate;
+    answered();
     return reply;
   });
-  return () => release();
+  return () => {
+    open();
+    return left;
+  };
 }
 
 const sentTo = (endpoint: string) => s.received(endpoint);
@@ -254,6 +263,60 @@ describe('a breaker of a group behind the group password', () => {
     expect(sentTo('ExecuteOperationDevice')).toHaveLength(refusal ? 1 : 0);
   });
 });
+
+describe('the chain ends with its screen', () => {
+  const routes: [string, CommandRoute, string, string][] = [
+    ['ungrouped breaker', Routes.device, BREAKER_SLOT, '888888'],
+    ['monitoring card', Routes.card, BREAKER_SLOT, '888888'],
+    ['live switch', Routes.live, BREAKER_SLOT, '888888'],
+    ['live command row', Routes.liveRow, BREAKER_SLOT, '888888'],
+    ['policy group', Routes.group, GROUP, '666666'],
+    ['breaker of a group', groupDeviceRoute(GROUP), BREAKER_SLOT, '666666'],
+  ];
+  const rows = routes.flatMap(([name, route, target, password]) =>
+    chainSteps(route).map((held, i) => ({
+      name,
+      route,
+      target,
+      password,
+      held,
+      later: chainSteps(route).slice(i + 1),
+    })),
+  );
+
+  it.each(rows)('$name: closed while $held is on its way, nothing follows', async (row) => {
+    const target = row.target === BREAKER_SLOT ? BREAKER : row.target;
+    const release = hold(row.held);
+    const screen = new AbortController();
+    const { f, toasts, sent, settled } = flow(row.route, screen.signal);
+    void confirmWith(f, row.target === GROUP ? '1' : '200', target, row.password);
+    await until(() => sentTo(row.held).length === 1);
+    screen.abort();
+    // the panel and what was typed go with the screen
+    expect([f.shown.value, f.password.value]).toEqual([false, '']);
+    await release();
+    await settle();
+    for (const later of row.later) expect(sentTo(later), `${later} after the close`).toEqual([]);
+    expect([toasts, sent, settled]).toEqual([[], [], []]);
+    expect(await f.confirm()).toBe('ended');
+    expect(COMMAND_STEPS.flatMap(sentTo)).toHaveLength(COMMAND_STEPS.includes(row.held) ? 1 : 0);
+  });
+
+  it('a closed screen starts no chain', async () => {
+    const screen = new AbortController();
+    const { f } = flow(Routes.device, screen.signal);
+    f.open('200', BREAKER);
+    f.password.value = '888888';
+    screen.abort();
+    expect(await f.confirm()).toBe('ended');
+    expect(sentTo('GetPassword')).toEqual([]);
+  });
+});
+
+/** Lets an answer that has left arrive and be handled. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+}
 
 async function until(test: () => boolean): Promise<void> {
   const end = Date.now() + 10000;

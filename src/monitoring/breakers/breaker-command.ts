@@ -5,22 +5,34 @@
 // One chain runs at a time: "确定" is refused while one runs. "取消" ends the chain: a check
 // still under way is dropped and no command follows it; a command already sent is still
 // judged, since the breaker may have switched. A late reply never closes a panel that has
-// been opened again since. The chain ends with its screen: after the view closed no step
-// follows and nothing is shown (a command the service already took is not undone).
+// been opened again since. The chain ends with its screen, at every step: once the view has
+// closed no step starts, a request still on its way is aborted and its reply is never acted
+// on, and the panel is gone (a command the service already took is not undone).
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { childSignal, screenLifetime, type ChildSignal } from '@/platform/views';
+import { childSignal, screenLifetime, untilEnded, type ChildSignal } from '@/platform/views';
 import { AppKey, TreeViewCode, UserCode } from '@/common/constant';
 import { failText, isSuccess, stored, timedRequest, type Pending } from '@/common/request';
 import { createSendGuard } from '@/common/send-guard';
 import { toast as showToast } from '@/common/ui';
+import {
+  BreakerCommand,
+  chainSteps,
+  GroupCommand,
+  type ChainEndpoint,
+  type CommandRoute,
+  type PasswordKind,
+  type RouteTexts,
+} from './command-routes';
 
-/** Device commands: 200 cuts the power, 201 restores it. */
-export const BreakerCommand = { CutPower: '200', RestorePower: '201' } as const;
-/** Group commands: 1 switches the group off, 2 on. */
-export const GroupCommand = { Off: '1', On: '2' } as const;
-
-/** Which password the panel asks for: "0" the policy group's, "1" the company's. */
-export type PasswordKind = '0' | '1';
+export {
+  BreakerCommand,
+  GroupCommand,
+  groupDeviceRoute,
+  Routes,
+  type CommandRoute,
+  type PasswordKind,
+  type RouteTexts,
+} from './command-routes';
 
 /** What the panel remembers from its opening: command code, target code and password kind. */
 export interface PendingCommand {
@@ -29,85 +41,7 @@ export interface PendingCommand {
   keytype: PasswordKind;
 }
 
-/** What a route says when a step ends otherwise than by going on. */
-export interface RouteTexts {
-  /** "确定" on an empty input. */
-  empty: string;
-  wrongPassword: string;
-  /** The service refused the command. */
-  refused: string;
-  /** The command went through; empty for no toast. */
-  sent: string;
-}
-
-/** One way of switching: which password, which checks, which command and what it says. */
-export interface CommandRoute {
-  /** The password asked for: "1" the company's (`GetPassword`), "0" a group's (`VerifyAuthorizePassword`). */
-  keytype: PasswordKind;
-  /** What goes out after the checks: one breaker's command or the whole group's. */
-  command: 'device' | 'group';
-  /** The group whose password is checked, when it is not the target itself (a group's breaker). */
-  passwordGroup?: string;
-  /** Asks the service whether the group may take a command now. */
-  sendTimeCheck: boolean;
-  /** An empty input is refused without a request (the monitoring card sends it as typed). */
-  requireInput: boolean;
-  /** The panel closes once the password is accepted, before the command goes out. */
-  closeOnAccepted: boolean;
-  texts: RouteTexts;
-}
-
-const MANAGEMENT_TEXTS = {
-  empty: '管理密码必填',
-  wrongPassword: '管理密码错误',
-  refused: '发送失败',
-  sent: '发送成功',
-} as const;
-const GROUP_TEXTS = { empty: '策略密码必填', wrongPassword: '策略组密码错误', refused: '失败', sent: '' } as const;
-
-const deviceRoute = {
-  keytype: '1',
-  command: 'device',
-  sendTimeCheck: false,
-  requireInput: true,
-  closeOnAccepted: false,
-  texts: MANAGEMENT_TEXTS,
-} as const;
-
-export const Routes = {
-  /** An ungrouped device row of the breaker control screen. */
-  device: deviceRoute,
-  /** A policy group's switch. */
-  group: {
-    keytype: '0',
-    command: 'group',
-    sendTimeCheck: true,
-    requireInput: true,
-    closeOnAccepted: false,
-    texts: GROUP_TEXTS,
-  },
-  /** The mini switch of a monitoring card. */
-  card: { ...deviceRoute, requireInput: false },
-  /** The breaker switch of the live screen. */
-  live: { ...deviceRoute, closeOnAccepted: true },
-} as const satisfies Record<string, CommandRoute>;
-
-/** A breaker of a policy group's device list: behind the group's password, with no send-time check. */
-export function groupDeviceRoute(groupCode: string): CommandRoute {
-  return {
-    keytype: '0',
-    command: 'device',
-    passwordGroup: groupCode,
-    sendTimeCheck: false,
-    requireInput: true,
-    closeOnAccepted: false,
-    texts: { ...GROUP_TEXTS, empty: '策略组密码必填' },
-  };
-}
-
 const TITLES = { '1': '管理密码', '0': '策略密码' } as const;
-const TOO_SOON = '请两分钟再试';
-const TRANSPORT = failText('获取信息');
 
 export function panelTitle(keytype: PasswordKind): string {
   return TITLES[keytype];
@@ -171,14 +105,12 @@ export function createSwitchMemory() {
 export type SwitchMemory = ReturnType<typeof createSwitchMemory>;
 
 export type ChainOutcome =
-  'sent' | 'empty' | 'wrong-password' | 'too-soon' | 'refused' | 'failed' | 'cancelled' | 'busy';
+  'sent' | 'empty' | 'wrong-password' | 'too-soon' | 'refused' | 'failed' | 'cancelled' | 'busy' | 'ended';
 
 export interface CommandFlowHooks {
   /** The command went through: show the target in its new state. */
   onSent(command: PendingCommand): void;
-  /** Sends a device command some other way than `ExecuteOperationDevice` (the live screen's command row). */
-  send?(command: PendingCommand, life?: AbortSignal): Pending;
-  /** Every end of a chain and every "取消", with how it ended. */
+  /** Every end of a chain and every "取消", with how it ended; never after the screen closed. */
   onSettled?(command: PendingCommand, outcome: ChainOutcome): void;
 }
 
@@ -201,13 +133,69 @@ export interface CommandFlowDeps {
   signal?: AbortSignal;
 }
 
+/** What the live screen's command row sends, with or without a password before it. */
+export function commandWebBody(deviceCode: string, cmdType: string) {
+  return { AppKey, DeviceNumber: deviceCode, CmdType: cmdType, Content: '', cmdObj: '' };
+}
+
+/** One request of a chain: what it sends, and what a refusal says and means. */
+interface StepSpec {
+  /** A check may be dropped by "取消"; a command, once sent, is always judged. */
+  check: boolean;
+  body(cmd: PendingCommand, typed: string, route: CommandRoute): Record<string, unknown>;
+  refused(texts: RouteTexts): string;
+  outcome: ChainOutcome;
+}
+
+const TOO_SOON = '请两分钟再试';
+const TRANSPORT = failText('获取信息');
+
+const STEPS: Record<ChainEndpoint, StepSpec> = {
+  GetPassword: {
+    check: true,
+    body: (_cmd, typed) => ({ AppKey, Code: stored(TreeViewCode), SearchName: typed }),
+    refused: (t) => t.wrongPassword,
+    outcome: 'wrong-password',
+  },
+  VerifyAuthorizePassword: {
+    check: true,
+    body: (cmd, typed, route) => ({ AppKey, Code: route.passwordGroup ?? cmd.orgcode, SearchName: typed }),
+    refused: (t) => t.wrongPassword,
+    outcome: 'wrong-password',
+  },
+  CheckCmdSendTime: {
+    check: true,
+    body: (cmd) => ({ AppKey, Code: cmd.orgcode }),
+    refused: () => TOO_SOON,
+    outcome: 'too-soon',
+  },
+  ExecuteOperation: {
+    check: false,
+    body: (cmd) => ({ AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' }),
+    refused: (t) => t.refused,
+    outcome: 'refused',
+  },
+  ExecuteOperationDevice: {
+    check: false,
+    body: (cmd) => ({ AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype }),
+    refused: (t) => t.refused,
+    outcome: 'refused',
+  },
+  SendCommandWeb: {
+    check: false,
+    body: (cmd) => commandWebBody(cmd.orgcode, cmd.Plitype),
+    refused: (t) => t.refused,
+    outcome: 'refused',
+  },
+};
+
 interface Run {
   cancelled: boolean;
   /** A check under way, which "取消" may drop; a command is never dropped. */
   check?: Pending;
 }
 
-type StepResult = 'ok' | 'refused' | 'failed' | 'cancelled';
+type StepResult = 'ok' | 'refused' | 'failed' | 'cancelled' | 'ended';
 
 export function createCommandFlow(
   route: CommandRoute,
@@ -221,9 +209,24 @@ export function createCommandFlow(
   const pending = shallowRef<PendingCommand | null>(null);
   const guard = createSendGuard();
   const life = deps.signal ?? screenLifetime();
+  const steps = chainSteps(route);
   /** The panel's current opening: every opening and every cancel ends it, so replies of older ones leave the panel alone. */
   let session: ChildSignal = childSignal();
   let running: Run | null = null;
+  const ended = () => life?.aborted === true;
+
+  // The screen has gone: its panel and what was typed go with it, and a chain under way stops
+  // where it stands (its request is aborted by the same lifetime).
+  life?.addEventListener(
+    'abort',
+    () => {
+      session.abort();
+      shown.value = false;
+      password.value = '';
+      if (running) running.cancelled = true;
+    },
+    { once: true },
+  );
 
   function close(mine: AbortSignal): void {
     if (mine.aborted) return;
@@ -231,13 +234,16 @@ export function createCommandFlow(
     password.value = '';
   }
 
-  async function step(run: Run, request: () => Pending, judgeAfterCancel: boolean): Promise<StepResult> {
+  async function step(run: Run, endpoint: ChainEndpoint, cmd: PendingCommand, typed: string): Promise<StepResult> {
+    if (ended()) return 'ended';
     if (run.cancelled) return 'cancelled';
-    const p = request();
-    if (!judgeAfterCancel) run.check = p;
-    const out = await p;
+    const spec = STEPS[endpoint];
+    const p = timedRequest(endpoint, spec.body(cmd, typed, route), life);
+    if (spec.check) run.check = p;
+    const out = await untilEnded(life, p);
     run.check = undefined;
-    if (run.cancelled && !judgeAfterCancel) return 'cancelled';
+    if (out === undefined || ended()) return 'ended';
+    if (run.cancelled && spec.check) return 'cancelled';
     if (!out.ok) return out.reason === 'aborted' ? 'cancelled' : 'failed';
     return isSuccess(out.reply) ? 'ok' : 'refused';
   }
@@ -245,58 +251,19 @@ export function createCommandFlow(
   async function chain(cmd: PendingCommand, typed: string, mine: AbortSignal): Promise<ChainOutcome> {
     const run: Run = { cancelled: false };
     running = run;
-    const texts = route.texts;
-    const fail = (r: StepResult, refusedText: string, refusedOutcome: ChainOutcome): ChainOutcome => {
-      if (r === 'cancelled') return 'cancelled';
-      toast(r === 'failed' ? TRANSPORT : refusedText);
-      return r === 'failed' ? 'failed' : refusedOutcome;
-    };
     try {
-      const check =
-        route.keytype === '1'
-          ? await step(
-              run,
-              () => timedRequest('GetPassword', { AppKey, Code: stored(TreeViewCode), SearchName: typed }, life),
-              false,
-            )
-          : await step(
-              run,
-              () =>
-                timedRequest(
-                  'VerifyAuthorizePassword',
-                  { AppKey, Code: route.passwordGroup ?? cmd.orgcode, SearchName: typed },
-                  life,
-                ),
-              false,
-            );
-      if (check !== 'ok') return fail(check, texts.wrongPassword, 'wrong-password');
-      if (route.closeOnAccepted) close(mine);
-      if (route.sendTimeCheck) {
-        const time = await step(
-          run,
-          () => timedRequest('CheckCmdSendTime', { AppKey, Code: cmd.orgcode }, life),
-          false,
-        );
-        if (time !== 'ok') return fail(time, TOO_SOON, 'too-soon');
+      for (const [i, endpoint] of steps.entries()) {
+        const r = await step(run, endpoint, cmd, typed);
+        if (r === 'ended' || r === 'cancelled') return r;
+        if (r !== 'ok') {
+          toast(r === 'failed' ? TRANSPORT : STEPS[endpoint].refused(route.texts));
+          return r === 'failed' ? 'failed' : STEPS[endpoint].outcome;
+        }
+        // The first step is the password check.
+        if (i === 0 && route.closeOnAccepted) close(mine);
       }
-      if (run.cancelled) return 'cancelled';
-      const custom = hooks.send;
-      const send =
-        route.command === 'group'
-          ? () =>
-              timedRequest(
-                'ExecuteOperation',
-                { AppKey, Code: cmd.orgcode, Type: cmd.Plitype, DoUserCode: stored(UserCode), SearchName: '' },
-                life,
-              )
-          : custom
-            ? () => custom(cmd, life)
-            : () =>
-                timedRequest('ExecuteOperationDevice', { AppKey, PublicCode: cmd.orgcode, Type: cmd.Plitype }, life);
-      const sent = await step(run, send, true);
-      if (sent !== 'ok') return fail(sent, texts.refused, 'refused');
       hooks.onSent(cmd);
-      if (texts.sent) toast(texts.sent);
+      if (route.texts.sent) toast(route.texts.sent);
       close(mine);
       return 'sent';
     } finally {
@@ -311,6 +278,7 @@ export function createCommandFlow(
     busy: guard.busy,
     pending,
     open(command, target) {
+      if (ended()) return;
       session.abort();
       session = childSignal();
       pending.value = { Plitype: String(command), orgcode: String(target), keytype: route.keytype };
@@ -320,6 +288,7 @@ export function createCommandFlow(
     },
     async confirm() {
       const cmd = pending.value;
+      if (ended()) return 'ended';
       if (!shown.value || !cmd) return 'busy';
       const out = await guard.run(async () => {
         const typed = password.value;
@@ -330,7 +299,7 @@ export function createCommandFlow(
         return chain(cmd, typed, session.signal);
       });
       if (out === undefined) return 'busy';
-      if (out !== 'empty') hooks.onSettled?.(cmd, out);
+      if (out !== 'empty' && out !== 'ended') hooks.onSettled?.(cmd, out);
       return out;
     },
     cancel() {
@@ -342,7 +311,7 @@ export function createCommandFlow(
         running.cancelled = true;
         // A check still under way is dropped; a command already sent is waited for.
         running.check?.abort();
-      } else if (cmd) {
+      } else if (cmd && !ended()) {
         hooks.onSettled?.(cmd, 'cancelled');
       }
     },

@@ -10,6 +10,7 @@ import { toast } from '@/common/ui';
 import { alarmRows, parseAlarmTb } from './alarms';
 import {
   commandTurnsOn,
+  commandWebBody,
   createCommandFlow,
   oppositeCommand,
   Routes,
@@ -45,11 +46,7 @@ export async function loadLiveData(code: string, life?: AbortSignal): Promise<Li
 }
 
 export function sendCommandWeb(deviceCode: string, cmdType: string, life?: AbortSignal): Pending {
-  return timedRequest(
-    'SendCommandWeb',
-    { AppKey, DeviceNumber: deviceCode, CmdType: cmdType, Content: '', cmdObj: '' },
-    life,
-  );
+  return timedRequest('SendCommandWeb', commandWebBody(deviceCode, cmdType), life);
 }
 
 /** Clears a smart breaker's fault; true when the caller should load the device again. */
@@ -437,11 +434,7 @@ export function createCommandRow(
 ) {
   const guard = createSendGuard();
   const life = deps.signal ?? screenLifetime();
-  const flow = createCommandFlow(
-    Routes.live,
-    { onSent: onPowerSent, send: (cmd) => sendCommandWeb(cmd.orgcode, cmd.Plitype, life) },
-    { ...deps, signal: life },
-  );
+  const flow = createCommandFlow(Routes.liveRow, { onSent: onPowerSent }, { ...deps, signal: life });
   const say = deps.toast ?? toast;
 
   async function send(code: string): Promise<void> {

@@ -4,7 +4,7 @@ import { fireEvent, getView } from '@/platform/views';
 import { CurrentTreeViewCode, TreeViewCode, UserCode } from '@/common/constant';
 import { getValue, saveValue } from '@/common/store';
 import { mountHost, openScreen, settle, unmountHost, until, untilReady, viewEl, Probe } from '../../../test/screen';
-import { holdReply, useStandIn } from '../../../test/standin';
+import { gate, holdReply, useStandIn } from '../../../test/standin';
 import type { Device } from '../../../service/data/devices';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -180,11 +180,15 @@ describe('monitoring tab', () => {
   });
 
   it('drops the reply of a superseded load even when it arrives last', async () => {
-    const real = s.app;
-    void real;
+    // The superseded search's reply is held until the later one has been drawn.
+    const { held, release } = gate();
+    let slowAsked = false;
     s.override('GetDeviceInfoByCompanyCode', async (body) => {
       const slow = body.SearchName === 'slow';
-      await new Promise((r) => setTimeout(r, slow ? 60 : 5));
+      if (slow) {
+        slowAsked = true;
+        await held;
+      }
       const row = {
         DeviceCode: slow ? 'OLD' : 'NEW',
         DeviceName: '',
@@ -199,7 +203,9 @@ describe('monitoring tab', () => {
     input.value = 'slow';
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await type(input, 'fast');
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => codes()[0] === 'NEW', 'the later search drawn');
+    expect(slowAsked).toBe(true);
+    release();
     await settle();
     expect(codes()).toEqual(['NEW']);
     expect(counterTexts()[0]).toBe('设备数量：222');
@@ -225,15 +231,12 @@ describe('monitoring tab', () => {
 
   it('a kind tab blocks the page until its load ends, also when the load fails', async () => {
     await openTab();
-    s.override('GetDeviceInfoByCompanyCode', async () => {
-      await new Promise((r) => setTimeout(r, 30));
-      return { response: { Code: 2, Message: 'x' } };
-    });
+    const load = holdReply(s, 'GetDeviceInfoByCompanyCode', { response: { Code: 2, Message: 'x' } });
     const tabs = [...tab().querySelectorAll<HTMLElement>('.kind')];
     tabs[2].click();
     await settle(2);
     expect(tab().querySelector('[data-blocker]')).not.toBeNull();
-    await new Promise((r) => setTimeout(r, 60));
+    load.release();
     await settle();
     expect(tab().querySelector('[data-blocker]')).toBeNull();
     expect(toasts).toEqual(['获取数据失败']);

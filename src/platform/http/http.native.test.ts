@@ -124,4 +124,33 @@ describe('requests on a phone', () => {
     expect([...(stored?.data ?? [])]).toEqual([0xff, 0xd8, 0x00, 0x7f, 0xff]);
     expect(standIn.received('UploadFiles')).toEqual([{ uid: '42' }]);
   });
+
+  it('hands nothing to native code once aborted: a request, or an upload aborted before its files were read and sent', async () => {
+    standIn.reset();
+    const http = emulated<HttpEmulator>('CapacitorHttp');
+    const before = http.exchanges.length;
+    const gone = new AbortController();
+    gone.abort();
+    const err = await transport()
+      .post({ url: `${root}ExecuteOperationDevice`, body: '{}', headers: JSON_HEADERS, timeoutMs: 10000 }, gone.signal)
+      .catch((e: unknown) => e);
+    expect((err as TransportFailure).reason).toBe('aborted');
+
+    const closing = new AbortController();
+    const photo = new Blob([new Uint8Array(64 * 1024)], { type: 'image/jpeg' });
+    const up = transport().upload(
+      {
+        url: `${root}UploadFiles`,
+        fields: {},
+        files: [{ key: 'file0', file: photo, filename: 'p.jpg' }],
+        timeoutMs: 0,
+      },
+      closing.signal,
+    );
+    closing.abort();
+    expect(((await up.catch((e: unknown) => e)) as TransportFailure).reason).toBe('aborted');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(http.exchanges.length).toBe(before);
+    expect([standIn.received('ExecuteOperationDevice'), standIn.received('UploadFiles')]).toEqual([[], []]);
+  });
 });

@@ -21,12 +21,12 @@ function race(p: Promise<HttpResponse>, signal: AbortSignal, timeoutMs: number):
       if (timer) clearTimeout(timer);
       signal.removeEventListener('abort', onAbort);
     };
-    if (signal.aborted) return onAbort();
-    signal.addEventListener('abort', onAbort, { once: true });
     p.then(
       (r) => finish(() => resolve(r)),
       (e) => finish(() => reject(new TransportFailure('network', String(e?.message ?? e)))),
     );
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
   });
 }
 
@@ -62,6 +62,8 @@ export function withBodyType(headers: Record<string, string>): Record<string, st
 
 export const nativeTransport: Transport = {
   post(req: HttpPost, signal: AbortSignal) {
+    // Once handed to native code a request goes out whatever follows: an aborted one never is.
+    if (signal.aborted) return Promise.reject(new TransportFailure('aborted'));
     const p = CapacitorHttp.request({
       url: req.url,
       method: 'POST',
@@ -84,6 +86,8 @@ export const nativeTransport: Transport = {
           fileName: f.filename,
         });
       }
+      // Reading the files takes a while: an upload aborted meanwhile is not handed over.
+      if (signal.aborted) throw new TransportFailure('aborted');
       const r = await CapacitorHttp.request({
         url: req.url,
         method: 'POST',

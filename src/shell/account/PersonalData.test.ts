@@ -49,7 +49,9 @@ describe('personal data screen', () => {
     const card = el().querySelectorAll('input')[1] as HTMLInputElement;
     expect([card.value, card.readOnly]).toEqual(['310101199001011234', true]);
 
-    nameInput().value = '  张三丰 ';
+    // No length limit: the service decides.
+    const long = '欧阳' + '明'.repeat(34);
+    nameInput().value = `  ${long} `;
     nameInput().dispatchEvent(new Event('input'));
     radio('女').click();
     await settle();
@@ -60,7 +62,7 @@ describe('personal data screen', () => {
       TreeViewCode: '1000000002',
       DOLoginName: 'zhangsan',
       DoUserCode: '2001000000000000001',
-      UserInfo: { OrgCode: '1000000002', UserCode: '2001000000000000001', UserSex: '2', UserName: '张三丰' },
+      UserInfo: { OrgCode: '1000000002', UserCode: '2001000000000000001', UserSex: '2', UserName: long },
     });
     expect(document.body.textContent).toContain('用户信息更新成功');
     expect(viewExists(ID)).toBe(false);

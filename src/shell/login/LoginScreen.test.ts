@@ -17,7 +17,7 @@ import { memoryKeyValueStore, memorySecureStore, setKeyValueStore, setSecureStor
 import { getView, openView, setPageLoader, viewExists } from '@/platform/views';
 import { COMPANY_A, COMPANY_B, COMPANY_C, COMPANY_SOLO } from '../../../service/data/core';
 import { mountHost, settle, unmountHost, until, viewEl } from '../../../test/screen';
-import { holdReply, useStandIn } from '../../../test/standin';
+import { holdReply, noRequestOnItsWay, useStandIn } from '../../../test/standin';
 import { toastText } from '../../../test/ui';
 import { cipherModule, sendModules } from './send-modules';
 
@@ -46,6 +46,9 @@ async function start(store: Record<string, string> = {}) {
 /** Waits for the login reply and the 100 ms before the main frame opens. */
 async function afterLogin(): Promise<void> {
   await settle(8);
+  await until(noRequestOnItsWay, 'the login reply');
+  await settle();
+  // The app's 100 ms timer was set before this one, so it has run when this one does.
   await new Promise((r) => setTimeout(r, 130));
   await settle();
 }

@@ -12,14 +12,15 @@ describe('service date text', () => {
 
   it('is the local date of the phone', () => {
     process.env.TZ = 'Asia/Shanghai';
-    expect(serviceDateText(newYearsEve)).toBe('2020-01-01');
+    expect(serviceDateText(newYearsEve)).toBe('2020-1-1');
     process.env.TZ = 'UTC';
     expect(serviceDateText(newYearsEve)).toBe('2019-12-31');
   });
 
   it.each([
-    [`/Date(${Date.UTC(2020, 2, 5, 4)})/`, '2020-03-05'],
-    [`/Date(${Date.UTC(2020, 2, 5, 4)}+0800)/`, '2020-03-05'],
+    [`/Date(${Date.UTC(2020, 2, 5, 4)})/`, '2020-3-5'],
+    [`/Date(${Date.UTC(2020, 2, 5, 4)}+0800)/`, '2020-3-5'],
+    [`/Date(${Date.UTC(2020, 10, 25, 4)})/`, '2020-11-25'],
     ['/Date(-86400000)/', '1969-12-31'],
     ['/Date()/', ''],
     ['暂无', ''],

@@ -13,7 +13,7 @@ export function serviceDateText(raw: unknown): string {
   if (!m) return '';
   const d = new Date(Number(m[1]));
   if (Number.isNaN(d.getTime())) return '';
-  return Format(d, 'yyyy-MM-dd');
+  return Format(d, 'yyyy-M-d');
 }
 
 export const FACILITY_PARTS: readonly PartTable[] = [

@@ -7,7 +7,7 @@ import siteforms from '../../../service/modules/siteforms';
 import type { Handler } from '../../../service/types';
 import { raw } from '../../../service/types';
 import { mountHost, openReady, settle, unmountHost, until, viewEl } from '../../../test/screen';
-import { useStandIn } from '../../../test/standin';
+import { gate, useStandIn } from '../../../test/standin';
 
 const FORM = 'page-notification';
 const COMPANY = '1000000002';
@@ -209,9 +209,15 @@ describe('facility registration form', () => {
   });
 
   it('a product without a default strategy sends none; a slow reply for an earlier product never overwrites a later one', async () => {
+    // The first product's detail is held until the later product's has been drawn.
     const detail = siteforms.handlers.GetFireFireProductInfo as Handler;
+    const { held, release } = gate();
+    let firstAsked = false;
     s.override('GetFireFireProductInfo', async (body, ctx) => {
-      if (body.productCode === '101') await new Promise((r) => setTimeout(r, 150));
+      if (body.productCode === '101') {
+        firstAsked = true;
+        await held;
+      }
       return detail(body, ctx);
     });
     await openForm();
@@ -221,8 +227,9 @@ describe('facility registration form', () => {
     await choose('产品名称：', 'MFZ/ABC4 手提式干粉灭火器');
     await choose('产品名称：', 'MSWZ/6 水基型灭火器');
     await choose('维保单位：', '华安消防技术服务中心');
-    await new Promise((r) => setTimeout(r, 250));
-    await settle();
+    expect(firstAsked).toBe(true);
+    release();
+    await settle(8);
     expect(cellText('维保策略：')).toBe('维保策略：');
     expect(cellText('生产厂商：')).toBe('生产厂商：');
     expect(await entriesOf('工程师：')).toEqual([]);
@@ -303,14 +310,16 @@ describe('facility registration form', () => {
     await openForm();
     await fillFacility();
     const add = siteforms.handlers.AddFireFacility as Handler;
+    const { held, release } = gate();
     s.override('AddFireFacility', async (body, ctx) => {
-      await new Promise((r) => setTimeout(r, 100));
+      await held;
       return add(body, ctx);
     });
     submitButton('设施信息').click();
     await settle();
     expect(submitButton('设施信息').disabled).toBe(true);
     submitButton('设施信息').click();
+    release();
     await alerted('提交成功');
     expect(sent('AddFireFacility')).toHaveLength(1);
 
