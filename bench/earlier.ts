@@ -19,9 +19,12 @@ export function earlierBuild(): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   execSync(`git archive ${EARLIER_COMMIT} | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, stdio: 'inherit' });
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'ignore' });
+  // (without the settings of the npm that runs the bench, which would install elsewhere)
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_/i.test(k)));
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] });
   execFileSync('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--logLevel', 'error'], {
     cwd: dir,
+    env,
     stdio: 'inherit',
   });
   return out;

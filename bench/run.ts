@@ -32,7 +32,7 @@ try {
   await buildPhoneApp(PHONE_OUT, app);
   answerInstalledVersion(app);
   print(await launchFigures(app, floor, RUNS));
-  print(await phoneLaunchFigures(app, PHONE_OUT, RUNS + 2));
+  print(await phoneLaunchFigures(app, PHONE_OUT, 3 * RUNS));
   print(await appTimings(APP_OUT, earlierBuild(), RUNS));
   const rows = await answerDeviceRows(app.standIn, 100);
   print(await listFigures(app, rows, LISTS, LIST_RUNS, process.env.BENCH_TRACE));
