@@ -23,22 +23,22 @@ async function main(): Promise<void> {
   const painted = whenViewReady(launchViewId() ?? '').then(afterNextPaint);
   writesAfter(painted);
   createApp(App).mount('#app');
-  // What comes after the launch screen loads at idle once it stands and has been painted, in
-  // the order a user needs it: what a tap on "登录" sends with, the page lists, the main frame
-  // and its home tab, then the one loop that sends parked field results and the hidden tabs.
+  // What comes after the launch screen loads at idle once it stands and has been painted: the
+  // one loop that sends parked field results (every page runs it once ready), then in the order
+  // a user needs them what a tap on "登录" sends with, the page lists, the main frame and its
+  // home tab, and the hidden tabs.
   void painted.then(idleAfterLaunch).then(async () => {
     // One load at a time, each at idle: no task of theirs stands long in the way of input.
     const next = (load: () => Promise<unknown>) =>
       load()
         .catch((e) => diag('not loaded ahead:', e))
         .then(idle);
+    await next(() => import('@/common/queue').then((q) => q.startRetryLoop()));
     // A first run warms the cipher, so that the tap's own run is quick.
     await next(() => cipherModule.load().then((c) => c.passwordCipher('')));
     await next(() => sendModules.load().then(([r]) => r.longNumbers()));
     await next(loadRegistry);
-    for (const name of FIRST_PAGES) await next(() => loadRegisteredPage(name));
-    await next(() => import('@/common/queue').then((q) => q.startRetryLoop()));
-    for (const name of TAB_PAGES.slice(1)) await next(() => loadRegisteredPage(name));
+    for (const name of [...FIRST_PAGES, ...TAB_PAGES.slice(1)]) await next(() => loadRegisteredPage(name));
   });
 }
 

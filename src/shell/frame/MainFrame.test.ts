@@ -118,7 +118,7 @@ describe('main frame', () => {
     expect(f.frame().querySelector('[role=tab][aria-selected=true]')?.textContent).toContain('首页');
   });
 
-  it('makes the hidden tabs once 首页 has mounted; a tab tapped before its turn is made at once and shows', async () => {
+  it('makes the hidden tabs once 首页 has mounted; a tab tapped before its turn is made at once, shows and hears no reload', async () => {
     let letIn!: () => void;
     const f = await openFrame(COMPANY_SOLO, { [TABS[0].page]: new Promise<void>((done) => (letIn = done)) });
     await until(() => f.standIn.received('GetAlarmInfo').length === 1 && !!getView(TAB_IDS.home));
@@ -130,6 +130,9 @@ describe('main frame', () => {
     await until(() => !!viewEl(TAB_IDS.monitoring)?.querySelector('[data-reloads]'));
     expect(Object.values(TAB_IDS).filter((id) => getView(id)?.shown)).toEqual([TAB_IDS.monitoring]);
     expect(f.title()).toBe('实时监测');
+    // made for the tap, it loaded itself: no reload on top
+    await settle(8);
+    expect(f.reloads(TAB_IDS.monitoring)).toBe(0);
   });
 
   it("makes the hidden tabs one at a time, in the tab bar's order", async () => {

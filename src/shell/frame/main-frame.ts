@@ -33,7 +33,8 @@ export const SELECT_EVENTS: Readonly<Record<string, number>> = Object.freeze({
 export const RELOAD_PAYLOAD = Object.freeze({ refresh: true });
 
 export interface TabHost {
-  show(tab: number, fadeMs: number): void;
+  /** Shows a tab; true when its page was made for this showing (it loads itself as it is made). */
+  show(tab: number, fadeMs: number): boolean;
   hide(tab: number): void;
   /** The alarm count; the frame waits for it. */
   countAlarms(): Promise<void>;
@@ -43,7 +44,8 @@ export interface TabHost {
 
 /**
  * The tab tap: another tab is shown at once, then the alarm count is awaited, then the
- * title changes and the tab hears its reload event. The current tab only refreshes the dot.
+ * title changes and the tab hears its reload event, unless its page was made for this tap and
+ * loads itself anyway. The current tab only refreshes the dot.
  */
 export function createTabs(host: TabHost, firstFadeMs: number) {
   let current = 0;
@@ -55,16 +57,17 @@ export function createTabs(host: TabHost, firstFadeMs: number) {
     async tap(tab: number): Promise<void> {
       if (!TABS[tab]) return;
       const switching = tab !== current;
+      let made = false;
       if (switching) {
         host.hide(current);
-        host.show(tab, seen.has(tab) ? 100 : firstFadeMs);
+        made = host.show(tab, seen.has(tab) ? 100 : firstFadeMs);
         seen.add(tab);
         current = tab;
       }
       await host.countAlarms();
       if (switching) {
         host.setTitle(TABS[tab].label);
-        host.fireReload(tab);
+        if (!made) host.fireReload(tab);
       }
     },
   };
