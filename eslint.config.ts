@@ -3,50 +3,15 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import pluginVue from 'eslint-plugin-vue';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 import type { Linter } from 'eslint';
+import { resolve } from 'node:path';
+import { layersRule } from './config/layers';
 
-const subsystems = ['shell', 'monitoring', 'fieldwork', 'sites', 'marketplace'];
-
-// Subsystems meet through the page registry, page events, the store and the service; what
-// several of them use lives in src/common/. An import of another subsystem's folder fails.
-const subsystemBoundaries = subsystems.map((own): Linter.Config => {
-  const others = subsystems.filter((s) => s !== own).join('|');
-  return {
-    name: `app/${own}-boundary`,
-    files: [`src/${own}/**/*.{ts,vue}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^(@/|(\\.\\./)+)(${others})(/|$)`,
-              message:
-                'Another subsystem: reach it through the page registry, events, the store or the service, or move the shared piece to src/common/.',
-            },
-          ],
-        },
-      ],
-    },
-  };
-});
-
-// What every screen shares depends on no subsystem.
-const commonBoundary: Linter.Config = {
-  name: 'app/common-boundary',
-  files: ['src/common/**/*.{ts,vue}'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `^(@/|(\\.\\./)+)(${subsystems.join('|')})(/|$)`,
-            message: 'src/common/ is shared: it may not import a subsystem.',
-          },
-        ],
-      },
-    ],
-  },
+// Imports go only downward through the layers of src/ (config/layers.ts says which).
+const layers: Linter.Config = {
+  name: 'app/layers',
+  files: ['src/**/*.{ts,vue}'],
+  plugins: { app: { rules: { layers: layersRule(resolve(import.meta.dirname, 'src')) } } },
+  rules: { 'app/layers': 'error' },
 };
 
 export default defineConfigWithVueTs(
@@ -63,7 +28,22 @@ export default defineConfigWithVueTs(
     'src/components.d.ts',
   ]),
   pluginVue.configs['flat/essential'],
-  vueTsConfigs.recommended,
+  vueTsConfigs.recommendedTypeChecked,
+  {
+    // With type information for the promise rules above all (a promise left floating, handed
+    // where a plain callback is expected, an await of something that is no promise). These ones
+    // flag the code's own idioms more than faults, and stay off:
+    name: 'app/typed-rules-off',
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+    },
+  },
   {
     name: 'app/rules',
     rules: {
@@ -74,7 +54,6 @@ export default defineConfigWithVueTs(
       ],
     },
   },
-  ...subsystemBoundaries,
-  commonBoundary,
+  layers,
   skipFormatting,
 );

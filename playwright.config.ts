@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import type { AppMode } from './e2e/fixtures';
-import { E2E_PORT, STANDIN_ORIGIN, BROWSER_APP_DIR, WEBVIEW_ORIGIN } from './e2e/env';
+import { cpus } from 'node:os';
+import { WEBVIEW_ORIGIN } from './e2e/env';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { parseInstant } from './service/clock';
@@ -33,22 +34,34 @@ export default defineConfig<{ appMode: AppMode }>({
   outputDir: 'test-results/artifacts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  // One stand-in holds the state, so journeys run one after another.
-  workers: 1,
+  // Each worker has its own stand-in (its own port and state), so journeys run side by side.
+  globalSetup: './e2e/global-setup.ts',
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(cpus().length / 2))),
   retries: 0,
   reporter: [['list']],
-  // Every journey twice: as a browser app, and as an Android app over the emulated bridge.
+  // Every journey three times: as a browser app, and as an Android and an iOS app over the
+  // emulated bridge.
   projects: [
-    { name: 'browser', use: { appMode: 'browser', baseURL: `${STANDIN_ORIGIN}/` } },
+    { name: 'browser', use: { appMode: 'browser' } },
     {
-      name: 'phone',
+      name: 'android',
       // The user agent of Android's WebView, as the app on a phone sees it.
       use: {
-        appMode: 'phone',
+        appMode: 'android',
         baseURL: `${WEBVIEW_ORIGIN}/`,
         userAgent:
           'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
+      },
+    },
+    {
+      name: 'ios',
+      // WKWebView's user agent (no "Safari" in it), on an iPhone of the same screen.
+      use: {
+        appMode: 'ios',
+        baseURL: `${WEBVIEW_ORIGIN}/`,
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
       },
     },
   ],
@@ -78,21 +91,5 @@ export default defineConfig<{ appMode: AppMode }>({
         '--disable-features=LocalNetworkAccessChecks',
       ],
     },
-  },
-  webServer: {
-    command: 'node --import tsx e2e/build-apps.ts && node --import tsx service/main.ts',
-    url: `${STANDIN_ORIGIN}/health`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    // The stand-in keeps the phones' time zone and the run's instant, so its "today" is theirs.
-    env: {
-      TEST_NOW: process.env.TEST_NOW,
-      PORT: String(E2E_PORT),
-      HOST: '127.0.0.1',
-      STANDIN_STATIC: BROWSER_APP_DIR,
-      STANDIN_TEST_HOOKS: '1',
-      TZ: 'Asia/Shanghai',
-    },
-    stdout: 'pipe',
   },
 });

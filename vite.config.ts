@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './config/content-security.ts';
 import { tabChunk } from './config/tab-chunk.ts';
+import { phoneBuildProblem } from './config/phone-build.ts';
 
 // The version name the browser build shows (phones report their installed package's own).
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -63,9 +64,18 @@ function checkPushSetting(mode: string): void {
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
+// A phone build whose requests would go to the phone itself is refused.
+function checkPhoneAddresses(mode: string): void {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  if (env.VITE_PHONE_BUILD !== '1') return;
+  const problem = phoneBuildProblem(env);
+  if (problem) throw new Error(problem);
+}
+
 export default defineConfig(
   ({ mode }) => (
     checkPushSetting(mode),
+    checkPhoneAddresses(mode),
     {
       // Relative asset paths: the Capacitor WebView loads the app from its own origin.
       base: './',

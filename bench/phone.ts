@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { androidPluginHeaders } from '../test/native/headers';
 import { NativeHost } from '../test/native/host';
-import { installAndroidBridge } from '../test/native/page-bridge';
+import { installNativeBridge } from '../test/native/page-bridge';
 import { defaultEmulators } from '../test/native/plugins';
 import type { WebViewControl } from '../test/native/types';
 import { androidApp } from '../test/native/android-project';
@@ -74,7 +74,7 @@ export async function openPhone(appDir: string, initScript: string, conditions: 
     if (location.origin !== ${JSON.stringify(WEBVIEW_ORIGIN)}) return;
     const __name = (f) => f;
     window.WEBVIEW_SERVER_URL = ${JSON.stringify(WEBVIEW_ORIGIN)};
-    (${installAndroidBridge.toString()})(window, ${JSON.stringify(headers)}, (json) => window.__benchAndroid(json));
+    (${installNativeBridge.toString()})(window, 'android', ${JSON.stringify(headers)}, (json) => window.__benchAndroid(json));
   })();`;
   return PipePage.open(`${WEBVIEW_ORIGIN}/`, bridge + initScript, conditions, async (p) => {
     page = p;

@@ -136,3 +136,68 @@ test('pinching zooms the page, but on the alarm picture it zooms the picture alo
   await pinch(500);
   await expect.poll(scale).toBeGreaterThan(1.1);
 });
+
+/** The element that has the focus is inside `dialog`. */
+const focusInside = (dialog: ReturnType<Page['locator']>) =>
+  dialog.evaluate((el) => el.contains(document.activeElement));
+
+test('the logout question, walked by keyboard', async ({ page, standIn }) => {
+  void standIn;
+  await loginAs(page, 'solo');
+  await page.locator('[data-tab="view-mine"]').click();
+  const logout = view(page, '/html/view-mine').getByRole('button', { name: '退出登录' });
+  await logout.focus();
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: '是否退出登录？' });
+  await expect(question).toBeVisible();
+  await expect(question).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusInside(question)).toBe(true);
+  await audit(page, 'logout question');
+  // Tab and Shift+Tab go round its two answers and never leave it.
+  const seen = new Set<string>();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(question), `the focus after ${key}`).toBe(true);
+    seen.add(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect([...seen].sort()).toEqual(['否', '是']);
+
+  // Escape is its "否": the question goes, the focus is back where it was, the user stays.
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await expect(logout).toBeFocused();
+  await expect(view(page, 'index')).toBeVisible();
+
+  // Asked again, "是" by Tab and Enter logs out.
+  await page.keyboard.press('Enter');
+  await expect(question).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    if ((await page.evaluate(() => document.activeElement?.textContent?.trim())) === '是') break;
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Enter');
+  await expect(view(page, 'index')).toHaveCount(0);
+  await expect(view(page, 'login').getByRole('button', { name: '登录', exact: true })).toBeVisible();
+});
+
+test('the breaker password panel, walked by keyboard', async ({ page, standIn }) => {
+  void standIn;
+  const tab = await openMonitoringTab(page);
+  await tab.locator('.counter[data-filter="1"]').click();
+  await tab.locator('.card:has(use[href="#dev-icon-power"]):has(.mini-switch)').first().locator('.line.number').click();
+  const live = view(page, 'Smart-electricity');
+  const breaker = live.getByRole('switch', { name: '断路器开关' });
+  await breaker.focus();
+  await page.keyboard.press('Enter');
+  const panel = page.getByRole('dialog', { name: '管理密码' });
+  await expect(panel).toBeVisible();
+  await expect(panel).toHaveAttribute('aria-modal', 'true');
+  await audit(page, 'password panel');
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside(panel)).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await expect(breaker).toBeFocused();
+});

@@ -3,8 +3,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, snap } from './fixtures';
 
-/** Runs axe on the whole page and expects no serious or critical node (soft, so every screen reports). */
-export async function audit(page: Page, screen: string): Promise<void> {
+/**
+ * Runs axe on the whole page and expects no serious or critical node (soft, so every screen
+ * reports); answers those nodes.
+ */
+export async function audit(page: Page, screen: string): Promise<string[]> {
   // The screen alone, settled: a toast fading out while axe runs would be measured half
   // transparent.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
@@ -16,4 +19,5 @@ export async function audit(page: Page, screen: string): Promise<void> {
     v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
   );
   expect.soft(found, `${screen}: serious or critical axe nodes`).toEqual([]);
+  return found;
 }

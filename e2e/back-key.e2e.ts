@@ -7,12 +7,23 @@
 import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, loginAs, phoneNeeds, pressBack, setPhoneTime, type StandInControl } from './fixtures';
+import {
+  test,
+  expect,
+  loginAs,
+  parkedQueue,
+  phoneNeeds,
+  pressBack,
+  setPhoneTime,
+  type StandInControl,
+} from './fixtures';
 import { todayAt } from '../test/clock';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { labelInView, nextPhoto } from './phone-media';
 import { phoneOf } from './phone';
 import { placeOnFloorPlan } from './hazard-steps';
+
+test.skip(({ appMode }) => appMode === 'ios', 'an iPhone has no back key');
 
 // The camera shows the label of the demo user's duty room (the clock-in rows).
 const video = qrVideo('XAS-1001', 'test-results/fake-camera/duty-room.y4m');
@@ -243,8 +254,7 @@ const cancelOrder = (where: (screen: Locator) => Locator) => async (page: Page, 
 
 const tap = (name: string | RegExp) => async (_page: Page, screen: Locator) =>
   screen.getByRole('button', { name }).click();
-const parked = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __queue: { read(): object } }).__queue.read());
+const parked = parkedQueue;
 
 const ROWS: Row[] = [
   {

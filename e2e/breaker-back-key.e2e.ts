@@ -13,6 +13,8 @@ import {
   type ChainEndpoint,
 } from '../src/monitoring/breakers/command-routes';
 
+test.skip(({ appMode }) => appMode === 'ios', 'an iPhone has no back key');
+
 const HOME = '/html/view-home';
 /** How long nothing may show once the held reply has been let go. */
 const QUIET_MS = 1500;

@@ -3,7 +3,7 @@
 // HTTP layer takes no relative URL. The phone build carries the push configuration.
 import { spawnSync } from 'node:child_process';
 import { loadEnv } from 'vite';
-import { BROWSER_APP_DIR, PHONE_APP_DIR, STANDIN_ORIGIN } from './env';
+import { BROWSER_APP_DIR, PHONE_APP_DIR, PHONE_SERVICE_ORIGIN } from './env';
 
 const vite = ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--logLevel', 'warn'];
 
@@ -16,7 +16,7 @@ const appEnv = loadEnv('e2e', process.cwd(), 'VITE_');
 const absolute = Object.fromEntries(
   Object.entries(appEnv)
     .filter(([, v]) => v.startsWith('/'))
-    .map(([k, v]) => [k, STANDIN_ORIGIN + v]),
+    .map(([k, v]) => [k, PHONE_SERVICE_ORIGIN + v]),
 );
 
 build(BROWSER_APP_DIR, {});

@@ -1,7 +1,7 @@
 // A fake camera for Chromium (--use-file-for-fake-video-capture): a .y4m video whose frames
 // show a QR code, written from the QR matrix, so no video tool is needed.
 import QRCode from 'qrcode';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 export function qrVideo(text: string, file: string, width = 640, height = 480): string {
@@ -24,12 +24,16 @@ export function qrVideo(text: string, file: string, width = 640, height = 480): 
     }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const out = resolve(file);
+  // One file per worker: a journey that shows another label rewrites only its own worker's.
+  const out = resolve(file.replace(/(\.y4m)?$/, `.${process.pid}.y4m`));
   mkdirSync(dirname(out), { recursive: true });
+  // Written whole before a camera can open it.
+  const part = `${out}.part`;
   writeFileSync(
-    out,
+    part,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
   );
+  renameSync(part, out);
   return out;
 }
 

@@ -1,17 +1,24 @@
-// Journeys share one stand-in; every journey starts from its seeded state, at the suite's one
-// instant (TEST_NOW) on the page's clock and the stand-in's. Each journey runs as a browser app
-// and as an Android app over the emulated bridge (the project decides).
+// Each journey worker has a stand-in of its own; every journey starts from its seeded state, at
+// the suite's one instant (TEST_NOW) on the page's clock and the stand-in's. Each journey runs as
+// a browser app, as an Android app and as an iOS app over the emulated bridge (the project
+// decides).
 import { test as base, expect, request as apiRequest, type Page, type APIRequestContext } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { installPhone, phoneOf, type Phone } from './phone';
-import { PHONE_APP_DIR, STANDIN_ORIGIN } from './env';
+import { PHONE_APP_DIR, PHONE_SERVICE_ORIGIN, standInOrigin } from './env';
+import { startStandIn } from './standin-process';
+import { routeOrigin } from '../test/native/net';
 import { defaultEmulators } from '../test/native/plugins';
+import { iosEmulators } from '../test/native/plugins/ios';
 import { androidApp } from '../test/native/android-project';
 import type { Radio } from '../test/native/plugins/network';
 import { testNow } from '../test/clock';
 
-export type AppMode = 'browser' | 'phone';
+export type AppMode = 'browser' | 'android' | 'ios';
+
+/** Whether a mode runs the app on an (emulated) phone. */
+export const onPhone = (mode: AppMode): mode is 'android' | 'ios' => mode !== 'browser';
 
 export interface StandInControl {
   /** The seeded state again, at the run's instant. */
@@ -25,10 +32,13 @@ export interface StandInControl {
   lateReply(endpoint: string, delayMs: number): Promise<void>;
   /**
    * The endpoint acts at once on each request whose body has these fields, but holds its reply
-   * until `release(endpoint)` (or the next reset).
+   * until `release(endpoint)` (or the next reset); with `before`, the request waits before the
+   * service takes it, and one whose connection went meanwhile is never taken.
    */
-  hold(endpoint: string, match?: Record<string, unknown>): Promise<void>;
+  hold(endpoint: string, match?: Record<string, unknown>, opts?: { before?: boolean }): Promise<void>;
   release(endpoint: string): Promise<void>;
+  /** How many requests of the endpoint are held. */
+  held(endpoint: string): Promise<number>;
   /** Request bodies that reached an endpoint, oldest first. */
   received(endpoint: string): Promise<Record<string, unknown>[]>;
   /** A stand-in address (an upload, a page) as text, absolute. */
@@ -37,8 +47,8 @@ export interface StandInControl {
   get(path: string): ReturnType<APIRequestContext['get']>;
 }
 
-function control(request: APIRequestContext): StandInControl {
-  const url = (path: string) => new URL(path, STANDIN_ORIGIN).href;
+function control(request: APIRequestContext, origin: string): StandInControl {
+  const url = (path: string) => new URL(path, origin).href;
   return {
     async reset() {
       await request.post(url('/__test/reset'), { data: { now: testNow().toISOString() } });
@@ -49,8 +59,8 @@ function control(request: APIRequestContext): StandInControl {
     async override(endpoint, reply, opts = {}) {
       await request.post(url('/__test/override'), { data: { endpoint, reply, ...opts } });
     },
-    async hold(endpoint, match = {}) {
-      await request.post(url('/__test/hold'), { data: { endpoint, match } });
+    async hold(endpoint, match = {}, opts = {}) {
+      await request.post(url('/__test/hold'), { data: { endpoint, match, before: !!opts.before } });
     },
     async release(endpoint) {
       await request.post(url('/__test/release'), { data: { endpoint } });
@@ -60,6 +70,10 @@ function control(request: APIRequestContext): StandInControl {
     },
     async lateReply(endpoint, delayMs) {
       await request.post(url('/__test/late-reply'), { data: { endpoint, delayMs } });
+    },
+    async held(endpoint) {
+      const res = await request.get(url(`/__test/held?endpoint=${encodeURIComponent(endpoint)}`));
+      return ((await res.json()) as { held: number }).held;
     },
     async received(endpoint) {
       const res = await request.get(url(`/__test/received?endpoint=${encodeURIComponent(endpoint)}`));
@@ -77,13 +91,37 @@ const noPhone = new Proxy({} as Phone, {
   },
 });
 
-export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; phone: Phone; cspViolations: string[] }>({
+export const test = base.extend<
+  { appMode: AppMode; standIn: StandInControl; phone: Phone; cspViolations: string[] },
+  { standInOrigin: string }
+>({
   appMode: ['browser', { option: true }],
-  context: async ({ context, appMode }, use) => {
+  /** This worker's stand-in, which its phones reach at the service's address of the phone build. */
+  standInOrigin: [
+    async ({}, use, workerInfo) => {
+      const origin = standInOrigin(workerInfo.parallelIndex);
+      const server = await startStandIn(origin);
+      routeOrigin(PHONE_SERVICE_ORIGIN, origin);
+      await use(origin);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  // The browser build is served by the stand-in itself.
+  baseURL: async ({ appMode, baseURL, standInOrigin }, use) =>
+    use(appMode === 'browser' ? `${standInOrigin}/` : baseURL),
+  context: async ({ context, appMode, standInOrigin }, use) => {
     // Every page's time runs on from the run's instant; journeys move it with `setPhoneTime`,
     // `clock.runFor` and `clock.fastForward`.
     await context.clock.install({ time: testNow() });
-    if (appMode === 'phone') await installPhone(context, { appDir: resolve(PHONE_APP_DIR) });
+    if (onPhone(appMode)) {
+      await installPhone(context, { appDir: resolve(PHONE_APP_DIR), platform: appMode });
+      // What the WebView loads of the service itself (pictures, tiles, pages) comes from this
+      // worker's stand-in.
+      await context.route(`${PHONE_SERVICE_ORIGIN}/**`, (route) =>
+        route.continue({ url: standInOrigin + route.request().url().slice(PHONE_SERVICE_ORIGIN.length) }),
+      );
+    }
     await use(context);
   },
   /** What the page's content security policy refused; every journey ends with none left. */
@@ -101,23 +139,24 @@ export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; pho
     );
     await use(page);
     expect(cspViolations, 'refused by the content security policy').toEqual([]);
-    if (appMode !== 'phone') return;
+    if (!onPhone(appMode)) return;
     // A call that no emulator answers, or an app that died, fails the journey that met it.
     const phone = phoneOf(page);
     expect(phone?.host.gaps ?? [], 'calls of the app that no emulator answers').toEqual([]);
     expect(phone?.host.crashed ?? null, 'the app crashed').toBeNull();
   },
   phone: async ({ page, appMode }, use) => {
-    await use(appMode === 'phone' ? (phoneOf(page) as Phone) : noPhone);
+    await use(onPhone(appMode) ? (phoneOf(page) as Phone) : noPhone);
   },
   standIn: [
-    async ({ appMode }, use) => {
+    async ({ appMode, standInOrigin }, use) => {
       const request = await apiRequest.newContext();
-      const c = control(request);
+      const c = control(request, standInOrigin);
       await c.reset();
       // A phone checks its version at every start: the service's newest is the one installed,
       // unless a journey says otherwise.
-      if (appMode === 'phone') await c.override('GetVersion', { Code: 1, Message: '', Data: androidApp().versionCode });
+      if (appMode === 'android')
+        await c.override('GetVersion', { Code: 1, Message: '', Data: androidApp().versionCode });
       await use(c);
       await request.dispose();
     },
@@ -127,32 +166,39 @@ export const test = base.extend<{ appMode: AppMode; standIn: StandInControl; pho
 });
 
 /**
- * Skips a journey (a file, a group, or the test it is called in) in phone mode while the emulated
- * phone lacks a plugin it uses; it runs there by itself once an emulator of each is among the
- * phone's plugins.
+ * Skips a journey (a file, a group, or the test it is called in) on a phone that lacks a plugin
+ * it uses: on iOS the plugins the app calls only on Android have no emulator (NFC, the self-update's
+ * download and installer). It runs there by itself once an emulator of each is among the phone's.
  */
 export function phoneNeeds(...plugins: string[]): void {
-  const have = new Set(defaultEmulators().map((e) => e.name));
-  const missing = plugins.filter((p) => !have.has(p));
-  const reason = `phone mode: no emulator of ${missing.join(', ')} yet`;
+  const missingOn = (mode: AppMode | undefined) => {
+    if (mode !== 'android' && mode !== 'ios') return [];
+    const have = new Set((mode === 'ios' ? iosEmulators() : defaultEmulators()).map((e) => e.name));
+    return plugins.filter((p) => !have.has(p));
+  };
+  const reason = (mode: AppMode | undefined) => `${mode}: no emulator of ${missingOn(mode).join(', ')}`;
   let inTest = true;
   try {
     test.info();
   } catch {
     inTest = false;
   }
-  if (inTest)
-    test.skip((test.info().project.use as { appMode?: AppMode }).appMode === 'phone' && missing.length > 0, reason);
-  else test.skip(({ appMode }) => appMode === 'phone' && missing.length > 0, reason);
+  if (inTest) {
+    const mode = (test.info().project.use as { appMode?: AppMode }).appMode;
+    test.skip(missingOn(mode).length > 0, reason(mode));
+  } else
+    test.skip(({ appMode }) => missingOn(appMode).length > 0, `a plugin without an emulator: ${plugins.join(', ')}`);
 }
 
 /**
  * The back key: Android's back button (the App plugin's back-press) on a phone; in the browser
- * the app routes the history's back to its top view. Every back press of the journeys goes here.
+ * the app routes the history's back to its top view. An iPhone has no back key: its user taps
+ * the back arrow of the screen's title bar. Every back press of the journeys goes here.
  */
 export async function pressBack(page: Page): Promise<void> {
   const phone = phoneOf(page);
-  if (phone) await phone.app.back();
+  if (phone?.platform === 'ios') await page.getByRole('button', { name: '返回' }).last().tap();
+  else if (phone) await phone.app.back();
   else await page.goBack();
 }
 
@@ -164,7 +210,7 @@ export async function setPhoneTime(page: Page, at: Date): Promise<void> {
   await page.clock.setSystemTime(at);
   const request = await apiRequest.newContext();
   try {
-    await control(request).setNow(at);
+    await control(request, standInOrigin(test.info().parallelIndex)).setNow(at);
   } finally {
     await request.dispose();
   }
@@ -227,7 +273,7 @@ export async function logout(page: Page): Promise<void> {
 type QueueHooks = {
   __networkFake?: string;
   __network: { set(kind: string): void };
-  __queue: { read(): Record<string, Record<string, unknown>>; attempts(): number; settled(): boolean };
+  __queue: { read(): Promise<Record<string, Record<string, unknown>>>; attempts(): number; settled(): boolean };
 };
 
 /**
@@ -258,9 +304,14 @@ export async function foreground(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 
+/** The parked results as stored now: groups of entries by id. */
+export async function parkedQueue(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return page.evaluate(() => (window as unknown as QueueHooks).__queue.read());
+}
+
 /** Ids of the parked entries of one group. */
 export async function parkedIds(page: Page, group: 'patrol' | 'task' | 'danger'): Promise<string[]> {
-  return page.evaluate((g) => Object.keys((window as unknown as QueueHooks).__queue.read()[g] ?? {}), group);
+  return Object.keys((await parkedQueue(page))[group] ?? {});
 }
 
 /** Whether the retry loop is idle and no send of a parked result is under way. */

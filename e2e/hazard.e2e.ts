@@ -12,6 +12,7 @@ import {
   fakeNetworkAtStart,
   foreground,
   parkedIds,
+  parkedQueue,
   setNetwork,
   type StandInControl,
 } from './fixtures';
@@ -192,11 +193,7 @@ test('a report whose photo upload fails is parked after 5 s and delivered once, 
   const photo = await standIn.get(String((sent.Alarm as Record<string, unknown>).ImageUrl1));
   expect(photo.status()).toBe(200);
   expect((await photo.body()).length).toBeGreaterThan(1000);
-  await expect
-    .poll(() =>
-      page.evaluate(() => Object.keys((window as unknown as { __queue: { read(): object } }).__queue.read()).length),
-    )
-    .toBe(0);
+  await expect.poll(async () => Object.keys(await parkedQueue(page)).length).toBe(0);
   await expect.poll(() => queueSettled(page)).toBe(true);
   expect(await standIn.received('AddAlarm')).toHaveLength(1);
 });

@@ -62,6 +62,18 @@ test.describe('login and main frame', () => {
     await expect(page.locator('[data-view-id="index"]')).toHaveCount(0);
   });
 
+  test('a reply with text after its JSON is no reply, on a phone as in the browser', async ({ page, standIn }) => {
+    // A phone's JSON parser would take the object and leave the rest; the service sent no JSON.
+    await standIn.override('Login', null, { raw: '{"Code":2,"Message":"密码错误，请重新输入"}<!-- cached -->' });
+    await page.goto('/');
+    const login = page.locator('[data-view-id="login"]');
+    await login.locator('input[name="loginName"]').fill('13800000001');
+    await login.locator('input[name="password"]').fill('123456');
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect(page.getByText('登录失败，请检查网络或稍后再试')).toBeVisible();
+    await expect(page.getByText('密码错误，请重新输入')).toHaveCount(0);
+  });
+
   test('reopening the app with auto-login on goes straight to the main frame, account tab selected', async ({
     page,
     standIn,
@@ -87,13 +99,14 @@ test.describe('login and main frame', () => {
     appMode,
     phone,
   }) => {
+    test.skip(appMode === 'ios', 'an iPhone has no back key');
     await loginAs(page, 'solo');
     await pressBack(page);
     await expect(toast(page, '再按一次退出应用')).toBeVisible();
-    if (appMode === 'phone')
+    if (appMode === 'android')
       phone.notifications.device.shade.notify({ id: 7, title: '安全监测', body: '应用下载完成', channelId: 'default' });
     await pressBack(page);
-    if (appMode === 'phone') {
+    if (appMode === 'android') {
       // The app's notifications are cleared, then it quits.
       await expect.poll(() => phone.app.exited).toBe(true);
       expect(phone.notifications.device.shade.shown.size).toBe(0);
@@ -110,8 +123,8 @@ test.describe('login and main frame', () => {
     appMode,
   }) => {
     test.skip(
-      appMode === 'phone',
-      'the browser seals the cipher itself; a phone keeps it in the Keystore (phone-shell journeys)',
+      appMode !== 'browser',
+      'the browser seals the cipher itself; a phone keeps it in its Keystore or Keychain (phone-shell journeys)',
     );
     await loginAs(page, 'solo');
     const cipher = String(((await standIn.received('Login'))[0].UserInfo as Record<string, unknown>).LoginPassword);

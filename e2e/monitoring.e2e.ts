@@ -68,6 +68,34 @@ test('switching company lists the other company’s devices', async ({ page, sta
   expect(await standIn.received('GetDeviceInfoByCompanyCode')).toHaveLength(asked);
 });
 
+test('a company tree whose parent codes come as 19-digit numbers nests as one with text codes', async ({
+  page,
+  standIn,
+}) => {
+  // `pId` may be a number: on a phone as in the browser, every digit of it must reach the tree.
+  const node = (id: string, pId: string, name: string) =>
+    `{"id":"${id}","pId":${pId},"name":"${name}","title":"${name}（${id}）"}`;
+  await standIn.override('GetUserInfoTree', null, {
+    raw: `{"Code":1,"Message":"获取成功","Data":[${[
+      node('7302115800000000100', '0', '华东安全集团'),
+      node('7302115800000000101', '7302115800000000100', '华东一厂'),
+      node('7302115800000000102', '7302115800000000100', '华东二厂'),
+      node('7302115800000000103', '7302115800000000100', '仓储物流中心'),
+    ].join(',')}]}`,
+  });
+  const tab = await openMonitoringTab(page, 'multi');
+  await tab.getByRole('button', { name: '切换企业' }).tap();
+  const dialog = page.getByRole('dialog', { name: '切换企业' });
+  const items = dialog.getByRole('treeitem');
+  await expect(items).toHaveCount(4);
+  expect(await items.evaluateAll((li) => li.map((e) => e.getAttribute('aria-level')))).toEqual(['1', '2', '2', '2']);
+  await dialog.getByRole('button', { name: '仓储物流中心' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect
+    .poll(async () => (await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)?.TreeViewCode)
+    .toBe('7302115800000000103');
+});
+
 test('a breaker switched from a card behind the management password shows its new state on the next load', async ({
   page,
   standIn,

@@ -94,13 +94,7 @@ test('a result parked while offline is delivered once the network is back', asyn
   await addPhoto(page, entry);
   await goOffline(page, true);
   await entry.getByRole('button', { name: '提交' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {}),
-      ),
-    )
-    .toEqual(['3001-P101']);
+  await expect.poll(() => parkedIds(page, 'patrol')).toEqual(['3001-P101']);
   await expect(entry.getByRole('button', { name: '提交' })).toBeEnabled();
   expect(await standIn.received('AddPatrolResult')).toHaveLength(0);
 
@@ -108,13 +102,7 @@ test('a result parked while offline is delivered once the network is back', asyn
   await expect.poll(async () => (await standIn.received('AddPatrolResult')).length, { timeout: 10000 }).toBe(1);
   const [sent] = await standIn.received('AddPatrolResult');
   expect(String((sent.result as Record<string, unknown>).PatrolPhoto1)).toMatch(/^\/uploads\//);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Object.keys((window as unknown as { __queue: { read(): Record<string, object> } }).__queue.read().patrol ?? {}),
-      ),
-    )
-    .toEqual([]);
+  await expect.poll(() => parkedIds(page, 'patrol')).toEqual([]);
   // The delivered result reads as patrolled on the scanner too.
   await entry.getByRole('button', { name: '取消' }).click();
   await expect(page.locator('[data-view-id="patrol"] .entry').first().locator('input')).toBeChecked();
@@ -124,7 +112,9 @@ test('a result parked while offline is delivered once the network is back', asyn
 test('a result parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({
   page,
   standIn,
+  appMode,
 }) => {
+  test.skip(appMode === 'ios', 'an iPhone tells no cell generation: its cellular network counts as 4G');
   await fakeNetworkAtStart(page);
   await openPatrol(page);
   const entry = await scanToEntry(page);
@@ -163,7 +153,7 @@ test('a result whose reply comes after the 5 s watchdog is told as saved and rea
 test('the enlarged scanner fills the screen and still reads labels', async ({ page, standIn, appMode }) => {
   void standIn;
   await openPatrol(page);
-  if (appMode === 'phone') {
+  if (appMode !== 'browser') {
     // the camera's preview lies behind the page: nothing between the area and the page may paint
     await page.waitForFunction(() => document.documentElement.classList.contains('scanner-native'));
     const painted = await page.evaluate(() => {
@@ -190,4 +180,53 @@ test('the enlarged scanner fills the screen and still reads labels', async ({ pa
     );
   await snap(page, 'patrol-scanner-enlarged');
   await scanToEntry(page);
+});
+
+test.describe('a result whose send the network drop cuts', () => {
+  // Seen: the browser's offline switch lets a request under way finish.
+  test.skip(({ appMode }) => appMode === 'browser', "a phone's sockets go with its network, a browser's do not");
+
+  for (const [when, at, arrivedBeforeCut] of [
+    ['after the service took it', 'after', 1],
+    ['before the service took it', 'before', 0],
+  ] as const) {
+    test(`${when}: the result is kept, and reaches the service once when the network is back`, async ({
+      page,
+      standIn,
+    }) => {
+      await openPatrol(page);
+      const entry = await scanToEntry(page);
+      await standIn.hold('AddPatrolResult', {}, { before: at === 'before' });
+      await entry.getByRole('button', { name: '提交' }).tap();
+      await expect.poll(() => standIn.held('AddPatrolResult')).toBe(1);
+      await goOffline(page, true);
+      await expect(page.locator('.van-toast').filter({ hasText: '巡查结果已保存' })).toBeVisible();
+      await standIn.release('AddPatrolResult');
+      expect(await standIn.received('AddPatrolResult')).toHaveLength(arrivedBeforeCut);
+      expect(await parkedIds(page, 'patrol')).toEqual(['3001-P101']);
+
+      // Back on Wi-Fi the loop asks the service whether the point has its result before sending.
+      await afterRetryAttempt(page, () => goOffline(page, false));
+      await expectArrivedOnce(page, standIn, 'AddPatrolResult', 'patrol');
+      await entry.getByRole('button', { name: '取消' }).tap();
+      await expect(page.locator('[data-view-id="patrol"] .entry').first().locator('input')).toBeChecked();
+    });
+  }
+});
+
+test("on a Wi-Fi that fails the phone's internet check a result is sent at once, as on any Wi-Fi", async ({
+  page,
+  phone,
+  standIn,
+  appMode,
+}) => {
+  test.skip(appMode === 'browser', "the internet check is the phone system's");
+  // A site's own network reaches the service but not the internet: Android calls it not connected.
+  await phone.network.set('wifi', { validated: false });
+  await openPatrol(page);
+  const entry = await scanToEntry(page);
+  await entry.getByRole('button', { name: '提交' }).tap();
+  await expect(entry).toHaveCount(0);
+  expect(await standIn.received('AddPatrolResult')).toHaveLength(1);
+  expect(await parkedIds(page, 'patrol')).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { holdTag, showLabel, tagId } from './phone-media';
 import { jpegSize, testPhoto } from '../test/native/images';
 
 // Phone mode only: NFC tags, ML Kit's scan results, the package download and the installer exist only on a phone.
-test.skip(({ appMode }) => appMode !== 'phone', 'phone mode only');
+test.skip(({ appMode }) => appMode === 'browser', 'phone mode only');
 
 async function openPatrol(page: Page): Promise<void> {
   await loginAs(page, 'solo');
@@ -20,7 +20,9 @@ test('the patrol NFC road: a tag held to the phone opens its point, answered wit
   page,
   phone,
   standIn,
+  appMode,
 }) => {
+  test.skip(appMode === 'ios', 'on an iPhone the patrol scanner reads QR and bar codes only');
   await openPatrol(page);
   const patrol = page.locator('[data-view-id="patrol"]');
   await patrol.getByRole('button', { name: 'NFC', exact: true }).click();
@@ -48,9 +50,28 @@ test('the patrol NFC road: a tag held to the phone opens its point, answered wit
   expect(jpegSize(stored)).toEqual({ width: 750, height: 1000 });
 });
 
+test('a tag held to the phone while the app is away is not read; once back, it is', async ({
+  page,
+  phone,
+  appMode,
+}) => {
+  test.skip(appMode === 'ios', 'on an iPhone the patrol scanner reads QR and bar codes only');
+  await openPatrol(page);
+  const patrol = page.locator('[data-view-id="patrol"]');
+  await patrol.getByRole('button', { name: 'NFC', exact: true }).tap();
+  await expect.poll(() => phone.nfc.reading).toBe(true);
+  phone.app.background();
+  expect(phone.nfc.hold({ id: tagId('04A1B2C3D4E5F6') }), 'read while paused').toBe(false);
+  phone.app.foreground();
+  await holdTag(phone, tagId('04A1B2C3D4E5F6'));
+  await expect(page.locator('[data-view-id="Sweepcoderesults"] .van-nav-bar__title')).toHaveText('扫描结果');
+});
+
 test.describe('the native scanner road', () => {
   test('a patrol label fed as a scan result opens its point', async ({ page, phone }) => {
     await openPatrol(page);
+    // On an iPhone the scanner reads QR and bar codes only: it offers no NFC.
+    await expect(page.getByRole('button', { name: 'NFC', exact: true })).toHaveCount(phone.platform === 'ios' ? 0 : 1);
     await showLabel(page, phone, 'XJ-P101');
     const entry = page.locator('[data-view-id="Sweepcoderesults"]');
     await expect(entry.getByText('通道是否畅通：')).toBeVisible();
@@ -83,7 +104,9 @@ test('the self-update downloads the package with its progress and hands it to th
   page,
   phone,
   standIn,
+  appMode,
 }) => {
+  test.skip(appMode === 'ios', 'an iPhone app is updated by the App Store, never by the app');
   await standIn.override('GetVersion', { Code: 1, Message: '', Data: 40 });
   // The package arrives in parts, so its progress shows.
   phone.transfer.chunkDelayMs = 150;

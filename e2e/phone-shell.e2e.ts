@@ -2,12 +2,36 @@
 // position, the launch splash.
 import { readFileSync } from 'node:fs';
 import { test, expect, loginAs, logout } from './fixtures';
-import { PERMISSION } from '../test/native/permissions';
+import type { Phone } from './phone';
+import { PERMISSION, type AndroidPermissions } from '../test/native/permissions';
+import type { IosPermissions } from '../test/native/ios-permissions';
 
 test.skip(
-  ({ appMode }) => appMode !== 'phone',
+  ({ appMode }) => appMode === 'browser',
   'push, the system settings and the splash screen exist only on a phone',
 );
+
+/** The push service's token: FCM's registration token, or the APNs device token in hex. */
+const TOKEN = { android: /:APA91b/, ios: /^[0-9A-F]{64}$/ };
+
+/** The user refuses the position, in the system's dialog and for good. */
+function refusePosition(phone: Phone): { allow(): void } {
+  if (phone.platform === 'ios') {
+    const perms = phone.geolocation.device.permissions as unknown as IosPermissions;
+    perms.revoke('location');
+    return { allow: () => perms.grant('location') };
+  }
+  const perms = phone.geolocation.device.permissions as AndroidPermissions;
+  perms.revoke(PERMISSION.coarseLocation, PERMISSION.fineLocation);
+  perms.answer = () => 'deny';
+  return { allow: () => perms.grant(PERMISSION.coarseLocation, PERMISSION.fineLocation) };
+}
+
+/** The app's own page of the system settings. */
+const APP_SETTINGS = {
+  android: { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.firesafe.monitor' },
+  ios: { action: 'app-settings:' },
+};
 
 const APP_KEY2 = /^VITE_APP_KEY2=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
 const SOLO_USER = '2001000000000000001';
@@ -20,7 +44,7 @@ test.describe('push binding', () => {
   }) => {
     await loginAs(page, 'solo');
     const token = phone.push.token;
-    expect(token).toMatch(/:APA91b/);
+    expect(token).toMatch(TOKEN[phone.platform]);
     const [login] = await standIn.received('Login');
     expect(login.PushId).toBe(token);
     expect(await standIn.received('BindAlias')).toEqual([]);
@@ -28,7 +52,15 @@ test.describe('push binding', () => {
     await page.clock.fastForward(30_000);
     await expect
       .poll(() => standIn.received('BindAlias'))
-      .toEqual([{ username: `C${SOLO_USER}`, clientid: token, DeviceType: 1, type: 2, AppKey: APP_KEY2 }]);
+      .toEqual([
+        {
+          username: `C${SOLO_USER}`,
+          clientid: token,
+          DeviceType: phone.platform === 'ios' ? 2 : 1,
+          type: 2,
+          AppKey: APP_KEY2,
+        },
+      ]);
     await expect.poll(() => phone.preferences.data.get('IsSet')).toBe('1');
     // Bound: no further attempt.
     await page.clock.fastForward(60_000);
@@ -42,7 +74,8 @@ test.describe('push binding', () => {
     phone,
     standIn,
   }) => {
-    phone.push.failure = 'java.io.IOException: SERVICE_NOT_AVAILABLE';
+    phone.push.failure =
+      phone.platform === 'ios' ? 'The operation couldn’t be completed.' : 'java.io.IOException: SERVICE_NOT_AVAILABLE';
     await loginAs(page, 'solo');
     const [login] = await standIn.received('Login');
     expect(login.PushId).toBe('');
@@ -63,7 +96,9 @@ test.describe('push binding', () => {
   test('a build that registers without the Firebase configuration dies at login, where no script can catch it', async ({
     page,
     phone,
+    appMode,
   }) => {
+    test.skip(appMode === 'ios', 'Firebase is Android’s push client');
     // The fault a push setting prevents: this phone lacks google-services.json, the build asks anyway.
     phone.push.configured = false;
     await page.goto('/');
@@ -85,17 +120,13 @@ test.describe('position refused', () => {
     page,
     phone,
   }) => {
-    const perms = phone.geolocation.device.permissions;
-    perms.revoke(PERMISSION.coarseLocation, PERMISSION.fineLocation);
-    perms.answer = () => 'deny';
+    const position = refusePosition(phone);
     await loginAs(page, 'solo');
     await expect.poll(() => phone.geolocation.answers).toEqual(['OS-PLUG-GLOC-0003']);
     const prompt = page.locator('.van-dialog').filter({ hasText: '温馨提示' });
     await expect(prompt).toContainText('请在设置中找到当前应用并打开定位权限.');
     await prompt.getByRole('button', { name: '设置' }).click();
-    await expect
-      .poll(() => phone.settings.opened)
-      .toEqual([{ action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.firesafe.monitor' }]);
+    await expect.poll(() => phone.settings.opened).toEqual([APP_SETTINGS[phone.platform]]);
     expect(phone.app.active).toBe(false);
 
     // Back without allowing it: asked again (refused again), so the prompt again.
@@ -106,7 +137,7 @@ test.describe('position refused', () => {
 
     // Allowed in the settings: the next return finds the position and shows nothing.
     phone.app.background();
-    perms.grant(PERMISSION.coarseLocation, PERMISSION.fineLocation);
+    position.allow();
     phone.app.foreground();
     await expect.poll(() => phone.geolocation.answers.at(-1)).toBe('fix');
     await expect(prompt).toBeHidden();
@@ -114,7 +145,7 @@ test.describe('position refused', () => {
   });
 });
 
-test('the auto-login cipher is kept in the Keystore-backed store, never in the plain one, and goes at logout', async ({
+test('the auto-login cipher is kept in the Keystore or Keychain, never in the plain store, and goes at logout', async ({
   page,
   phone,
   standIn,
@@ -139,4 +170,10 @@ test('the launch splash stands until the login screen closes it a second after i
   expect(phone.splash.visible).toBe(true);
   await expect.poll(() => phone.splash.visible, { timeout: 5000 }).toBe(false);
   expect(phone.splash.hides[0]).toBeGreaterThanOrEqual(1000);
+});
+
+test('the start asks the service for the newest version on Android only', async ({ page, phone, standIn }) => {
+  await loginAs(page, 'solo');
+  // An iPhone app is updated by the App Store.
+  expect((await standIn.received('GetVersion')).length > 0).toBe(phone.platform === 'android');
 });

@@ -1,17 +1,19 @@
-// Phone mode: the page runs as an Android app over an emulated native bridge. The app's files
-// are served from the WebView's own origin, as Capacitor's local server serves them from the
-// package; before the app's first script, `window.androidBridge` and `window.Capacitor` are set
-// up as Capacitor's WebView sets them up, and every plugin call crosses to the emulators here,
-// in the test runner.
+// Phone mode: the page runs as an Android or an iOS app over an emulated native bridge. The
+// app's files are served from the WebView's own origin, as Capacitor's local server serves them
+// from the package; before the app's first script, `window.androidBridge` (Android) or
+// `window.webkit.messageHandlers.bridge` (iOS) and `window.Capacitor` are set up as Capacitor's
+// WebView sets them up, and every plugin call crosses to the emulators here, in the test runner.
 import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { androidPluginHeaders } from '../test/native/headers';
-import { NativeHost } from '../test/native/host';
-import { installAndroidBridge } from '../test/native/page-bridge';
+import { androidPluginHeaders, iosPluginHeaders } from '../test/native/headers';
+import { NativeHost, type Platform } from '../test/native/host';
+import { installNativeBridge } from '../test/native/page-bridge';
 import { defaultEmulators, type PhoneSetup } from '../test/native/plugins';
+import { iosEmulators } from '../test/native/plugins/ios';
 import type { PluginEmulator, WebViewControl } from '../test/native/types';
 import type { HttpEmulator } from '../test/native/plugins/http';
+import type { TextHttpEmulator } from '../test/native/plugins/text-http';
 import type { NetworkEmulator } from '../test/native/plugins/network';
 import type { AppEmulator } from '../test/native/plugins/app';
 import type { SplashScreenEmulator } from '../test/native/plugins/splash-screen';
@@ -32,6 +34,9 @@ import type { FileOpenerEmulator } from '../test/native/plugins/file-opener';
 
 import { WEBVIEW_ORIGIN } from './env';
 
+/** Where the WebView serves the app on each platform (WebViewLocalServer, WebViewAssetHandler). */
+const SERVER_URL: Record<Platform, string> = { android: WEBVIEW_ORIGIN, ios: 'capacitor://localhost' };
+
 declare global {
   interface Window {
     androidBridge?: { onmessage?: ((e: { data: string }) => void) | null };
@@ -41,8 +46,11 @@ declare global {
 
 /** One emulated phone: its native side and the controls of its plugins. */
 export interface Phone {
+  readonly platform: Platform;
   readonly host: NativeHost;
   readonly http: HttpEmulator;
+  /** The app's own HTTP plugin, which the service's requests take. */
+  readonly textHttp: TextHttpEmulator;
   readonly network: NetworkEmulator;
   readonly app: AppEmulator;
   readonly splash: SplashScreenEmulator;
@@ -105,8 +113,12 @@ function webViewOf(
   };
 }
 
-function makePhone(page: Page, emulators: PluginEmulator[]): { phone: Phone; reapply(): Promise<void> } {
-  const headers = androidPluginHeaders();
+function makePhone(
+  page: Page,
+  platform: Platform,
+  emulators: PluginEmulator[],
+): { phone: Phone; reapply(): Promise<void> } {
+  const headers = platform === 'ios' ? iosPluginHeaders() : androidPluginHeaders();
   const connection = {
     current: { online: true, type: 'wifi', effectiveType: '4g' } as {
       online: boolean;
@@ -117,17 +129,24 @@ function makePhone(page: Page, emulators: PluginEmulator[]): { phone: Phone; rea
   const host = new NativeHost(
     [],
     headers,
-    (json) => {
-      // As MessageHandler posts a result to the WebView's message listener.
-      page.evaluate((j) => window.androidBridge?.onmessage?.({ data: j }), json).catch(() => undefined);
-    },
+    platform === 'ios'
+      ? // As CapacitorBridge.toJs has the WebView evaluate it.
+        (literal) => void page.evaluate(`window.Capacitor.fromNative(${literal})`).catch(() => undefined)
+      : // As MessageHandler posts a result to the WebView's message listener.
+        (json) =>
+          void page.evaluate((j) => window.androidBridge?.onmessage?.({ data: j }), json).catch(() => undefined),
     webViewOf(page, connection),
+    platform,
   );
   host.use(emulators);
   const phone: Phone = {
+    platform,
     host,
     get http() {
       return plugin<HttpEmulator>(host, 'CapacitorHttp');
+    },
+    get textHttp() {
+      return plugin<TextHttpEmulator>(host, 'TextHttp');
     },
     get network() {
       return plugin<NetworkEmulator>(host, 'Network');
@@ -236,9 +255,63 @@ async function serveAppFiles(
   });
 }
 
+/**
+ * WebViewAssetHandler serves the app's own scheme (capacitor://localhost) to an iOS WebView.
+ * Chromium loads no custom scheme, so an address of it is handed to the page's own origin, which
+ * serves the same files, where the page loads one: fetch and XMLHttpRequest, and the address
+ * of a picture or a video. Written to be sent into a page as it is.
+ */
+function servedByTheWebView(scheme: string, origin: string): void {
+  const local = (u: unknown) =>
+    typeof u === 'string' && u.startsWith(`${scheme}/`) ? origin + u.slice(scheme.length) : u;
+  const page = window as unknown as {
+    fetch: typeof fetch;
+    XMLHttpRequest: typeof XMLHttpRequest;
+    HTMLImageElement: typeof HTMLImageElement;
+    HTMLMediaElement: typeof HTMLMediaElement;
+    HTMLSourceElement: typeof HTMLSourceElement;
+    HTMLVideoElement: typeof HTMLVideoElement;
+    Element: typeof Element;
+  };
+  const ownFetch = page.fetch.bind(window);
+  page.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+    ownFetch(input instanceof URL ? (local(input.href) as string) : (local(input) as RequestInfo), init);
+  const open = page.XMLHttpRequest.prototype.open;
+  page.XMLHttpRequest.prototype.open = function (
+    this: XMLHttpRequest,
+    method: string,
+    url: string | URL,
+    ...rest: unknown[]
+  ) {
+    return (open as (...a: unknown[]) => void).call(this, method, local(String(url)), ...rest);
+  } as typeof open;
+  const props: [object, string][] = [
+    [page.HTMLImageElement.prototype, 'src'],
+    [page.HTMLMediaElement.prototype, 'src'],
+    [page.HTMLSourceElement.prototype, 'src'],
+    [page.HTMLVideoElement.prototype, 'poster'],
+  ];
+  for (const [proto, name] of props) {
+    const d = Object.getOwnPropertyDescriptor(proto, name);
+    if (!d?.set) continue;
+    const set = d.set;
+    Object.defineProperty(proto, name, {
+      ...d,
+      set(v: unknown) {
+        set.call(this, local(v));
+      },
+    });
+  }
+  const setAttribute = page.Element.prototype.setAttribute;
+  page.Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+    return setAttribute.call(this, name, /^(src|poster)$/i.test(name) ? String(local(value)) : value);
+  };
+}
+
 export interface PhoneOptions {
   /** The phone-mode build of the app. */
   appDir: string;
+  platform: Platform;
   setup?: PhoneSetup;
 }
 
@@ -247,13 +320,14 @@ export interface PhoneOptions {
  * bridge in every document. A page's phone (its emulators and their data) outlives reloads.
  */
 export async function installPhone(context: BrowserContext, opts: PhoneOptions): Promise<(page: Page) => Phone> {
-  const headers = androidPluginHeaders();
+  const { platform } = opts;
+  const headers = platform === 'ios' ? iosPluginHeaders() : androidPluginHeaders();
   const sessions = new WeakMap<Page, string>();
   const reapply = new WeakMap<Page, () => Promise<void>>();
   const phoneFor = (page: Page): Phone => {
     let p = phones.get(page);
     if (!p) {
-      const made = makePhone(page, defaultEmulators(opts.setup));
+      const made = makePhone(page, platform, platform === 'ios' ? iosEmulators() : defaultEmulators(opts.setup));
       p = made.phone;
       phones.set(page, p);
       reapply.set(page, made.reapply);
@@ -261,7 +335,7 @@ export async function installPhone(context: BrowserContext, opts: PhoneOptions):
     return p;
   };
   await serveAppFiles(context, opts.appDir, (page) => phoneFor(page).host.plugin<FilesystemEmulator>('Filesystem'));
-  await context.exposeBinding('__androidPost', ({ page }, from: string, json: string) => {
+  await context.exposeBinding('__nativePost', ({ page }, from: string, message: string | Record<string, unknown>) => {
     const phone = phoneFor(page);
     // A new document: the callbacks and listeners of the old one went with it.
     if (from !== sessions.get(page)) {
@@ -269,7 +343,7 @@ export async function installPhone(context: BrowserContext, opts: PhoneOptions):
       sessions.set(page, from);
       void reapply.get(page)?.();
     }
-    phone.host.handle(json);
+    phone.host.handle(message);
   });
   await context.addInitScript(
     // (`__name`: some TypeScript loaders wrap functions with it when they keep names.)
@@ -278,16 +352,23 @@ export async function installPhone(context: BrowserContext, opts: PhoneOptions):
       if (location.origin !== ${JSON.stringify(WEBVIEW_ORIGIN)}) return;
       const __name = (f) => f;
       const session = Math.random().toString(36).slice(2);
-      window.WEBVIEW_SERVER_URL = ${JSON.stringify(WEBVIEW_ORIGIN)};
-      // The WebView's own view of the radio, which the phone's network sets.
-      const connection = new EventTarget();
-      Object.assign(connection, { type: 'wifi', effectiveType: '4g', downlink: 10, rtt: 50, saveData: false });
-      Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
-      window.__phoneConnection = (c) => {
-        Object.assign(connection, c);
-        connection.dispatchEvent(new Event('change'));
-      };
-      (${installAndroidBridge.toString()})(window, ${JSON.stringify(headers)}, (json) => window.__androidPost(session, json));
+      const platform = ${JSON.stringify(platform)};
+      window.WEBVIEW_SERVER_URL = ${JSON.stringify(SERVER_URL[platform])};
+      if (platform === 'android') {
+        // The WebView's own view of the radio, which the phone's network sets.
+        const connection = new EventTarget();
+        Object.assign(connection, { type: 'wifi', effectiveType: '4g', downlink: 10, rtt: 50, saveData: false });
+        Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+        window.__phoneConnection = (c) => {
+          Object.assign(connection, c);
+          connection.dispatchEvent(new Event('change'));
+        };
+      } else {
+        // WebKit has no Network Information API.
+        Object.defineProperty(navigator, 'connection', { value: undefined, configurable: true });
+        (${servedByTheWebView.toString()})(${JSON.stringify(SERVER_URL.ios)}, location.origin);
+      }
+      (${installNativeBridge.toString()})(window, platform, ${JSON.stringify(headers)}, (m) => window.__nativePost(session, m));
     })();`,
   );
   phoneContexts.set(context, phoneFor);

@@ -1,20 +1,21 @@
 // Results parked with no network survive a reload and reach the service once the network
 // is back, each exactly once.
 import { readFileSync } from 'node:fs';
-import { test, expect, afterRetryAttempt } from './fixtures';
+import { test, expect, afterRetryAttempt, parkedQueue } from './fixtures';
 
 // Browser only for now: it drives the browser build's network fake, which a phone does not read.
-test.skip(({ appMode }) => appMode === 'phone', "the network fake of this journey is the browser build's");
+test.skip(({ appMode }) => appMode !== 'browser', "the network fake of this journey is the browser build's");
 
 const APP_KEY = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '';
-/** The retry loop's interval (src/common/queue.ts). */
+/** The retry loop's interval (src/common/queue/retry-loop.ts). */
 const RETRY_INTERVAL_MS = 60_000;
-const PHOTO = Buffer.from('a parked photo').toString('base64');
+// A photo's first bytes, which the stand-in looks for, and a text to know it again by.
+const PHOTO_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('JFIF\0 a parked photo')]);
+const PHOTO = PHOTO_BYTES.toString('base64');
 
 type Hooks = {
   __queue: {
-    park(e: unknown): void;
-    read(): Record<string, Record<string, unknown>>;
+    park(e: unknown): Promise<boolean>;
     writeFile(path: string, b64: string): Promise<void>;
   };
   __network: { set(kind: string): void };
@@ -50,9 +51,9 @@ test('parked results go out once the network comes back, after a reload in betwe
   }, PHOTO);
   await context.setOffline(true);
   await page.evaluate(
-    ({ key }) => {
+    async ({ key }) => {
       const { __queue: q } = window as unknown as Hooks;
-      q.park({
+      await q.park({
         id: 'T1-P1',
         beFrom: 'patrol',
         data: {
@@ -60,7 +61,7 @@ test('parked results go out once the network comes back, after a reload in betwe
           subData: { AppKey: key, DoUserCode: 'U1', IsPhotoVideo: 1, result: { PatrolPhoto1: '' }, ItemList: [] },
         },
       });
-      q.park({
+      await q.park({
         id: 'AK100001',
         beFrom: 'task',
         data: {
@@ -77,7 +78,7 @@ test('parked results go out once the network comes back, after a reload in betwe
           },
         },
       });
-      q.park({
+      await q.park({
         id: 'lq3k9d0a',
         beFrom: 'danger',
         data: {
@@ -93,7 +94,7 @@ test('parked results go out once the network comes back, after a reload in betwe
   await context.setOffline(false);
   await page.reload();
   await page.waitForFunction(() => '__queue' in window);
-  const parked = await page.evaluate(() => (window as unknown as Hooks).__queue.read());
+  const parked = await parkedQueue(page);
   expect(Object.keys(parked)).toEqual(['patrol', 'task', 'danger']);
   // The loop's timed attempt, with no network, sends nothing.
   await afterRetryAttempt(page, () => page.clock.runFor(RETRY_INTERVAL_MS));
@@ -103,7 +104,7 @@ test('parked results go out once the network comes back, after a reload in betwe
   await page.evaluate(() => (window as unknown as Hooks).__network.set('wifi'));
   await expect.poll(() => standIn.received('AddAlarm').then((r) => r.length), { timeout: 5000 }).toBe(1);
   console.info(`parked results delivered ${Date.now() - back} ms after the network came back`);
-  expect(await page.evaluate(() => (window as unknown as Hooks).__queue.read())).toEqual({});
+  expect(await parkedQueue(page)).toEqual({});
 
   // More chances to send: a change to 4G and a return to the foreground send nothing again.
   await afterRetryAttempt(page, () =>
@@ -125,6 +126,6 @@ test('parked results go out once the network comes back, after a reload in betwe
   expect(addresses[3]).toMatch(/uploadkey1\.jpg$/);
   for (const a of addresses) {
     const res = await standIn.get(a);
-    expect(await res.text()).toBe('a parked photo');
+    expect((await res.body()).equals(PHOTO_BYTES)).toBe(true);
   }
 });

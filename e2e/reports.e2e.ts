@@ -101,7 +101,7 @@ test('the safety report of a breaker from its live screen: filled, read aloud an
 
   await report.getByRole('button', { name: '分享' }).click();
   let shared: { text?: string; url?: string }[];
-  if (appMode === 'phone') {
+  if (appMode !== 'browser') {
     // The system's share sheet: the user picks an app.
     await expect.poll(() => phone.share.presenting).toBe(true);
     phone.share.pick('com.tencent.mm');
@@ -116,7 +116,7 @@ test('the safety report of a breaker from its live screen: filled, read aloud an
   ]);
 
   // the link opens the service's web copy of the report (on a phone, in a browser)
-  const web = appMode === 'phone' ? await page.context().newPage() : page;
+  const web = appMode !== 'browser' ? await page.context().newPage() : page;
   await web.goto(String(shared[0].url));
   await expect(web.locator('h1')).toHaveText('设备安全运行分析报告');
   await expect(web.locator('body')).toContainText(code);

@@ -6,7 +6,7 @@ import { fakeCameraArgs, qrVideo } from './fake-camera';
 
 // The camera shows the printed label of a facility that is not registered yet.
 const LABEL = 'SS-F-0420';
-const video = qrVideo(LABEL, 'test-results/fake-camera/facility-label.y4m');
+const video = qrVideo(LABEL, 'test-results/fake-camera/unregistered-facility-label.y4m');
 const base = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...fakeCameraArgs(video)] } });
 

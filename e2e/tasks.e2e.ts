@@ -36,6 +36,7 @@ async function takePhoto(page: Page, view: ReturnType<Page['locator']>, jpeg: Bu
 test('an answered task moves to the done tab; a parked answer is delivered once on Wi-Fi', async ({
   page,
   standIn,
+  appMode,
 }) => {
   await openMyTasks(page);
   const tasks = page.locator('[data-view-id="Mymission"]');
@@ -75,7 +76,9 @@ test('an answered task moves to the done tab; a parked answer is delivered once 
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await snap(page, 'my-tasks-done');
 
-  // poor network: the answer is parked, the screen stays open
+  // poor network: the answer is parked, the screen stays open (an iPhone tells no cell
+  // generation: its cellular network counts as 4G and sends at once)
+  if (appMode === 'ios') return;
   await setNetwork(page, '3g');
   await tasks.getByRole('tab', { name: /^我的任务\(/ }).click();
   await tasks.locator('[data-task-row]').first().getByRole('button', { name: '处理' }).click();
@@ -124,7 +127,9 @@ async function answerFirstTask(page: Page) {
 test('an answer parked on 3G and sent again by hand as Wi-Fi returns reaches the service once', async ({
   page,
   standIn,
+  appMode,
 }) => {
+  test.skip(appMode === 'ios', 'an iPhone tells no cell generation: its cellular network counts as 4G');
   await openMyTasks(page);
   const handle = await answerFirstTask(page);
   await setNetwork(page, '3g');

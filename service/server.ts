@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { loadSettings } from './settings';
 import { modules } from './modules';
+import { MAX_JSON_DEPTH, mediaKindOf, nestsDeeper, servedHeaders } from './uploads';
 import type {
   Handler,
   HandlerContext,
@@ -41,7 +42,25 @@ export interface StandIn {
   clearOverrides(): void;
   /** Requests that reached an endpoint, oldest first. */
   received(endpoint: string): Json[];
-  uploads: Map<string, { mimetype: string; data: Buffer }>;
+  uploads: Map<string, StoredUpload>;
+}
+
+/** An accepted upload: its bytes and the one type they are served with. */
+export interface StoredUpload {
+  type: string;
+  data: Buffer;
+}
+
+/** The largest JSON body the service reads; the app's biggest request is a few kilobytes. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+/** The largest upload request: a few photos and a video of ten seconds. */
+export const UPLOAD_BODY_LIMIT = 64 * 1024 * 1024;
+const UPLOAD_FILE_LIMIT = 50 * 1024 * 1024;
+/** What a journey may hand the stand-in's own test routes: a canned reply of many megabytes. */
+const TEST_BODY_LIMIT = 512 * 1024 * 1024;
+
+function refusal(status: number, message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode: status });
 }
 
 /** Request bodies as the service reads them: integers beyond 2^53 (19-digit codes) keep their digits, as text. */
@@ -62,13 +81,16 @@ export function buildState(settings: StandInSettings): StandInState {
 
 export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const settings = opts.settings ?? loadSettings();
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   let state = buildState(settings);
   const overrides = new Map<string, Handler>();
   /** Endpoints whose reply is held back after the request was taken and acted on. */
   const lateReplies = new Map<string, number>();
-  /** Replies held until a journey lets them go: per endpoint, the body fields a held request matches. */
-  const heldReplies = new Map<string, { match: Record<string, Json>; waiting: (() => void)[] }>();
+  /**
+   * Requests held until a journey lets them go: per endpoint, the body fields a held request
+   * matches, and whether it is held before the service takes it (else its reply is held).
+   */
+  const heldReplies = new Map<string, { match: Record<string, Json>; before: boolean; waiting: (() => void)[] }>();
   const releaseHeld = (endpoint?: string) => {
     for (const [e, h] of heldReplies) {
       if (endpoint && e !== endpoint) continue;
@@ -76,11 +98,28 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       heldReplies.delete(e);
     }
   };
-  const uploads = new Map<string, { mimetype: string; data: Buffer }>();
+  const uploads = new Map<string, StoredUpload>();
   const handlers = new Map<string, Handler>();
   for (const m of modules) for (const [name, h] of Object.entries(m.handlers)) handlers.set(name, h);
 
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 20 } });
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_FILE_LIMIT, files: 12, fields: 20, fieldSize: 1024, parts: 32 },
+    throwFileSizeLimit: true,
+  });
+
+  // An upload states its length; one beyond the limit is refused before it is read.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/__test/')) return;
+    if (Number(req.headers['content-length'] ?? 0) > UPLOAD_BODY_LIMIT) throw refusal(413, '请求体过大');
+  });
+
+  // Refusals in the service's words, with their status: 413 too large, 400 unreadable.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const message = status === 413 ? '请求体过大' : status === 500 ? '服务器内部错误' : err.message;
+    if (status === 500) app.log.error(err);
+    return reply.code(status).type('application/json; charset=utf-8').send({ Code: 2, Message: message, Data: null });
+  });
 
   // Every reply, the app's pages included: no type guessing, no referrer to other hosts, and
   // no page of this origin inside another site's frame.
@@ -96,31 +135,30 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(['application/json', 'text/plain', '*'], { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '').trim();
-    if (!text) {
-      const err = new Error('请求体为空') as Error & { statusCode: number };
-      err.statusCode = 400;
-      return done(err, undefined);
-    }
+    if (!text) return done(refusal(400, '请求体为空'), undefined);
+    // A parser walks nesting on the stack: a body nested without end is refused unread.
+    if (nestsDeeper(text, MAX_JSON_DEPTH)) return done(refusal(400, '请求嵌套过深'), undefined);
     try {
       done(null, parseBody(text));
     } catch {
-      const err = new Error('请求不是 JSON') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      done(refusal(400, '请求不是 JSON'), undefined);
     }
   });
 
-  function storeUpload(file: UploadedFile, name?: string): string {
-    const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename)?.[1] ?? 'bin';
-    const stored = name ?? `${randomUUID()}.${ext}`;
-    uploads.set(stored, { mimetype: file.mimetype, data: file.data });
+  // Only a photo or a video is kept, named and typed by its bytes (the caller checks first).
+  function storeUpload(file: UploadedFile, stem?: string): string | null {
+    const kind = mediaKindOf(file.data);
+    if (!kind) return null;
+    const stored = `${(stem ?? randomUUID()).replace(/[^\w-]/g, '_')}.${kind.ext}`;
+    uploads.set(stored, { type: kind.type, data: file.data });
     return `/uploads/${stored}`;
   }
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
-    const f = uploads.get(req.params.name);
+    const name = req.params.name;
+    const f = uploads.get(name);
     if (!f) return reply.code(404).send('not found');
-    return reply.type(f.mimetype || 'application/octet-stream').send(f.data);
+    return reply.headers(servedHeaders(name, f.type)).send(f.data);
   });
 
   app.post<{ Params: { endpoint: string } }>('/Data/:endpoint', async (req, reply) => {
@@ -146,15 +184,20 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       }
       body = mp.fields;
     }
+    const held = heldReplies.get(endpoint);
+    const holds = !!held && Object.entries(held.match).every(([k, v]) => body?.[k] === v);
+    if (held && holds && held.before) {
+      await new Promise<void>((go) => held.waiting.push(go));
+      // The caller went away while held: the service never got the request.
+      if (req.raw.socket.destroyed) return reply.hijack();
+    }
     state.received.push({ endpoint, body, at: clock.now() });
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const ctx: HandlerContext = { state, req, multipart: mp, origin, settings, storeUpload };
     const out = await handler(body, ctx);
     const late = lateReplies.get(endpoint);
     if (late) await new Promise((r) => setTimeout(r, late));
-    const held = heldReplies.get(endpoint);
-    if (held && Object.entries(held.match).every(([k, v]) => body?.[k] === v))
-      await new Promise<void>((go) => held.waiting.push(go));
+    if (held && holds && !held.before) await new Promise<void>((go) => held.waiting.push(go));
     if (isRaw(out))
       return reply
         .code(out.status)
@@ -177,17 +220,25 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       return { ok: true };
     });
     // The service acts on each matching request at once; its reply leaves when the journey says.
-    app.post<{ Body: { endpoint: string; match?: Record<string, Json> } }>('/__test/hold', async (req) => {
-      const waiting = heldReplies.get(req.body.endpoint)?.waiting ?? [];
-      heldReplies.set(req.body.endpoint, { match: req.body.match ?? {}, waiting });
-      return { ok: true };
-    });
+    // `before`: the request waits before the service takes it.
+    app.post<{ Body: { endpoint: string; match?: Record<string, Json>; before?: boolean } }>(
+      '/__test/hold',
+      async (req) => {
+        const waiting = heldReplies.get(req.body.endpoint)?.waiting ?? [];
+        heldReplies.set(req.body.endpoint, { match: req.body.match ?? {}, before: !!req.body.before, waiting });
+        return { ok: true };
+      },
+    );
+    app.get<{ Querystring: { endpoint: string } }>('/__test/held', async (req) => ({
+      held: heldReplies.get(req.query.endpoint)?.waiting.length ?? 0,
+    }));
     app.post<{ Body: { endpoint: string } }>('/__test/release', async (req) => {
       releaseHeld(req.body.endpoint);
       return { ok: true };
     });
     app.post<{ Body: { endpoint: string; reply: Json; status?: number; delayMs?: number; raw?: string } }>(
       '/__test/override',
+      { bodyLimit: TEST_BODY_LIMIT },
       async (req) => {
         const { endpoint, reply: canned, status, delayMs, raw: rawText } = req.body;
         overrides.set(endpoint, async () => {

@@ -22,8 +22,11 @@ export interface HandlerContext {
   /** Origin of the stand-in as the caller reached it, for addresses in replies. */
   origin: string;
   settings: StandInSettings;
-  /** Stores an uploaded file and answers its public address. */
-  storeUpload(file: UploadedFile, name?: string): string;
+  /**
+   * Stores an uploaded photo or video under `stem` (a fresh name when not given) with the
+   * extension its bytes show, and answers its public address; null for any other file.
+   */
+  storeUpload(file: UploadedFile, stem?: string): string | null;
 }
 
 export type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- request bodies are the app's loose JSON, read field by field

@@ -7,21 +7,34 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadEnv } from 'vite';
 import { androidPluginHeaders, linkedPluginDirs } from './native/headers';
 
 const root = resolve(import.meta.dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'builds-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
+/** The address settings of a deployment: every relative one of `.env` on a service host. */
+function deployment(): Record<string, string> {
+  const settings = loadEnv('production', root, 'VITE_');
+  return Object.fromEntries(
+    Object.entries(settings)
+      .filter(([, v]) => v.startsWith('/'))
+      .map(([k, v]) => [k, `https://service.example.com${v}`]),
+  );
+}
+
+const build = (dir: string, env: Record<string, string>) =>
+  promisify(execFile)(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, env: { ...process.env, ...env } },
+  );
+
 /** Builds the app as `npm run cap:sync` (phone) or `npm run build` (browser) does, and lists its assets. */
 async function assets(phone: boolean): Promise<{ name: string; text: string }[]> {
   const dir = join(out, phone ? 'phone' : 'browser');
-  const env = { ...process.env, VITE_PHONE_BUILD: phone ? '1' : '' };
-  await promisify(execFile)(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: root, env },
-  );
+  await build(dir, phone ? { ...deployment(), VITE_PHONE_BUILD: '1' } : { VITE_PHONE_BUILD: '' });
   return readdirSync(join(dir, 'assets')).map((name) => ({
     name,
     text: name.endsWith('.js') ? readFileSync(join(dir, 'assets', name), 'utf8') : '',
@@ -43,6 +56,16 @@ describe('the phone packages', () => {
     expect(zxing(phone)).toEqual([]);
     expect(mlkit(phone).length).toBeGreaterThan(0);
   }, 120_000);
+
+  it("is refused without the service's address, and with a relative one", async () => {
+    const dir = join(out, 'refused');
+    await expect(build(dir, { VITE_PHONE_BUILD: '1' })).rejects.toThrow(
+      /A phone build needs the service's address: VITE_BASE_URL is "\/Data\/"/,
+    );
+    await expect(
+      build(dir, { ...deployment(), VITE_PHONE_BUILD: '1', VITE_MAP_SEARCH_URL: '/map/search' }),
+    ).rejects.toThrow(/VITE_MAP_SEARCH_URL is relative/);
+  }, 60_000);
 
   it('link no plugin the app does not use, and the file transfer plugin it does', () => {
     const names = androidPluginHeaders().map((h) => h.name);

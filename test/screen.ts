@@ -81,14 +81,14 @@ export function unmountHost(): void {
  * screen compiles slowly on a busy machine, and a wait that is met returns at once.
  */
 export async function until(
-  ok: () => boolean,
+  ok: () => boolean | Promise<boolean>,
   whatOrMs: string | number = 'a condition',
   limitMs = 15000,
 ): Promise<void> {
   const what = typeof whatOrMs === 'string' ? whatOrMs : 'a condition';
   const ms = Math.max(waitLimit(), typeof whatOrMs === 'number' ? whatOrMs : limitMs);
   const end = Date.now() + ms;
-  while (!ok()) {
+  while (!(await ok())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await settle(1);
   }

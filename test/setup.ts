@@ -1,6 +1,13 @@
 // Runs before every test file.
 import { afterAll, afterEach, beforeEach } from 'vitest';
-import { setKeyValueStore, memoryKeyValueStore, setSecureStore } from '@/platform/store';
+import {
+  setKeyValueStore,
+  memoryKeyValueStore,
+  memorySharedStore,
+  setSecureStore,
+  setSharedStore,
+} from '@/platform/store';
+import { pageLocks, setLocks } from '@/platform/locks';
 import { resetStoreMemoryForTests } from '@/common/store';
 import { resetViewsForTests } from '@/platform/views/manager';
 // The app loads Vant's dialog on first use; tests load it up front so dialogs show at once.
@@ -22,6 +29,8 @@ if (typeof window !== 'undefined' && !('scrollTop' in window)) {
 beforeEach(() => {
   setKeyValueStore(memoryKeyValueStore());
   setSecureStore(null);
+  setSharedStore(memorySharedStore());
+  setLocks(pageLocks());
   resetStoreMemoryForTests();
 });
 

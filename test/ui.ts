@@ -3,6 +3,7 @@
 import type { CameraAdapter, Captured } from '@/platform/camera';
 import { settle, until } from './screen';
 import { swipe } from './touch';
+import { jpeg } from './media-bytes';
 
 export async function tap(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap');
@@ -38,12 +39,10 @@ export function numberedCamera(): CameraAdapter & { taken: number } {
     taken: 0,
     takePhoto: async (): Promise<Captured> => ({
       kind: 'taken',
-      blob: new Blob([`shot ${++cam.taken}`], { type: 'image/jpeg' }),
+      blob: jpeg(`shot ${++cam.taken}`),
       ext: 'jpg',
     }),
-    pickPhotos: async (): Promise<Captured[]> => [
-      { kind: 'taken', blob: new Blob(['picked'], { type: 'image/jpeg' }), ext: 'jpg' },
-    ],
+    pickPhotos: async (): Promise<Captured[]> => [{ kind: 'taken', blob: jpeg('picked'), ext: 'jpg' }],
     recordVideo: async (): Promise<Captured> => ({ kind: 'cancelled' }),
   };
   return cam;

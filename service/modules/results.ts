@@ -3,8 +3,9 @@
 // Each request that arrives is kept in arrival order, so a test can count what landed.
 import { randomUUID } from 'node:crypto';
 import { checkAppKey, fail, ok } from '../reply';
+import { REFUSED_KIND, mediaKindOf } from '../uploads';
 import { stamp } from '../data/random';
-import type { HandlerContext, Json, StandInModule } from '../types';
+import { raw, type HandlerContext, type Json, type StandInModule, type UploadedFile } from '../types';
 import { markPatrolled } from './patrol';
 import { clock } from '../clock';
 
@@ -21,8 +22,9 @@ function results(ctx: HandlerContext): ResultsState {
   return ctx.state.results as ResultsState;
 }
 
-function extOf(filename: string): string {
-  return /\.([A-Za-z0-9]{1,5})$/.exec(filename)?.[1]?.toLowerCase() ?? 'jpg';
+/** The first file that is no photo or video of the app's kinds. */
+function refusedFile(files: readonly UploadedFile[]): UploadedFile | undefined {
+  return files.find((f) => !mediaKindOf(f.data));
 }
 
 /** Keeps each accepted body; `stamped` records also get the time they arrived as `CreateTime`. */
@@ -53,17 +55,19 @@ const mod: StandInModule = {
         .filter((x) => x.n)
         .sort((a, b) => Number(a.n![1]) - Number(b.n![1]));
       if (!parts.length) return fail('没有上传文件');
+      if (refusedFile(parts.map((p) => p.f))) return fail(REFUSED_KIND);
       return ok(
         parts.map(({ f }) => ctx.storeUpload(f)),
         '上传成功',
       );
     },
     // Photos under their own part names; each address holds its part name, ".", the extension.
+    // The reply has no Code: a refusal is its HTTP status.
     Base64ToImage: (body, ctx) => {
-      const uid = String(body?.uid ?? '');
-      const urlArr = (ctx.multipart?.files ?? []).map((f) =>
-        ctx.storeUpload(f, `${randomUUID().slice(0, 8)}${uid}_${f.field}.${extOf(f.filename)}`),
-      );
+      const files = ctx.multipart?.files ?? [];
+      if (refusedFile(files)) return raw(415, JSON.stringify({ Message: REFUSED_KIND }), 'application/json');
+      const uid = String(body?.uid ?? '').replace(/\D/g, '');
+      const urlArr = files.map((f) => ctx.storeUpload(f, `${randomUUID().slice(0, 8)}${uid}_${f.field}`));
       return { urlArr };
     },
     AddPatrolResult: (body, ctx) => {

@@ -1,7 +1,7 @@
 // Start-up shared by the app and the screen tests: the store is read into memory before
 // anything mounts, and the view machinery learns where screens come from.
 import { configureViews, setPageLoader, openView, launchViewId } from '@/platform/views';
-import { diag } from '@/platform/runtime';
+import { diag, loadModule } from '@/platform/runtime';
 import { initStore } from '@/common/store';
 import { toast } from '@/common/ui';
 import { hasPage, loadRegisteredPage } from './registry';
@@ -17,7 +17,11 @@ export function configurePages(): void {
       diag('page not available yet:', page);
       toast('该功能暂未开放');
     },
-    quit: () => void import('@/platform/system').then((m) => m.system().quit()),
+    quit: () =>
+      void loadModule(() => import('@/platform/system')).then(
+        (m) => m.system().quit(),
+        (e: unknown) => diag('not quit:', e),
+      ),
   });
 }
 

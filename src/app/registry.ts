@@ -2,6 +2,7 @@
 // pages in its own file under ./pages; screens load on demand. Only the launch page is known
 // at start; the full lists load right after it, off the launch screen's path.
 import type { Component } from 'vue';
+import { loadModule } from '@/platform/runtime';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -14,9 +15,15 @@ let loading: Promise<Record<string, PageLoader>> | null = null;
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
-/** Loads the full page lists once; later calls share the first load. */
+/** Loads the full page lists once; later calls share the first load, and a failed one is tried anew. */
 export function loadRegistry(): Promise<Record<string, PageLoader>> {
-  loading ??= import('./pages/index').then((m) => (all = m.pages));
+  loading ??= loadModule(() => import('./pages/index')).then(
+    (m) => (all = m.pages),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 
@@ -29,7 +36,7 @@ export function hasPage(name: string): boolean {
 export async function loadRegisteredPage(name: string): Promise<Component> {
   const loader = has(launchPages, name) ? launchPages[name] : (await loadRegistry())[name];
   if (!loader) throw new Error(`no screen for page ${name}`);
-  return (await loader()).default;
+  return (await loadModule(loader)).default;
 }
 
 export async function registeredPages(): Promise<string[]> {

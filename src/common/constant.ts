@@ -1,16 +1,11 @@
 // Settings of this build and the names of the store keys. Values come from the Vite env
-// files (.env and its mode variants); nothing here is a literal address or key.
-const env = import.meta.env;
+// files (.env and its mode variants); nothing here is a literal address or key. The settings the
+// platform layer reads itself live beneath it, in src/platform/settings.
+import { absolute } from '@/platform/settings';
 
-/** Resolves a configured address against the page, so "/Data/" works on the stand-in's origin. */
-function absolute(address: string): string {
-  if (!address) return '';
-  try {
-    return new URL(address, globalThis.location?.href ?? 'http://127.0.0.1/').href;
-  } catch {
-    return address;
-  }
-}
+export { MapSettings, PushConfigured } from '@/platform/settings';
+
+const env = import.meta.env;
 
 export const Base_Url = absolute(env.VITE_BASE_URL);
 export const DownloadLink = absolute(env.VITE_DOWNLOAD_LINK);
@@ -31,13 +26,6 @@ export const DesSettings = {
   encoding: (env.VITE_DES_ENCODING || 'utf8').toLowerCase() as 'utf8' | 'latin1',
 } as const;
 
-export const MapSettings = {
-  tileUrl: env.VITE_MAP_TILE_URL ? absolute(env.VITE_MAP_TILE_URL).replace(/%7B/g, '{').replace(/%7D/g, '}') : '',
-  searchUrl: absolute(env.VITE_MAP_SEARCH_URL),
-  geocodeUrl: absolute(env.VITE_MAP_GEOCODE_URL),
-  key: env.VITE_MAP_KEY,
-} as const;
-
 export const SpeechUrl = absolute(env.VITE_SPEECH_URL);
 export const ReportUrl = absolute(env.VITE_REPORT_URL);
 
@@ -45,8 +33,6 @@ export const ReportUrl = absolute(env.VITE_REPORT_URL);
 export const PlainRequestLimitMs =
   Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) > 0 ? Number(env.VITE_PLAIN_REQUEST_LIMIT_MS) : 30000;
 export const TimedRequestMs = 10000;
-/** The native projects carry the push service's configuration: only then do phones register. */
-export const PushConfigured = env.VITE_PUSH_CONFIGURED === '1';
 
 // The always-online company list (DALMORCode) is in ./always-online.ts: only the monitoring
 // tab reads it, and its 335 codes stay out of the launch bundle.
@@ -78,6 +64,8 @@ export const O_DetailAddress = 'O_DetailAddress';
 /** Literal keys of the store. */
 export const PrivacyKey = 'privacy';
 export const AutosaveKey = 'autosave';
+/** Beside the parked results: deliveries of them that the screen which made them has not seen yet. */
+export const DeliveredKey = 'autosave-delivered';
 
 export const customEnum = {
   webErrorCode: { Unknown: 0, Success: 1, Failure: 2, SystemError: 3 },

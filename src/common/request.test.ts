@@ -100,17 +100,6 @@ describe('requests', () => {
     expect(out.ok && out.reply.Data).toEqual({ Code: '7302115800000000101', N: 12 });
   });
 
-  it('fails a reply the platform could not hand over whole (its digits already rounded), as a body that is not JSON', async () => {
-    setTransport(
-      fakeTransport(async () => ({
-        status: 200,
-        text: '{"Code":1,"Data":{"Code":7302115800000000000}}',
-        unreadable: 'rounded',
-      })),
-    );
-    expect(await plainRequest('X', {})).toEqual({ ok: false, reason: 'parse', status: 200 });
-  });
-
   it.each([
     ['[7302115800000000101, 1]', ['7302115800000000101', 1]],
     ['{"a": -9007199254740993}', { a: '-9007199254740993' }],

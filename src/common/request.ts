@@ -13,7 +13,20 @@ export type Json = any;
 export type FailureReason = 'network' | 'timeout' | 'aborted' | 'http' | 'parse';
 
 export type Outcome<T = Json> =
-  { ok: true; reply: T; status: number } | { ok: false; reason: FailureReason; status?: number };
+  | { ok: true; reply: T; status: number }
+  /** `unsent`: nothing of the request left the phone, so the service has not got it. */
+  | { ok: false; reason: FailureReason; status?: number; unsent?: true };
+
+/** A failure in which the request may have reached the service while no reply came back. */
+export function replyLost(out: Outcome<unknown>): boolean {
+  return !out.ok && !out.unsent && (out.reason === 'network' || out.reason === 'timeout' || out.reason === 'aborted');
+}
+
+/** The failure of a transport call that threw. */
+function transportFailed(e: unknown): { ok: false; reason: FailureReason; unsent?: true } {
+  if (!(e instanceof TransportFailure)) return { ok: false, reason: 'network' };
+  return e.mayHaveArrived ? { ok: false, reason: e.reason } : { ok: false, reason: e.reason, unsent: true };
+}
 
 /**
  * A running request or upload: awaitable, and abortable by a watchdog (it then resolves as
@@ -111,13 +124,9 @@ export function endpointUrl(endpoint: string): string {
   return Base_Url + endpoint;
 }
 
-/** A response is a reply only with a success status and a JSON body the app has whole. */
-async function judged<T>(res: { status: number; text: string; unreadable?: string }): Promise<Outcome<T>> {
+/** A response is a reply only with a success status and a JSON body. */
+async function judged<T>(res: { status: number; text: string }): Promise<Outcome<T>> {
   if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
-  if (res.unreadable) {
-    diag('reply not used:', res.unreadable);
-    return { ok: false, reason: 'parse', status: res.status };
-  }
   try {
     return { ok: true, reply: (await parseReply(res.text)) as T, status: res.status };
   } catch {
@@ -152,9 +161,9 @@ function run<T>(endpoint: string, body: unknown, opt: RequestOptions, life?: Abo
       );
       return judged<T>(res);
     } catch (e) {
-      const reason = e instanceof TransportFailure ? e.reason : 'network';
-      if (reason !== 'aborted') diag(endpoint, 'failed:', reason);
-      return { ok: false, reason };
+      const out = transportFailed(e);
+      if (out.reason !== 'aborted') diag(endpoint, 'failed:', out.reason);
+      return out;
     }
   });
 }
@@ -224,7 +233,7 @@ export function upload<T = Json>(endpoint: string, opt: UploadOptions): Pending<
       );
       return judged<T>(res);
     } catch (e) {
-      return { ok: false, reason: e instanceof TransportFailure ? e.reason : 'network' };
+      return transportFailed(e);
     }
   });
 }

@@ -100,8 +100,10 @@ export function clearValue(): void {
 }
 
 /**
- * The wipe of a logout-like event: every key goes but the privacy consent and the parked
- * field results, which carry their own identity and must still reach the service.
+ * The wipe of a logout-like event: every key goes but the privacy consent. The parked field
+ * results carry their own identity and must still reach the service: they live in the shared
+ * store, which the wipe leaves alone, and a queue an older build left here stays for the
+ * queue to take over.
  */
 export function wipeStore(): void {
   const privacy = getValue(PrivacyKey);

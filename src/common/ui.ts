@@ -2,8 +2,9 @@
 // user outside their own templates. Texts are shown as text.
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import 'vant/es/toast/style/index';
-import { diag } from '@/platform/runtime';
+import { diag, loadModule, MODULE_FAILED_TEXT } from '@/platform/runtime';
 import { whileAlive } from '@/platform/views/lifetime';
+import { modal } from './modal';
 
 // Waiting dialogs are toasts of their own, apart from the text toasts.
 allowMultipleToast(true);
@@ -43,21 +44,33 @@ export function toast(text: string, duration = 2000): void {
   shown = { toast: t, timer: setTimeout(() => t.close(), duration) };
 }
 
-const dialogs = () => import('./dialogs');
+const dialogs = () => loadModule(() => import('./dialogs'));
+
+/** Vant's dialog, or null (and the user told) when it could not be loaded. */
+async function dialogsOrTell(): Promise<typeof import('./dialogs') | null> {
+  try {
+    return await dialogs();
+  } catch (e) {
+    tellNotLoaded(e);
+    return null;
+  }
+}
 
 /** The one dialog on screen (Vant shows one at a time), so a lifetime closes only its own. */
 let shownDialog: object | null = null;
 
 /**
  * Shows a dialog for as long as `life` holds: when it ends (its view closed) the dialog goes
- * and its answer is never delivered.
+ * and its answer is never delivered. A dialog that cannot be shown answers `unshown`.
  */
 async function dialogWhile<T>(
   life: AbortSignal | undefined,
   show: (d: typeof import('./dialogs')) => Promise<T>,
+  unshown: T,
 ): Promise<T> {
   if (life?.aborted) return whileAlive(life, undefined as T);
-  const d = await dialogs();
+  const d = await dialogsOrTell();
+  if (!d) return unshown;
   if (life?.aborted) return whileAlive(life, undefined as T);
   const mine = {};
   shownDialog = mine;
@@ -72,13 +85,60 @@ async function dialogWhile<T>(
   return whileAlive(life, answer);
 }
 
+/** The class of the app's one Vant dialog. */
+const DIALOG_CLASS = 'app-dialog';
+
+/** What Escape answers in a dialog: one of its buttons, a dismissal, or nothing. */
+type EscapeAs = 'cancel' | 'confirm' | 'dismiss' | null;
+
+/**
+ * Options that make Vant's dialog a modal one named by its title (by its text under the plain
+ * title "提示"): Vant names it by an id that is its title's text, which names nothing.
+ */
+function asModal(
+  d: typeof import('./dialogs'),
+  o: { title: string; message: string; escape: EscapeAs; onClosed?: () => void },
+) {
+  const element = () => document.querySelector<HTMLElement>(`.${DIALOG_CLASS}`);
+  const m = modal({
+    element,
+    cancel:
+      o.escape === 'dismiss'
+        ? () => d.closeDialog()
+        : o.escape
+          ? () => element()?.querySelector<HTMLElement>(`.van-dialog__${o.escape}`)?.click()
+          : undefined,
+  });
+  return {
+    className: DIALOG_CLASS,
+    'aria-labelledby': null,
+    'aria-label': o.title && o.title !== '提示' ? o.title : o.message,
+    onOpen: () => m.open(),
+    onClosed: () => {
+      m.closed();
+      o.onClosed?.();
+    },
+  } as Record<string, unknown>;
+}
+
 /** `life`: the lifetime of the view that asks (see usePage().signal). */
 export function alert(text: string, title = '提示', button = '确定', life?: AbortSignal): Promise<void> {
-  return dialogWhile(life, ({ showDialog }) =>
-    showDialog({ title, message: text, confirmButtonText: button, allowHtml: false }).then(
-      () => undefined,
-      () => undefined,
-    ),
+  return dialogWhile(
+    life,
+    (d) =>
+      d
+        .showDialog({
+          title,
+          message: text,
+          confirmButtonText: button,
+          allowHtml: false,
+          ...asModal(d, { title, message: text, escape: null }),
+        })
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
+    undefined,
   );
 }
 
@@ -94,11 +154,19 @@ export function confirm(
   buttons: [cancel: string, ok: string] = ['取消', '确定'],
   life?: AbortSignal,
 ): Promise<boolean> {
-  return dialogWhile(life, ({ showConfirmDialog }) =>
-    showConfirmDialog(question(text, title, buttons)).then(
-      () => true,
-      () => false,
-    ),
+  return dialogWhile(
+    life,
+    (d) =>
+      d
+        .showConfirmDialog({
+          ...question(text, title, buttons),
+          ...asModal(d, { title, message: text, escape: 'cancel' }),
+        })
+        .then(
+          () => true,
+          () => false,
+        ),
+    false,
   );
 }
 
@@ -112,19 +180,24 @@ export async function confirmFirst(
   title: string,
   buttons: [ok: string, other: string],
 ): Promise<boolean> {
-  const { showConfirmDialog } = await dialogs();
-  return showConfirmDialog({
-    title,
-    message: text,
-    cancelButtonText: buttons[0],
-    cancelButtonColor: 'var(--van-dialog-confirm-button-text-color)',
-    confirmButtonText: buttons[1],
-    confirmButtonColor: 'var(--van-text-color)',
-    allowHtml: false,
-  }).then(
-    () => false,
-    () => true,
-  );
+  const d = await dialogsOrTell();
+  if (!d) return false;
+  return d
+    .showConfirmDialog({
+      title,
+      message: text,
+      cancelButtonText: buttons[0],
+      cancelButtonColor: 'var(--van-dialog-confirm-button-text-color)',
+      confirmButtonText: buttons[1],
+      confirmButtonColor: 'var(--van-text-color)',
+      allowHtml: false,
+      // Escape is the answer that does not act, the second button.
+      ...asModal(d, { title, message: text, escape: 'confirm' }),
+    })
+    .then(
+      () => false,
+      () => true,
+    );
 }
 
 /**
@@ -137,9 +210,9 @@ export function choose(
   buttons: [cancel: string, ok: string],
   life?: AbortSignal,
 ): Promise<'confirm' | 'cancel' | 'dismiss'> {
-  return dialogWhile(
+  return dialogWhile<'confirm' | 'cancel' | 'dismiss'>(
     life,
-    ({ showConfirmDialog }) =>
+    (d) =>
       new Promise((resolve) => {
         let answered = false;
         const answer = (a: 'confirm' | 'cancel' | 'dismiss') => {
@@ -147,16 +220,17 @@ export function choose(
           answered = true;
           resolve(a);
         };
-        showConfirmDialog({
+        d.showConfirmDialog({
           ...question(text, title, buttons),
           closeOnClickOverlay: true,
-          // A dismissal closes the dialog without an action; its "closed" comes after any answer.
-          onClosed: () => answer('dismiss'),
-        } as Parameters<typeof showConfirmDialog>[0]).then(
+          // A dismissal (Escape too) closes the dialog without an action; its "closed" comes after any answer.
+          ...asModal(d, { title, message: text, escape: 'dismiss', onClosed: () => answer('dismiss') }),
+        }).then(
           () => answer('confirm'),
           () => answer('cancel'),
         );
       }),
+    'dismiss',
   );
 }
 
@@ -198,6 +272,12 @@ export function waiting(text = '', opts: { blocking?: boolean; signal?: AbortSig
   };
   opts.signal?.addEventListener('abort', w.close, { once: true });
   return w;
+}
+
+/** A part of the app that did not load, told as the network failure it is. */
+export function tellNotLoaded(e: unknown): void {
+  diag('not loaded:', e);
+  toast(MODULE_FAILED_TEXT);
 }
 
 export function closeAllToasts(): void {

@@ -24,6 +24,22 @@ export function diag(...parts: unknown[]): void {
   console.info('[app]', ...parts);
 }
 
+/** What a screen says when a part of the app it needs did not load. */
+export const MODULE_FAILED_TEXT = '加载失败，请检查网络或稍后再试';
+
+/**
+ * Loads a part of the app that comes on demand. A load that fails (a network that comes and
+ * goes) is tried once more; a second failure is the caller's to tell, as a network failure.
+ */
+export async function loadModule<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (e) {
+    diag('not loaded, trying once more:', e);
+    return load();
+  }
+}
+
 /**
  * Picks one implementation of a phone feature: the test fake when one is installed,
  * else the native one on a phone, else the browser one.

@@ -1,7 +1,8 @@
 // What the plugins of one emulated phone share: its permissions, its notification shade
 // with the app's notification channels (NotificationManager), and its storage.
 import { AndroidPermissions } from './permissions';
-import { PhoneDisk } from './disk';
+import { APP_ID, PhoneDisk } from './disk';
+import { IosPermissions, type IosService } from './ios-permissions';
 
 export interface NotificationChannel {
   id: string;
@@ -51,5 +52,15 @@ export class Device {
   readonly disk = new PhoneDisk();
   constructor(granted: readonly string[] = []) {
     this.permissions = new AndroidPermissions(granted);
+  }
+}
+
+/** An iPhone: its privacy permissions, its notification centre and the app's container. */
+export class IosDevice {
+  readonly permissions: IosPermissions;
+  readonly shade = new NotificationShade();
+  readonly disk = new PhoneDisk(APP_ID, 'capacitor://localhost', 'ios');
+  constructor(granted: readonly IosService[] = []) {
+    this.permissions = new IosPermissions(granted);
   }
 }

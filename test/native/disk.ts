@@ -1,16 +1,17 @@
 // The storage of an emulated phone: a temporary folder of the test run holding the Android paths
 // that the app's plugins use (its private files and cache, its external folders, the shared
-// storage). The file system, the camera, the downloads and the installer hand-off all meet here,
+// storage), or an iPhone's app container (Documents, Library, tmp). The file system, the camera, the downloads and the installer hand-off all meet here,
 // and the WebView's local server (`/_capacitor_file_/...`) serves from it.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
+import { randomUUID } from 'node:crypto';
 
 /** `capacitor.config.ts`: the app id that names the app's private folders. */
 export const APP_ID = 'com.firesafe.monitor';
 
 /** Where Android keeps the folders of `Directory` (LegacyFilesystemImplementation.getDirectory). */
-function folders(appId: string): Record<string, string> {
+function androidFolders(appId: string): Record<string, string> {
   return {
     DATA: `/data/user/0/${appId}/files`,
     LIBRARY: `/data/user/0/${appId}/files`,
@@ -45,6 +46,25 @@ export function mimeFromExtension(path: string): string | null {
   return (ext && MIME[ext]) || null;
 }
 
+/**
+ * Where iOS keeps them (IONFileStructures+Converters: every folder but the caches and the library
+ * is the app's Documents), in the app's container, and its temporary folder.
+ */
+function iosFolders(container: string): Record<string, string> {
+  const documents = `${container}/Documents`;
+  return {
+    DATA: documents,
+    DOCUMENTS: documents,
+    EXTERNAL: documents,
+    EXTERNAL_CACHE: documents,
+    EXTERNAL_STORAGE: documents,
+    LIBRARY: `${container}/Library`,
+    LIBRARY_NO_CLOUD: `${container}/Library/NoCloud`,
+    CACHE: `${container}/Library/Caches`,
+    TMP: `${container}/tmp`,
+  };
+}
+
 const made: string[] = [];
 let cleanupHooked = false;
 
@@ -56,9 +76,12 @@ export class PhoneDisk {
     readonly appId = APP_ID,
     /** `Bridge.getLocalUrl()`: the WebView's own origin, which `webPath`s start with. */
     public localUrl = 'https://localhost',
+    platform: 'android' | 'ios' = 'android',
   ) {
     this.root = mkdtempSync(join(tmpdir(), 'phone-disk-'));
-    this.folders = folders(appId);
+    // An iOS app's container has a fresh id on every install.
+    const container = `/var/mobile/Containers/Data/Application/${randomUUID().toUpperCase()}`;
+    this.folders = platform === 'ios' ? iosFolders(container) : androidFolders(appId);
     made.push(this.root);
     if (!cleanupHooked) {
       cleanupHooked = true;

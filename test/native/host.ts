@@ -1,6 +1,7 @@
-// The native side of an emulated Android bridge: takes the page's calls, runs them on the
-// emulated plugins and answers as Capacitor's Android bridge does. Shared by the journeys (where
-// answers go back into the browser page) and the unit tests (where the page is the test's DOM).
+// The native side of an emulated bridge: takes the page's calls, runs them on the emulated
+// plugins and answers as Capacitor's Android bridge (MessageHandler, Bridge) or iOS bridge
+// (WebViewDelegationHandler, CapacitorBridge) does. Shared by the journeys (where answers go
+// back into the browser page) and the unit tests (where the page is the test's DOM).
 import {
   NativeError,
   type CallData,
@@ -23,6 +24,8 @@ export const noWebView: WebViewControl = {
   close: async () => undefined,
 };
 
+export type Platform = 'android' | 'ios';
+
 export class NativeHost {
   private readonly plugins = new Map<string, PluginEmulator>();
   private readonly listeners = new Map<string, Map<string, Set<Call>>>();
@@ -38,9 +41,14 @@ export class NativeHost {
   constructor(
     emulators: PluginEmulator[],
     readonly headers: PluginHeader[],
-    /** Hands a result (JSON text, as `MessageHandler.sendResponseMessage` posts it) to the page. */
-    private readonly send: (json: string) => void,
+    /**
+     * Hands a result to the page: JSON text as Android's `MessageHandler.sendResponseMessage`
+     * posts it, or on iOS the object literal `CapacitorBridge.toJs` writes into
+     * `window.Capacitor.fromNative(...)`.
+     */
+    private readonly send: (text: string) => void,
     readonly webView: WebViewControl = noWebView,
+    readonly platform: Platform = 'android',
   ) {
     this.use(emulators);
   }
@@ -78,10 +86,17 @@ export class NativeHost {
     return this.plugins.get(name) as T | undefined;
   }
 
-  /** `MessageHandler.postMessage` then `Bridge.callPluginMethod`. */
-  handle(json: string): void {
-    const data = JSON.parse(json) as Partial<CallData> & { type?: string };
+  /**
+   * Android: `MessageHandler.postMessage` (JSON text) then `Bridge.callPluginMethod`. iOS:
+   * `WebViewDelegationHandler.userContentController` (the posted object) then
+   * `CapacitorBridge.handleJSCall`; the console's calls only go to the log.
+   */
+  handle(message: string | Record<string, unknown>): void {
+    const data = (typeof message === 'string' ? JSON.parse(message) : message) as Partial<CallData> & {
+      type?: string;
+    };
     if (data.type === 'js.error' || data.type === 'cordova' || this.crashed) return;
+    if (this.platform === 'ios' && (data.type !== 'message' || data.pluginId === 'Console')) return;
     const call = new Call(this, {
       callbackId: String(data.callbackId ?? DANGLING),
       pluginId: String(data.pluginId),
@@ -92,7 +107,9 @@ export class NativeHost {
     const header = this.headers.find((h) => h.name === call.pluginId);
     const emulator = this.plugins.get(call.pluginId);
     if (!header) {
-      // Bridge.callPluginMethod: a plugin the build does not link.
+      // Bridge.callPluginMethod: a plugin the build does not link. iOS only logs it, and the
+      // call never settles; the test is told at once.
+      if (this.platform === 'ios') this.gaps.push(`${call.pluginId} (not registered)`);
       call.errorCallback(`unable to find plugin : ${call.pluginId}`);
       return;
     }
@@ -188,9 +205,10 @@ export class NativeHost {
     }
   }
 
-  /** `MessageHandler.sendResponseMessage`. */
+  /** `MessageHandler.sendResponseMessage`; on iOS `CapacitorBridge.toJs` and `toJsError`. */
   respond(call: Call, success: boolean, payload: unknown): void {
     if (call.callbackId === DANGLING || this.crashed) return;
+    if (this.platform === 'ios') return this.send(iosResult(call, success, payload));
     const msg: Record<string, unknown> = {
       save: call.kept,
       callbackId: call.callbackId,
@@ -211,6 +229,27 @@ export class NativeHost {
   drop(call: Call): void {
     this.saved.delete(call.callbackId);
   }
+}
+
+/**
+ * The literal iOS evaluates: the call's ids in single quotes, `save` with a success only, a
+ * success's data as JSON (`undefined` for a call resolved with nothing),
+ * an error's fields with `errorMessage` beside `message` and its data merged in.
+ */
+function iosResult(call: Call, success: boolean, payload: unknown): string {
+  const ids = `callbackId: '${call.callbackId}', pluginId: '${call.pluginId}', methodName: '${call.methodName}'`;
+  if (success) {
+    const data = payload === undefined ? 'undefined' : JSON.stringify(payload);
+    return `{ ${ids}, save: ${call.kept}, success: true, data: ${data} }`;
+  }
+  const { message, code, data } = payload as { message: string; code?: string; data?: unknown };
+  const fields: Record<string, unknown> = {
+    ...(data && typeof data === 'object' ? data : {}),
+    message,
+    errorMessage: message,
+  };
+  if (code !== undefined) fields.code = code;
+  return `{ ${ids}, success: false, error: ${JSON.stringify(fields)} }`;
 }
 
 class Call implements PluginCall {

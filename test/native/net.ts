@@ -3,6 +3,21 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
+/** Where the phone's requests to an origin really go (say a journey worker's own stand-in). */
+const routes = new Map<string, string>();
+
+/** The phone reaches `from` at `to`, as its name resolves there; the request keeps its own Host. */
+export function routeOrigin(from: string, to: string): void {
+  if (from === to) routes.delete(from);
+  else routes.set(from, to);
+}
+
+/** The address a request to `url` connects to. */
+export function reach(url: URL): URL {
+  const to = routes.get(url.origin);
+  return to ? new URL(url.pathname + url.search, to) : url;
+}
+
 /** Opens a request and resolves with the response head; redirects are followed when asked (at most 5). */
 export function open(
   url: URL,
@@ -14,8 +29,8 @@ export function open(
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const req = (url.protocol === 'https:' ? httpsRequest : httpRequest)(
-      url,
-      { method, headers, timeout: timeoutMs },
+      reach(url),
+      { method, headers: { Host: url.host, ...headers }, timeout: timeoutMs },
       (res) => {
         const to = res.headers.location;
         if (follow && to && res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && hops < 5) {

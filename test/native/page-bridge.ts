@@ -1,7 +1,8 @@
-// The page side of an emulated Android bridge, as Capacitor's WebView sets it up before the app's
-// first script: `window.androidBridge`, then `window.Capacitor` with the plugin headers and the
-// entry points that `@capacitor/core` routes native calls through. Written to be sent into a
-// browser page as it is: it must not refer to anything outside itself.
+// The page side of an emulated native bridge, as Capacitor's WebView sets it up before the app's
+// first script: on Android `window.androidBridge`, on iOS `window.webkit.messageHandlers.bridge`
+// (WKUserContentController's handler), then `window.Capacitor` with the plugin headers and the
+// entry points that `@capacitor/core` routes native calls through (native-bridge.js). Written to
+// be sent into a browser page as it is: it must not refer to anything outside itself.
 import type { PluginHeader } from './types';
 
 type Stored = {
@@ -33,11 +34,22 @@ interface BridgeCapacitor {
 }
 interface BridgeWindow {
   androidBridge?: { postMessage: (json: string) => void; onmessage: ((event: { data: string }) => void) | null };
+  webkit?: { messageHandlers: { bridge: { postMessage: (body: unknown) => void } } };
   Capacitor?: BridgeCapacitor;
   WEBVIEW_SERVER_URL?: unknown;
+  console: Console;
 }
 
-export function installAndroidBridge(page: object, headers: PluginHeader[], post: (json: string) => void): void {
+/**
+ * `post` takes what the page posts: JSON text on Android, the message object on iOS (which
+ * WebKit hands to native as a dictionary).
+ */
+export function installNativeBridge(
+  page: object,
+  platform: 'android' | 'ios',
+  headers: PluginHeader[],
+  post: (message: unknown) => void,
+): void {
   const callbacks = new Map<string, Stored>();
   // Random start, so a result meant for a page before a reload cannot meet a new call.
   let lastId = Math.floor(Math.random() * 134217728);
@@ -46,7 +58,14 @@ export function installAndroidBridge(page: object, headers: PluginHeader[], post
     postMessage: (json: string) => post(json),
     onmessage: null,
   };
-  win.androidBridge = bridge;
+  // postToNative: Android sends JSON text, iOS the object itself with its type.
+  const toNative =
+    platform === 'android'
+      ? (data: Record<string, unknown>) => bridge.postMessage(JSON.stringify(data))
+      : (data: Record<string, unknown>) =>
+          win.webkit!.messageHandlers.bridge.postMessage({ ...data, type: data.type ?? 'message' });
+  if (platform === 'android') win.androidBridge = bridge;
+  else win.webkit = { messageHandlers: { bridge: { postMessage: (body: unknown) => post(body) } } };
   const cap: BridgeCapacitor = (win.Capacitor = {
     DEBUG: false,
     isLoggingEnabled: false,
@@ -63,7 +82,7 @@ export function installAndroidBridge(page: object, headers: PluginHeader[], post
     if (path.startsWith('content://')) return serverUrl + path.replace('content:/', '/_capacitor_content_');
     return path;
   };
-  cap.getPlatform = () => 'android';
+  cap.getPlatform = () => platform;
   cap.isNativePlatform = () => true;
   cap.isPluginAvailable = (name: string) => Object.prototype.hasOwnProperty.call(cap.Plugins, name);
 
@@ -73,7 +92,7 @@ export function installAndroidBridge(page: object, headers: PluginHeader[], post
       callbackId = String(++lastId);
       callbacks.set(callbackId, stored);
     }
-    bridge.postMessage(JSON.stringify({ callbackId, pluginId, methodName, options: options || {} }));
+    toNative({ callbackId, pluginId, methodName, options: options || {} });
     return callbackId;
   };
   const returnResult = (result: Result) => {
@@ -96,9 +115,29 @@ export function installAndroidBridge(page: object, headers: PluginHeader[], post
     }
     if (result.save === false) callbacks.delete(result.callbackId);
   };
-  // Results arrive as JSON text, parsed here as the WebView's message listener does.
-  bridge.onmessage = (event: { data: string }) => returnResult(JSON.parse(event.data));
+  // Android: results arrive as JSON text, parsed as the WebView's message listener does. iOS:
+  // the native side evaluates `window.Capacitor.fromNative({...})`.
+  if (platform === 'android') bridge.onmessage = (event: { data: string }) => returnResult(JSON.parse(event.data));
   cap.fromNative = returnResult;
+  // iOS: the console goes to the native log as well (Console.log, a call nobody waits for).
+  if (platform === 'ios') {
+    for (const level of ['debug', 'error', 'info', 'log', 'trace', 'warn'] as const) {
+      const own = win.console[level].bind(win.console);
+      win.console[level] = (...args: unknown[]) => {
+        const message = args
+          .map((a) => {
+            try {
+              return typeof a === 'object' ? JSON.stringify(a) : String(a);
+            } catch {
+              return '';
+            }
+          })
+          .join(' ');
+        cap.toNative!('Console', 'log', { level, message });
+        return own(...args);
+      };
+    }
+  }
   cap.nativeCallback = (pluginId: string, methodName: string, options: unknown, callback?: Stored['callback']) =>
     cap.toNative!(pluginId, methodName, options, { callback });
   cap.nativePromise = (pluginId: string, methodName: string, options: unknown) =>

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import { androidPluginHeaders } from './headers';
 import { NativeHost } from './host';
-import { installAndroidBridge } from './page-bridge';
+import { installNativeBridge } from './page-bridge';
 import { defaultEmulators, type PhoneSetup } from './plugins';
 import type { PluginEmulator, WebViewControl } from './types';
 import type { FilesystemEmulator } from './plugins/filesystem';
@@ -47,9 +47,9 @@ const host = new NativeHost(
   },
   webView,
 );
-installAndroidBridge(win, headers, (json) => {
-  traffic.push({ to: 'native', json });
-  host.handle(json);
+installNativeBridge(win, 'android', headers, (json) => {
+  traffic.push({ to: 'native', json: String(json) });
+  host.handle(String(json));
 });
 
 // The WebView's local server: `/_capacitor_file_/...` addresses load the phone's files.

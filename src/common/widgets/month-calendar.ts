@@ -3,7 +3,7 @@
 // reported to the host and the month changed by a sideways swipe. `MonthCalendar.vue` draws
 // what this model holds; the model knows nothing of the DOM.
 import { shallowRef, type ShallowRef } from 'vue';
-import { Format } from '@/common/helpers';
+import { Format } from '@/common/dates';
 import { wholeNumber } from '@/common/values';
 
 /** A day's record; the calendar reads only `clockResult`. */

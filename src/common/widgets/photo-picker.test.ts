@@ -15,6 +15,7 @@ import {
   HAZARD_VARIANT,
   type PhotoPicker,
 } from './photo-picker';
+import { blobLabel, jpeg, labelOf } from '../../../test/media-bytes';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let standIn: StandIn;
@@ -23,8 +24,7 @@ let shots: Captured[];
 let shotCount: number;
 
 const camera: CameraAdapter = {
-  takePhoto: async () =>
-    shots.shift() ?? { kind: 'taken', blob: new Blob([`shot ${++shotCount}`], { type: 'image/jpeg' }), ext: 'jpg' },
+  takePhoto: async () => shots.shift() ?? { kind: 'taken', blob: jpeg(`shot ${++shotCount}`), ext: 'jpg' },
   pickPhotos: async () => {
     const s = shots.shift();
     return s && s.kind === 'taken' ? [s] : [];
@@ -55,7 +55,7 @@ beforeEach(async () => {
   setCamera(camera);
   // "Compression" marks the content, so a test can tell copies from sources.
   setCompressor({
-    compress: async (b, size) => new Blob([`q${size.quality}:`, await b.text()], { type: 'image/jpeg' }),
+    compress: async (b, size) => jpeg(`q${size.quality}:${await blobLabel(b)}`),
   });
   shots = [];
   shotCount = 0;
@@ -132,7 +132,7 @@ describe('slots, keys and counts', () => {
     const [e] = p.entries();
     expect(e.path).toMatch(/^_downloads\/\d{8,9}\.jpg$/);
     expect(Number(e.path.slice(11, -4))).toBeGreaterThanOrEqual(10000000);
-    expect(await (await disk.read(e.path)).text()).toBe('q20:shot 1');
+    expect(await blobLabel(await disk.read(e.path))).toBe('q20:shot 1');
   });
 
   it.each([
@@ -214,7 +214,7 @@ describe('send', () => {
     expect(out?.ok).toBe(true);
     const urls = c.seen[0].urlArr;
     expect(urls.map((u) => /uploadkey\d/.exec(u)?.[0])).toEqual(['uploadkey1', 'uploadkey2', 'uploadkey3']);
-    expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual([
+    expect(urls.map((u) => labelOf(standIn.uploads.get(u.replace('/uploads/', ''))?.data))).toEqual([
       'q20:shot 1',
       'q20:shot 2',
       'q20:shot 3',
@@ -248,10 +248,10 @@ describe('send', () => {
       await addPhotos(p, 2, 1);
       const record = { DeviceCode: 'DV1', ScanningFile: '' };
       expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
-      expect(readQueue()).toEqual({});
+      expect(await readQueue()).toEqual({});
       expect(await p.send(record, 'UpdateDeviceAlarmRectification', capture().withUrls(record))).toBeNull();
       await vi.advanceTimersByTimeAsync(5000);
-      expect(readQueue()).toEqual({
+      expect(await readQueue()).toEqual({
         danger: {
           [p.tempid]: {
             files: [{ name: 'uploadkey1', path: p.entries()[0].path, imageType: 2 }],
@@ -274,20 +274,20 @@ describe('send', () => {
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
     expect(await running).toBeNull();
-    expect(Object.keys(readQueue().danger ?? {})).toEqual([p.tempid]);
+    expect(Object.keys((await readQueue()).danger ?? {})).toEqual([p.tempid]);
     await settle();
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull();
   });
 
   it('a delivered record removes a parked copy of the same submission only', async () => {
     const p = createPhotoPicker(HAZARD_VARIANT);
-    directSaveData({
+    await directSaveData({
       id: p.tempid,
       beFrom: 'danger',
       data: { files: [], subData: { old: true }, submitUrl: 'AddAlarm' },
     });
-    directSaveData({ id: 'other', beFrom: 'danger', data: { files: [], subData: {}, submitUrl: 'AddAlarm' } });
+    await directSaveData({ id: 'other', beFrom: 'danger', data: { files: [], subData: {}, submitUrl: 'AddAlarm' } });
     expect((await p.send({}, 'AddAlarm', capture().withUrls({})))?.ok).toBe(true);
-    expect(Object.keys(readQueue().danger ?? {})).toEqual(['other']);
+    expect(Object.keys((await readQueue()).danger ?? {})).toEqual(['other']);
   });
 });

@@ -337,7 +337,7 @@ export function createPhotoPicker(variant: PickerVariant, life?: AbortSignal): P
       return null;
     }
     const posted = await live.request(plainRequest(submitUrl, withUrls(out.urlArr, list)), null);
-    return posted !== 'parked' && posted.ok ? { ok: true, reply: posted.reply } : { ok: false };
+    return typeof posted !== 'string' && posted.ok ? { ok: true, reply: posted.reply } : { ok: false };
   }
 
   function release(): void {

@@ -1,7 +1,8 @@
 // Duty clock-in rules: what the user's shift, duty room and recent clock records allow now
 // (the clock-in window and the record count), the distance test of the room's range, what
 // a tap on the clock face does, and the record a clock-in sends.
-import { Format, GetDistance } from '@/common/helpers';
+import { Format } from '@/common/dates';
+import { GetDistance } from '@/common/distance';
 import { finiteNumber, text } from '@/common/values';
 
 export interface WorkTime {

@@ -2,7 +2,7 @@
 // the monthly report's day counts, all from the month's `ClockDayDetail` map.
 import { dotOf, FULL_CALENDAR, type DayMap, type DisplayedMonth } from '@/common/widgets/month-calendar';
 import { text } from '@/common/values';
-import { Format, pad2 } from '@/common/helpers';
+import { Format, pad2 } from '@/common/dates';
 
 export interface ClockDayDetail {
   /** 0 normal day; any other value abnormal. */

@@ -12,6 +12,7 @@ import { saveValue } from '@/common/store';
 import { mountHost, openReady, settle, unmountHost, until, viewEl } from '../../../test/screen';
 import { dialogText, dismiss, sheetItem, tap, toastText, numberedCamera } from '../../../test/ui';
 import { useStandIn } from '../../../test/standin';
+import { labelOf } from '../../../test/media-bytes';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let standIn: StandIn;
@@ -163,7 +164,7 @@ describe('hazard report', () => {
     expect(await submit()).toContain('上报成功');
     const alarm = standIn.received('AddAlarm')[0].Alarm;
     const served = [1, 2, 3, 4].map((i) =>
-      standIn.uploads.get(String(alarm[`ImageUrl${i}`]).replace('/uploads/', ''))?.data.toString(),
+      labelOf(standIn.uploads.get(String(alarm[`ImageUrl${i}`]).replace('/uploads/', ''))?.data),
     );
     expect(served).toEqual(['shot 4', 'shot 5', 'shot 6', 'shot 7']);
     expect(alarm.AlarmEvent).toBe(204000);

@@ -13,6 +13,7 @@ import { mountHost, openReady, settle, unmountHost, until, viewEl } from '../../
 import { dialogText, dismiss, sheetItem, tap, numberedCamera } from '../../../test/ui';
 import { useStandIn } from '../../../test/standin';
 import { FORM_KINDS, type PageType } from './device-forms';
+import { labelOf } from '../../../test/media-bytes';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let standIn: StandIn;
@@ -26,7 +27,7 @@ const Log = defineComponent({
   },
 });
 
-const served = (url: string) => standIn.uploads.get(url.replace(/^.*\/uploads\//, ''))?.data.toString();
+const served = (url: string) => labelOf(standIn.uploads.get(url.replace(/^.*\/uploads\//, ''))?.data);
 
 async function addPhoto(el: HTMLElement, label: string): Promise<void> {
   await tap(el.querySelector(`[aria-label="添加${label}"]`));
@@ -190,7 +191,7 @@ describe('fault rectification and daily maintenance', () => {
     expect(dialogText()).toBe('');
     expect((el.querySelector('[data-submit]') as HTMLButtonElement).disabled).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
-    const parked = Object.values(readQueue().danger ?? {});
+    const parked = Object.values((await readQueue()).danger ?? {});
     expect(parked).toHaveLength(1);
     expect(parked[0]).toMatchObject({
       submitUrl: 'UpdateDeviceDailyMaintenanceRecord',

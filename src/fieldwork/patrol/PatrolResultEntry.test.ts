@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { LoginName, TreeViewCode, UserCode } from '@/common/constant';
-import { readQueue } from '@/common/queue';
+import { NOT_KEPT_TEXT, readQueue } from '@/common/queue';
+import { memorySharedStore, setSharedStore } from '@/platform/store';
 import { saveValue } from '@/common/store';
 import { setCamera, setCompressor, type CameraAdapter, type Captured } from '@/platform/camera';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { fakeNetwork, setNetwork, type NetworkKind } from '@/platform/network';
 import { getView, openView, usePage } from '@/platform/views';
 import { mountHost, settle, unmountHost, viewEl, until } from '../../../test/screen';
-import { gate, useStandIn } from '../../../test/standin';
+import { gate, holdReply, useStandIn } from '../../../test/standin';
 import type { PatrolEntryExtras } from './patrol';
+import { jpeg, labelOf, mp4 } from '../../../test/media-bytes';
 
 /** The opener: counts the StartBarcode events it hears. */
 const heard = ref(0);
@@ -22,7 +24,7 @@ const Opener = defineComponent({
 
 let shots: Captured[];
 let net: ReturnType<typeof fakeNetwork>;
-const photo = (): Captured => ({ kind: 'taken', blob: new Blob(['jpeg'], { type: 'image/jpeg' }), ext: 'jpg' });
+const photo = (): Captured => ({ kind: 'taken', blob: jpeg('jpeg'), ext: 'jpg' });
 const cam: CameraAdapter = {
   takePhoto: async () => shots.shift() ?? { kind: 'cancelled' },
   pickPhotos: async () => [],
@@ -158,7 +160,7 @@ describe('patrol result entry', () => {
       await tap('拍照');
       button('提交').click();
       await settle(8);
-      const parked = readQueue().patrol?.['3001-P101'];
+      const parked = (await readQueue()).patrol?.['3001-P101'];
       expect(parked?.files).toEqual([expect.stringMatching(/^_doc\/camera\//)]);
       expect(parked?.subData.result.PatrolPhoto1).toBeUndefined();
       expect(s.received('UploadFiles')).toEqual([]);
@@ -183,8 +185,8 @@ describe('patrol result entry', () => {
   it('keeps one video, the latest, and records its path', async () => {
     const s = await openEntry({ TaskCode: '3002', LabelCode: 'XJ-P111', PointCode: 'P111', IsPhotoVideo: 2 });
     shots = [
-      { kind: 'taken', blob: new Blob(['a'], { type: 'video/mp4' }), ext: 'mp4' },
-      { kind: 'taken', blob: new Blob(['b'], { type: 'video/mp4' }), ext: 'mp4' },
+      { kind: 'taken', blob: mp4('a'), ext: 'mp4' },
+      { kind: 'taken', blob: mp4('b'), ext: 'mp4' },
     ];
     await tap('录制视频');
     await tap('录制视频');
@@ -192,7 +194,7 @@ describe('patrol result entry', () => {
     button('提交').click();
     await until(() => !getView('Sweepcoderesults'), 'the entry to close');
     expect(s.uploads.size).toBe(1);
-    expect([...s.uploads.values()][0].data.toString()).toBe('b');
+    expect(labelOf([...s.uploads.values()][0].data)).toBe('b');
     expect(s.received('AddPatrolResult')[0].result.PatrolVideo).toMatch(/^\/uploads\//);
   });
 
@@ -221,7 +223,7 @@ describe('patrol result entry', () => {
     button('提交').click();
     await settle();
     expect(button('提交').disabled).toBe(true);
-    await until(() => !!readQueue().patrol?.['3001-P101'], 'the watchdog', 8000);
+    await until(async () => !!(await readQueue()).patrol?.['3001-P101'], 'the watchdog', 8000);
     await until(() => !button('提交').disabled, '提交 enabled again');
     expect(document.body.textContent).toContain('巡查结果已保存');
     expect(document.body.textContent).not.toContain('上传文件失败');
@@ -230,7 +232,25 @@ describe('patrol result entry', () => {
     button('提交').click();
     await until(() => !getView('Sweepcoderesults'), 'the entry to close');
     expect(s.received('AddPatrolResult')).toHaveLength(1);
-    expect(readQueue().patrol?.['3001-P101']).toBeUndefined();
+    expect((await readQueue()).patrol?.['3001-P101']).toBeUndefined();
+  });
+
+  it('a slow upload that the phone has no room to park is told as not kept, never as saved', async () => {
+    const shared = memorySharedStore();
+    shared.full = true;
+    setSharedStore(shared);
+    const s = await openEntry();
+    const upload = holdReply(s, 'UploadFiles', { Code: 1, Message: '上传成功', Data: ['/uploads/x0.jpg'] });
+    shots = [photo()];
+    await tap('拍照');
+    button('提交').click();
+    await until(() => (document.body.textContent ?? '').includes(NOT_KEPT_TEXT), 'the watchdog', 8000);
+    await until(() => !button('提交').disabled, '提交 enabled again');
+    expect(document.body.textContent).not.toContain('已保存');
+    expect(el().querySelectorAll('.thumb')).toHaveLength(1);
+    expect(getView('Sweepcoderesults')).toBeDefined();
+    expect(await readQueue()).toEqual({});
+    upload.release();
   });
 
   it('tells a failed item load and shows no rows', async () => {

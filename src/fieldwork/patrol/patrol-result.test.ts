@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handlerKey } from '@/common/helpers';
+import { handlerKey } from '@/common/network-switch';
 import type { NetworkKind } from '@/platform/network';
 import {
   actionFor,

@@ -1,6 +1,6 @@
 // The patrol result entry's rules: the check-item rows, the AddPatrolResult request, the
 // evidence the task asks for, and whether the network sends the result now or parks it.
-import type { NetworkTypeHandlers } from '@/common/helpers';
+import type { NetworkTypeHandlers } from '@/common/network-switch';
 import { type PatrolEntryExtras } from './patrol';
 import { text } from '@/common/values';
 

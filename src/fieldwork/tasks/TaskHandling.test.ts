@@ -13,6 +13,7 @@ import { mountHost, openScreen, settle, unmountHost, viewEl } from '../../../tes
 import { useStandIn } from '../../../test/standin';
 import TaskHandling from './TaskHandling.vue';
 import type { AssignTask } from './task-handling';
+import { jpeg, labelOf } from '../../../test/media-bytes';
 
 type StandIn = Awaited<ReturnType<typeof useStandIn>>;
 let standIn: StandIn;
@@ -29,7 +30,7 @@ const Opener = defineComponent({
 });
 
 const camera: CameraAdapter = {
-  takePhoto: async () => ({ kind: 'taken', blob: new Blob([`shot ${++shots}`], { type: 'image/jpeg' }), ext: 'jpg' }),
+  takePhoto: async () => ({ kind: 'taken', blob: jpeg(`shot ${++shots}`), ext: 'jpg' }),
   pickPhotos: async () => [],
   recordVideo: async () => ({ kind: 'cancelled' }),
 };
@@ -95,7 +96,7 @@ describe('task handling', () => {
     await tap(el.querySelector('input[type="radio"], .van-radio'));
     await tap(submitButton(el));
     await tap(submitButton(el));
-    const parked = readQueue().task ?? {};
+    const parked = (await readQueue()).task ?? {};
     expect(Object.keys(parked)).toEqual([task.AlarmKey]);
     expect(parked[task.AlarmKey as string]).toEqual({
       files: [],
@@ -115,7 +116,7 @@ describe('task handling', () => {
 
   it('on 5G uploads the photos left after a removal, answers, closes and makes My tasks reload', async () => {
     const { task, el } = await openTask('5g');
-    directSaveData({
+    await directSaveData({
       id: task.AlarmKey as string,
       beFrom: 'task',
       data: { files: [], subData: { AlarmKey: task.AlarmKey } },
@@ -127,14 +128,14 @@ describe('task handling', () => {
     const dealt = standIn.received('DealAssignTask');
     expect(dealt).toHaveLength(1);
     const urls = String(dealt[0].ImageUrl).split(',');
-    expect(urls.map((u) => standIn.uploads.get(u.replace('/uploads/', ''))?.data.toString())).toEqual([
+    expect(urls.map((u) => labelOf(standIn.uploads.get(u.replace('/uploads/', ''))?.data))).toEqual([
       'shot 1',
       'shot 3',
     ]);
     expect(dealt[0]).not.toHaveProperty('ConfirmAlarm');
     expect(viewExists('Handle')).toBe(false);
     expect(refreshes.value).toBe(1);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
     expect(standIn.state().tasks.list.find((t: AssignTask) => t.AlarmID === task.AlarmID).done).toBe(true);
   });
 
@@ -146,7 +147,7 @@ describe('task handling', () => {
     expect(bodyText()).toContain('处理失败');
     await dismissDialog();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
     expect(viewExists('Handle')).toBe(true);
   });
 
@@ -158,7 +159,7 @@ describe('task handling', () => {
     expect(submitButton(el).disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     await settle(4);
-    const parked = readQueue().task?.[task.AlarmKey as string];
+    const parked = (await readQueue()).task?.[task.AlarmKey as string];
     expect(parked).not.toHaveProperty('files');
     expect(String(parked?.subData.ImageUrl).split(',')).toHaveLength(2);
     expect(submitButton(el).disabled).toBe(false);
@@ -175,7 +176,7 @@ describe('task handling', () => {
     await tap(submitButton(el));
     expect(bodyText()).toContain(shown);
     expect(standIn.received('DealAssignTask')).toEqual([]);
-    expect(readQueue()).toEqual({});
+    expect(await readQueue()).toEqual({});
   });
 
   it('takes at most four photos', async () => {

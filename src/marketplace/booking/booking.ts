@@ -1,7 +1,8 @@
 // The two booking forms' rules: the state they keep, the checks of a submit in their order,
 // the hour check's decision, the two requests and the contact details kept for next time.
 import { O_Address, O_DetailAddress, O_Name, O_Phone, O_ServiceType, UserCode } from '@/common/constant';
-import { Format, isTelNumber, pad2 } from '@/common/helpers';
+import { Format, pad2 } from '@/common/dates';
+import { isTelNumber } from '@/common/input-checks';
 import { codeOf, type Json } from '@/common/request';
 import { getValue, saveValue } from '@/common/store';
 import { payloadText, type ProductRecord } from '../market';

@@ -136,7 +136,7 @@ describe('device command behind the management password', () => {
     const done = confirmWith(f, '200', BREAKER, '888888');
     await until(() => sentTo('ExecuteOperationDevice').length === 1);
     expect(f.shown.value).toBe(false);
-    release();
+    void release();
     expect(await done).toBe('sent');
   });
 });
@@ -148,7 +148,7 @@ describe('one chain at a time', () => {
     const first = confirmWith(f, '200', BREAKER, '888888');
     expect(f.busy.value).toBe(true);
     expect(await f.confirm()).toBe('busy');
-    release();
+    void release();
     expect(await first).toBe('sent');
     expect(sentTo('GetPassword')).toHaveLength(1);
     expect(sentTo('ExecuteOperationDevice')).toHaveLength(1);
@@ -161,7 +161,7 @@ describe('one chain at a time', () => {
     const done = confirmWith(f, '200', BREAKER, '888888');
     await until(() => sentTo('GetPassword').length === 1);
     f.cancel();
-    release();
+    void release();
     expect(await done).toBe('cancelled');
     expect(sentTo('ExecuteOperationDevice')).toEqual([]);
     expect([sent, toasts, settled]).toEqual([[], [], ['cancelled']]);
@@ -175,7 +175,7 @@ describe('one chain at a time', () => {
     await until(() => sentTo('ExecuteOperationDevice').length === 1);
     f.cancel();
     f.open('201', OTHER_BREAKER);
-    release();
+    void release();
     expect(await done).toBe('sent');
     expect(sent.map((c) => c.orgcode)).toEqual([BREAKER]);
     expect(toasts).toEqual(['发送成功']);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '@/platform/http';
 import { closeView, openView } from '@/platform/views';
 import { TreeViewCode } from '@/common/constant';
-import { getNowFormatDate } from '@/common/helpers';
+import { getNowFormatDate } from '@/common/dates';
 import { saveValue } from '@/common/store';
 import { mountHost, settle, unmountHost, until, untilReady, viewEl } from '../../../test/screen';
 import { useStandIn } from '../../../test/standin';

@@ -2,6 +2,8 @@
 // follows the window's size and is released when its view closes.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import { usePage } from '@/platform/views';
+import { loadModule } from '@/platform/runtime';
+import { tellNotLoaded } from '@/common/ui';
 
 export interface ChartHandle {
   resize(): void;
@@ -31,7 +33,13 @@ export function usePageChart<H extends ChartHandle>(
   onBeforeUnmount(release);
 
   onMounted(async () => {
-    const create = await load();
+    let create: (el: HTMLElement) => H;
+    try {
+      create = await loadModule(load);
+    } catch (e) {
+      if (!released) tellNotLoaded(e);
+      return;
+    }
     if (released || !el.value) return;
     chart = create(el.value);
     setUp(chart);

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { getImage } from '@/common/helpers';
+import { getImage } from '@/common/capture';
 import { createPhotoPicker, FORMS_VARIANT } from '@/common/widgets/photo-picker';
 import { sendBase64ToImage, sendUploadFiles } from '@/common/queue';
 import { bridgeTraffic, phone, usePlugin } from '../../../test/native/setup';
@@ -19,11 +19,11 @@ const appFile = (path: string) =>
 function uploadsReach(reply: unknown): { requests: Record<string, unknown>[] } {
   const seen = { requests: [] as Record<string, unknown>[] };
   const http: PluginEmulator = {
-    name: 'CapacitorHttp',
+    name: 'TextHttp',
     methods: {
       request: (o) => {
         seen.requests.push(o);
-        return { status: 200, headers: { 'Content-Type': 'application/json' }, url: String(o.url), data: reply };
+        return { status: 200, body: JSON.stringify(reply) };
       },
     },
   };
@@ -31,11 +31,11 @@ function uploadsReach(reply: unknown): { requests: Record<string, unknown>[] } {
   return seen;
 }
 
-/** Messages across the bridge that carry the bytes of this file. */
+/** Messages across the bridge that carry the bytes of this file, in Base64 from any offset. */
 function crossings(bytes: Buffer): string[] {
-  const mark = bytes.toString('base64').slice(200, 300);
+  const marks = [0, 1, 2].map((k) => bytes.subarray(k).toString('base64').slice(200, 300));
   return bridgeTraffic()
-    .filter((m) => m.json.includes(mark))
+    .filter((m) => marks.some((mark) => m.json.includes(mark)))
     .map((m) => `${m.to}:${(JSON.parse(m.json) as { methodName?: string }).methodName ?? ''}`);
 }
 

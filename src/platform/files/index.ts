@@ -69,13 +69,25 @@ async function fetchLocal(address: string, type: string): Promise<Blob> {
   return blob.type ? blob : new Blob([blob], { type });
 }
 
+/** Folders of an app path below its root ("_doc/camera/..."), with one try to spare. */
+const MAX_FOLDER_DEPTH = 4;
+
 // On a phone every byte that crosses the bridge travels as Base64 in a JSON message, so file
 // contents go through it only to be written: reads take the WebView's local server, copies stay
 // native.
 const capFiles: FilesAdapter = {
   async write(path, data) {
-    const loc = split(path);
-    await Filesystem.writeFile({ ...loc, data: await blobToBase64(data), recursive: true });
+    const options = { ...split(path), data: await blobToBase64(data), recursive: true };
+    // The browser's file store makes the missing folders as it writes, one level at a time: of
+    // two writes (two photos, two tabs) that make one at once the later fails, and that folder
+    // is there by then. Each try gets a level further.
+    for (let tries = 1; ; tries++) {
+      try {
+        return void (await Filesystem.writeFile(options));
+      } catch (e) {
+        if (tries >= MAX_FOLDER_DEPTH || !/already exist/i.test(String((e as Error)?.message ?? e))) throw e;
+      }
+    }
   },
   async store(path, source) {
     if (!isPhoneFile(source)) return capFiles.write(path, source);

@@ -1,6 +1,6 @@
 // The names of a position come from the map service's reverse geocoding.
 import { afterEach, describe, expect, it } from 'vitest';
-import { MapSettings } from '@/common/constant';
+import { MapSettings } from '../settings';
 import { setTransport } from '@/platform/http';
 import { useStandIn } from '../../../test/standin';
 import { geocoder, placeFromReply } from './index';

@@ -4,7 +4,7 @@ import { transport, TransportFailure } from '@/platform/http';
 import { CONTENT_TYPE_JSON, JSON_HEADERS } from '@/common/request';
 import { createStandIn, type StandIn } from '../../../service/server';
 import { emulated } from '../../../test/native/setup';
-import type { HttpEmulator } from '../../../test/native/plugins/http';
+import type { TextHttpEmulator } from '../../../test/native/plugins/text-http';
 import type { NetworkEmulator } from '../../../test/native/plugins/network';
 
 // The stand-in on a real port: the phone's requests leave the test as real HTTP.
@@ -36,48 +36,19 @@ describe('requests on a phone', () => {
     expect(standIn.received('GetVersion')).toEqual([
       { AppKey: standIn.settings.appKey, TreeViewCode: '7302115800000000101' },
     ]);
-    const sent = emulated<HttpEmulator>('CapacitorHttp').exchanges.at(-1)!;
+    const sent = emulated<TextHttpEmulator>('TextHttp').exchanges.at(-1)!;
     expect(sent.headers['Content-Type']).toBe(contentType);
     expect(sent.body.toString()).toBe(body);
   });
 
-  it('hands over a reply the phone parsed with small numbers and text codes whole', async () => {
-    standIn.override('GetVersion', () => ({
-      Code: 1,
-      Data: { TreeViewCode: '7302115800000000101', Count: 9007199254740991, Rate: 0.5 },
-    }));
-    const res = await post('GetVersion', '{}', JSON_HEADERS);
-    expect(res.unreadable).toBeUndefined();
-    expect(JSON.parse(res.text)).toEqual({
-      Code: 1,
-      Data: { TreeViewCode: '7302115800000000101', Count: 9007199254740991, Rate: 0.5 },
-    });
-    standIn.clearOverrides();
-  });
-
-  it('does not pass on a reply whose 19-digit number the native parse rounded', async () => {
-    standIn.override('GetVersion', () => ({
-      __raw: true,
-      status: 200,
-      contentType: 'application/json; charset=utf-8',
-      body: '{"Code":1,"Data":{"TreeViewCode":7302115800000000101}}',
-    }));
-    // Asked for as text, the reply is parsed natively all the same.
-    const res = await post('GetVersion', '{}', JSON_HEADERS);
-    expect(res.unreadable).toMatch(/2\^53/);
-    expect(res.text).not.toContain('7302115800000000101');
-    standIn.clearOverrides();
-  });
-
-  it('a reply that is not JSON comes as its text, lines joined as Android reads them', async () => {
-    standIn.override('GetVersion', () => ({
-      __raw: true,
-      status: 200,
-      contentType: 'text/html',
-      body: '<p>busy</p>\r\n<p>later</p>\r\n',
-    }));
-    const res = await post('GetVersion', '{}', JSON_HEADERS);
-    expect(res).toEqual({ status: 200, text: '<p>busy</p>\n<p>later</p>' });
+  // Neither a number beyond 2^53 nor a body that is not JSON is read on the way: the app judges the text.
+  it.each([
+    ['19-digit numbers', 'application/json; charset=utf-8', '{"Code":1,"Data":[{"id":7302115800000000101,"pId":0}]}'],
+    ['a body org.json would take', 'application/json', "{Code:1,Message:'ok'}"],
+    ['lines of a page', 'text/html', '<p>busy</p>\r\n<p>later</p>\r\n'],
+  ])('hands over a reply of %s as the text the service sent', async (_case, contentType, body) => {
+    standIn.override('GetVersion', () => ({ __raw: true, status: 200, contentType, body }));
+    expect(await post('GetVersion', '{}', JSON_HEADERS)).toEqual({ status: 200, text: body });
     standIn.clearOverrides();
   });
 
@@ -96,17 +67,31 @@ describe('requests on a phone', () => {
     standIn.clearOverrides();
   });
 
-  it('without a network a request fails as a transport failure', async () => {
+  it('without a network a request fails before anything left the phone', async () => {
     await emulated<NetworkEmulator>('Network').set('none');
     const err = await post('GetVersion', '{}', JSON_HEADERS).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(TransportFailure);
-    expect((err as TransportFailure).reason).toBe('network');
-    expect(emulated<HttpEmulator>('CapacitorHttp').exchanges.at(-1)?.error).toBe('ConnectException');
+    expect(err).toMatchObject({ reason: 'network', mayHaveArrived: false });
+    expect(emulated<TextHttpEmulator>('TextHttp').exchanges.at(-1)?.error).toBe('ConnectException');
+  });
+
+  it('a reply lost when the network goes on its way may have reached the service', async () => {
+    standIn.reset();
+    let release!: () => void;
+    standIn.override('GetVersion', () => new Promise((r) => (release = () => r({ Code: 1 }))));
+    const sending = post('GetVersion', '{"A":1}', JSON_HEADERS).catch((e: unknown) => e);
+    await expect.poll(() => standIn.received('GetVersion').length).toBe(1);
+    await emulated<NetworkEmulator>('Network').set('4g');
+    release();
+    expect(await sending).toMatchObject({ reason: 'network', mayHaveArrived: true });
+    expect(emulated<TextHttpEmulator>('TextHttp').exchanges.at(-1)?.error).toBe('SocketException');
+    standIn.clearOverrides();
   });
 
   it('uploads files and fields as multipart form data', async () => {
     standIn.reset();
-    const photo = new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0x7f, 0xff])], { type: 'image/jpeg' });
+    const bytes = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x7f, 0xff, 0x80, 0x0d, 0x0a, 0x1a, 0x00];
+    const photo = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
     const res = await transport().upload(
       {
         url: `${root}UploadFiles`,
@@ -120,14 +105,14 @@ describe('requests on a phone', () => {
     const reply = JSON.parse(res.text) as { Code: number; Data: string[] };
     expect(reply.Code).toBe(1);
     const stored = standIn.uploads.get(reply.Data[0].replace('/uploads/', ''));
-    expect(stored?.mimetype).toBe('image/jpeg');
-    expect([...(stored?.data ?? [])]).toEqual([0xff, 0xd8, 0x00, 0x7f, 0xff]);
+    expect(stored?.type).toBe('image/jpeg');
+    expect([...(stored?.data ?? [])]).toEqual(bytes);
     expect(standIn.received('UploadFiles')).toEqual([{ uid: '42' }]);
   });
 
   it('hands nothing to native code once aborted: a request, or an upload aborted before its files were read and sent', async () => {
     standIn.reset();
-    const http = emulated<HttpEmulator>('CapacitorHttp');
+    const http = emulated<TextHttpEmulator>('TextHttp');
     const before = http.exchanges.length;
     const gone = new AbortController();
     gone.abort();

@@ -10,11 +10,6 @@ export interface HttpPost {
 export interface HttpResponse {
   status: number;
   text: string;
-  /**
-   * Set when the platform could not hand the body over whole: phones parse a JSON reply
-   * natively, and a number beyond 2^53 has lost digits before the app sees it.
-   */
-  unreadable?: string;
 }
 
 export interface UploadFilePart {
@@ -37,6 +32,11 @@ export class TransportFailure extends Error {
   constructor(
     readonly reason: TransportError,
     detail?: string,
+    /**
+     * Whether the request can have reached the service (its reply lost on the way); false only
+     * when nothing of it left the phone.
+     */
+    readonly mayHaveArrived = true,
   ) {
     super(detail ? `${reason}: ${detail}` : reason);
   }

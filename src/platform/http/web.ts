@@ -27,6 +27,8 @@ function linked(
 
 async function send(url: string, init: RequestInit, signal: AbortSignal, timeoutMs: number): Promise<HttpResponse> {
   const l = linked(signal, timeoutMs);
+  // A browser that knows itself offline fails the request before it leaves.
+  const offline = globalThis.navigator?.onLine === false;
   try {
     const res = await fetch(url, { ...init, signal: l.signal });
     const text = await res.text();
@@ -34,7 +36,7 @@ async function send(url: string, init: RequestInit, signal: AbortSignal, timeout
   } catch (e) {
     if (l.timedOut()) throw new TransportFailure('timeout');
     if (signal.aborted) throw new TransportFailure('aborted');
-    throw new TransportFailure('network', String((e as Error)?.message ?? e));
+    throw new TransportFailure('network', String((e as Error)?.message ?? e), !offline);
   } finally {
     l.done();
   }

@@ -2,8 +2,9 @@
 // settings, our own marker pictures, outlines that let taps through. Leaflet and its styles
 // load with the first map.
 import type * as Leaflet from 'leaflet';
-import { MapSettings } from '@/common/constant';
+import { MapSettings } from '../settings';
 import { geocodePoint, searchPlaces, suggestPlaces } from './places';
+import { loadModule } from '../runtime';
 import type {
   LngLat,
   MapCircle,
@@ -20,9 +21,14 @@ import type {
 type L = typeof Leaflet;
 let loading: Promise<L> | null = null;
 
+/** The map library, loaded once; a load that failed is tried anew by the next map. */
 function leaflet(): Promise<L> {
-  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+  loading ??= loadModule(() => Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])).then(
     ([m]) => ((m as { default?: L }).default ?? m) as L,
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
   );
   return loading;
 }

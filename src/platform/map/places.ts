@@ -1,6 +1,6 @@
 // The map service's place search, suggestions and reverse geocoding: JSON posts to the
 // addresses of the settings, with the map key. A failed call answers the status "error".
-import { MapSettings } from '@/common/constant';
+import { MapSettings } from '../settings';
 import { transport } from '../http';
 import { diag } from '../runtime';
 import type { FoundPlace, GeocodeResult, LngLat, SearchResult, SearchStatus } from './types';

@@ -1,6 +1,9 @@
 // Network type. Capacitor's Network plugin tells the connection kind (wifi, cellular, none);
 // the cell generation comes from the Network Information API, which Android's WebView has.
 // iOS tells only "cellular": there it counts as 4G/5G, the common case on current phones.
+// Android calls a network "connected" only once it passed the system's internet check; a Wi-Fi
+// that fails it (a site's own network, a captive portal) is still a Wi-Fi, and whether the
+// service can be reached on it is for the request to find out.
 import { Network } from '@capacitor/network';
 import { adapter, isIOS } from '../runtime';
 
@@ -57,17 +60,36 @@ export function kindFromBrowser(online: boolean, info: NetInfo | undefined): Net
   }
 }
 
-export function kindFromCapacitor(
-  connected: boolean,
-  type: string,
-  info: NetInfo | undefined = netInfo(),
-): NetworkKind {
-  if (!connected || type === 'none') return 'none';
+/** The kind of the plugin's connection type; its `connected` (the system's internet check) plays no part. */
+export function kindFromCapacitor(type: string, info: NetInfo | undefined = netInfo()): NetworkKind {
+  if (type === 'none') return 'none';
   if (type === 'wifi') return 'wifi';
   if (type === 'cellular') return generation(info);
   // The plugin names no wired link; the WebView's own view of the connection may.
   if (info?.type === 'ethernet') return 'ethernet';
   return 'unknown';
+}
+
+/**
+ * Calls `cb` only when the kind differs from the last one known: phones tell the status again at
+ * every return to the foreground and whenever anything of the network changes (its signal, its
+ * bandwidth), mostly with nothing new.
+ */
+function changesOnly(
+  current: () => Promise<NetworkKind>,
+  cb: (kind: NetworkKind) => void,
+): (kind: NetworkKind) => void {
+  let last: NetworkKind | undefined;
+  let heard = false;
+  void current().then((k) => {
+    if (!heard) last = k;
+  });
+  return (kind) => {
+    heard = true;
+    if (kind === last) return;
+    last = kind;
+    cb(kind);
+  };
 }
 
 /** Wi-Fi, 4G or 5G: the networks on which field results are sent. */
@@ -79,15 +101,14 @@ const nativeNetwork: NetworkAdapter = {
   async current() {
     try {
       const s = await Network.getStatus();
-      return kindFromCapacitor(s.connected, s.connectionType);
+      return kindFromCapacitor(s.connectionType);
     } catch {
       return 'unknown';
     }
   },
   onChange(cb) {
-    const handle = Network.addListener('networkStatusChange', (s) =>
-      cb(kindFromCapacitor(s.connected, s.connectionType)),
-    );
+    const changed = changesOnly(nativeNetwork.current, cb);
+    const handle = Network.addListener('networkStatusChange', (s) => changed(kindFromCapacitor(s.connectionType)));
     return () => void handle.then((h) => h.remove());
   },
 };
@@ -97,7 +118,8 @@ const webNetwork: NetworkAdapter = {
     return kindFromBrowser(globalThis.navigator?.onLine ?? true, netInfo());
   },
   onChange(cb) {
-    const fire = () => void webNetwork.current().then(cb);
+    const changed = changesOnly(webNetwork.current, cb);
+    const fire = () => void webNetwork.current().then(changed);
     globalThis.addEventListener?.('online', fire);
     globalThis.addEventListener?.('offline', fire);
     netInfo()?.addEventListener?.('change', fire);

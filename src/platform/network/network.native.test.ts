@@ -40,7 +40,7 @@ describe('the network type on a phone', () => {
     expect(heard).toEqual(['3g', 'none', 'wifi']);
   });
 
-  it('a change while the app is away is heard on return only when the network was lost', async () => {
+  it('hears a change made while the app was away once it is back, and no repeat of an unchanged status', async () => {
     const net = emulated<NetworkEmulator>('Network');
     const app = emulated<AppEmulator>('App');
     const heard: NetworkKind[] = [];
@@ -49,13 +49,15 @@ describe('the network type on a phone', () => {
     app.background();
     await net.set('4g');
     app.foreground();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(heard).toEqual([]);
-    // Asking again is what tells the app.
-    expect(await network().current()).toBe('4g');
+    await expect.poll(() => heard).toEqual(['4g']);
+    // The phone tells the same status at every return and at every change of signal.
     app.background();
-    await net.set('none');
     app.foreground();
-    await expect.poll(() => heard).toEqual(['none']);
+    net.capabilitiesChanged();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard).toEqual(['4g']);
+    // A Wi-Fi that fails the internet check is a Wi-Fi.
+    await net.set('wifi', { validated: false });
+    await expect.poll(() => heard).toEqual(['4g', 'wifi']);
   });
 });

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { isFastKind, kindFromBrowser, kindFromCapacitor, type NetworkKind } from './index';
 
 describe('network type', () => {
-  it.each<[string, boolean, string, { type?: string; effectiveType?: string } | undefined, NetworkKind]>([
-    ['plugin wifi', true, 'wifi', undefined, 'wifi'],
-    ['plugin none', false, 'none', undefined, 'none'],
-    ['cellular 3g', true, 'cellular', { type: 'cellular', effectiveType: '3g' }, '3g'],
-    ['cellular slow-2g', true, 'cellular', { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
-    ['cellular 4g', true, 'cellular', { type: 'cellular', effectiveType: '4g' }, '4g'],
-    ['a wired link the plugin cannot name', true, 'unknown', { type: 'ethernet' }, 'ethernet'],
-    ['nothing known', true, 'unknown', undefined, 'unknown'],
-  ])('phone: %s', (_n, connected, type, info, kind) => {
-    expect(kindFromCapacitor(connected, type, info)).toBe(kind);
+  it.each<[string, string, { type?: string; effectiveType?: string } | undefined, NetworkKind]>([
+    ['plugin wifi', 'wifi', undefined, 'wifi'],
+    ['plugin none', 'none', undefined, 'none'],
+    ['cellular 3g', 'cellular', { type: 'cellular', effectiveType: '3g' }, '3g'],
+    ['cellular slow-2g', 'cellular', { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
+    ['cellular 4g', 'cellular', { type: 'cellular', effectiveType: '4g' }, '4g'],
+    ['a wired link the plugin cannot name', 'unknown', { type: 'ethernet' }, 'ethernet'],
+    ['nothing known', 'unknown', undefined, 'unknown'],
+  ])('phone: %s', (_n, type, info, kind) => {
+    expect(kindFromCapacitor(type, info)).toBe(kind);
   });
 
   it.each<[string, boolean, { type?: string; effectiveType?: string } | undefined, NetworkKind]>([
@@ -26,5 +26,12 @@ describe('network type', () => {
   it('sends at once only on Wi-Fi, 4G and 5G', () => {
     const kinds: NetworkKind[] = ['unknown', 'none', 'ethernet', 'wifi', '2g', '3g', '4g', '5g'];
     expect(kinds.filter(isFastKind)).toEqual(['wifi', '4g', '5g']);
+  });
+
+  it('reads the browser connection', () => {
+    expect(kindFromBrowser(false, { type: 'wifi' })).toBe('none');
+    expect(kindFromBrowser(true, { type: 'ethernet' })).toBe('ethernet');
+    expect(kindFromBrowser(true, { type: 'cellular', effectiveType: '3g' })).toBe('3g');
+    expect(kindFromBrowser(true, undefined)).toBe('wifi');
   });
 });

@@ -4,7 +4,7 @@
 // client: its id is empty and it binds nothing.
 import { PushNotifications } from '@capacitor/push-notifications';
 import { adapter, diag } from '../runtime';
-import { PushConfigured } from '@/common/constant';
+import { PushConfigured } from '../settings';
 
 export interface PushAdapter {
   /** False where the platform has no push client at all. */

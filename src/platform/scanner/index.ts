@@ -2,7 +2,7 @@
 // through a transparent area of the page; the browser draws the camera into that area and
 // decodes its frames with ZXing. Both decode continuously until closed; what a screen does
 // with each code is the scanner session's business (src/common/scanner-session.ts).
-import { adapter } from '../runtime';
+import { adapter, loadModule } from '../runtime';
 
 export type CodeFormat =
   | 'qr_code'
@@ -131,7 +131,9 @@ const noBrowserScanner: ScannerAdapter = {
 
 const chosen = adapter<ScannerAdapter>(
   () => ({ open: async (o) => (await import('./native')).openNativeScanner(o) }),
-  PHONE_BUILD ? () => noBrowserScanner : () => ({ open: async (o) => (await import('./web')).openWebScanner(o) }),
+  PHONE_BUILD
+    ? () => noBrowserScanner
+    : () => ({ open: async (o) => (await loadModule(() => import('./web'))).openWebScanner(o) }),
 );
 
 export const scanner = (): ScannerAdapter => chosen.get();

@@ -5,6 +5,9 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { adapter } from '../runtime';
 import { browserSecureStore } from './sealed';
+import { SHARED_PREFIX, indexedDbShared, preferencesShared, type SharedStore } from './shared';
+
+export { memorySharedStore, type SharedStore } from './shared';
 
 export interface KeyValueStore {
   loadAll(): Promise<Record<string, string>>;
@@ -20,11 +23,16 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-/** The store over a Preferences implementation; every key is read at once. */
+/**
+ * The store over a Preferences implementation; every key is read at once. The shared values
+ * that a phone keeps among the same Preferences are not the plain store's: it neither reads
+ * nor clears them.
+ */
 function over(p: PreferencesPlugin): KeyValueStore {
+  const plainKeys = async () => (await p.keys()).keys.filter((k) => !k.startsWith(SHARED_PREFIX));
   return {
     async loadAll() {
-      const { keys } = await p.keys();
+      const keys = await plainKeys();
       const values = await Promise.all(keys.map((key) => p.get({ key })));
       const out: Record<string, string> = {};
       keys.forEach((key, i) => {
@@ -35,7 +43,9 @@ function over(p: PreferencesPlugin): KeyValueStore {
     },
     set: (key, value) => p.set({ key, value }),
     remove: (key) => p.remove({ key }),
-    clear: () => p.clear(),
+    async clear() {
+      await Promise.all((await plainKeys()).map((key) => p.remove({ key })));
+    },
   };
 }
 
@@ -68,7 +78,16 @@ const kv = adapter<KeyValueStore>(
 );
 const secure = adapter<SecureStore>(() => nativeSecure, browserSecureStore);
 
+// A browser without IndexedDB keeps its shared values in localStorage, one change at a time
+// in the page.
+const shared = adapter<SharedStore>(
+  () => preferencesShared(Preferences),
+  () => (typeof indexedDB !== 'undefined' ? indexedDbShared(indexedDB) : preferencesShared(new PreferencesWeb())),
+);
+
 export const keyValueStore = (): KeyValueStore => kv.get();
+export const sharedStore = (): SharedStore => shared.get();
+export const setSharedStore = (f: SharedStore | null): void => shared.set(f);
 export const secureStore = (): SecureStore => secure.get();
 export const setKeyValueStore = (f: KeyValueStore | null): void => kv.set(f);
 export const setSecureStore = (f: SecureStore | null): void => secure.set(f);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { keyValueStore, secureStore, setKeyValueStore, setSecureStore } from '@/platform/store';
+import {
+  keyValueStore,
+  secureStore,
+  setKeyValueStore,
+  setSecureStore,
+  setSharedStore,
+  sharedStore,
+} from '@/platform/store';
 import { platformName } from '@/platform/runtime';
 import { phone, usePlugin } from '../../../test/native/setup';
 import { preferencesEmulator } from '../../../test/native/plugins/preferences';
@@ -35,5 +42,22 @@ describe('the secure store on a phone', () => {
     await secureStore().remove('PassWord');
     expect(await secureStore().get('PassWord')).toBeNull();
     expect(secure.data.size).toBe(0);
+  });
+});
+
+describe('the shared store on a phone', () => {
+  it('changes one value in turn, beside the plain store, which neither loads nor clears it', async () => {
+    setKeyValueStore(null);
+    setSharedStore(null);
+    const prefs = usePlugin(preferencesEmulator({ LoginName: 'zhangsan' }));
+    const add = (n: string) => sharedStore().update('autosave', (v) => (v ?? '') + n);
+    await Promise.all([add('1'), add('2'), add('3')]);
+    expect(await sharedStore().read('autosave')).toBe('123');
+    expect(prefs.data.get('shared.autosave')).toBe('123');
+    expect(await keyValueStore().loadAll()).toEqual({ LoginName: 'zhangsan' });
+    await keyValueStore().clear();
+    expect(Object.fromEntries(prefs.data)).toEqual({ 'shared.autosave': '123' });
+    await sharedStore().update('autosave', () => null);
+    expect(prefs.data.size).toBe(0);
   });
 });

@@ -35,7 +35,8 @@ const nativeSystem: SystemAdapter = {
     }
   },
   quit() {
-    void CapApp.exitApp();
+    // iOS implements no exit: an iPhone app never quits itself.
+    CapApp.exitApp().catch((e) => diag('app not quit', e));
   },
   async versionCode() {
     try {

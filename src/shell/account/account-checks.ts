@@ -1,6 +1,6 @@
 // The input checks of the account screens, each in the order its screen applies them.
 // A check answers the toast to show, or null when the input may be sent.
-import { isEmail, isEmpty, isTelNumber } from '@/common/helpers';
+import { isEmail, isEmpty, isTelNumber } from '@/common/input-checks';
 
 // ---- password reset and registration ----
 

@@ -1,6 +1,7 @@
 // The avatar crop: a fixed square box over a picture that the user drags beneath it. The
 // cropper library is loaded only when a picture arrives, never with the personal data screen.
 import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
+import { loadModule } from '@/platform/runtime';
 
 export const CROP_VIEW_ID = 'page-compress_image';
 export const PERSON_VIEW_ID = 'page-persondetail';
@@ -74,7 +75,7 @@ const rectOf = (el: Element): Rect => {
 
 /** Starts a square crop of the picture at `src` inside `host`, which fills the crop area. */
 export async function startCrop(host: HTMLElement, src: string): Promise<CropSession> {
-  await import('cropperjs');
+  await loadModule(() => import('cropperjs'));
   const area = { width: host.clientWidth, height: host.clientHeight };
   const box = centredBox(area);
 

@@ -3,7 +3,7 @@
 import { AppTitle, PrivacyKey } from '@/common/constant';
 import { saveValue } from '@/common/store';
 import { confirm } from '@/common/ui';
-import { isAndroid } from '@/platform/runtime';
+import { isAndroid, loadModule } from '@/platform/runtime';
 import { system } from '@/platform/system';
 
 export const PRIVACY_TITLE = '隐私权保护声明';
@@ -68,6 +68,6 @@ export async function lookPrivacy(goOn: () => void): Promise<void> {
 /** Asks for every permission the app uses at once (Android); the start-up does not call it. */
 export async function requestSystemPermission(): Promise<void> {
   if (!isAndroid()) return;
-  const { permissions } = await import('@/platform/permissions');
+  const { permissions } = await loadModule(() => import('@/platform/permissions'));
   await permissions().request(SYSTEM_PERMISSIONS);
 }

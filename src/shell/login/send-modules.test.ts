@@ -2,20 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { loaded } from './send-modules';
 
 describe('a module loaded ahead', () => {
-  it('is at hand once come, loads once, and a failed load is tried again', async () => {
+  it('is at hand once come, loads once, tries a failed load once more, and a later load anew', async () => {
     let calls = 0;
+    const failing = new Set([1, 2, 4]);
     const m = loaded(async () => {
       calls++;
-      if (calls === 1) throw new Error('offline');
+      if (failing.has(calls)) throw new Error('offline');
       return { n: calls };
     });
     expect(m.now()).toBeUndefined();
     await expect(m.load()).rejects.toThrow('offline');
-    expect(m.now()).toBeUndefined();
+    expect([calls, m.now()]).toEqual([2, undefined]);
     const [a, b] = await Promise.all([m.load(), m.load()]);
     expect(a).toBe(b);
-    expect(m.now()).toEqual({ n: 2 });
+    expect(m.now()).toEqual({ n: 3 });
     await m.load();
-    expect(calls).toBe(2);
+    expect(calls).toBe(3);
+
+    const once = loaded(async () => {
+      calls++;
+      if (failing.has(calls)) throw new Error('offline');
+      return { n: calls };
+    });
+    expect(await once.load()).toEqual({ n: 5 });
   });
 });

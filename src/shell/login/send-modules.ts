@@ -1,6 +1,8 @@
 // What a login sends with, loaded apart from the form: it comes at idle before a tap, and a
 // tap then takes it at once. An import() takes a task even for a module that has come, and
 // in a tap that task can wait a frame.
+import { loadModule } from '@/platform/runtime';
+
 export interface Loaded<T> {
   /** The module once it has come. */
   now(): T | undefined;
@@ -13,7 +15,7 @@ export function loaded<T>(load: () => Promise<T>): Loaded<T> {
   return {
     now: () => value,
     load() {
-      pending ??= load().then(
+      pending ??= loadModule(load).then(
         (v) => (value = v),
         (e: unknown) => {
           pending = null;

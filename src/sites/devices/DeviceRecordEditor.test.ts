@@ -197,7 +197,7 @@ describe('device record editor', () => {
     s.clearOverrides();
     button('取消关注').click();
     await until(() => !!button('关注'));
-    await pullDown(EDITOR);
+    pullDown(EDITOR);
     await until(() => loads() === 2);
     expect(button('关注')).toBeDefined();
   });
@@ -221,7 +221,7 @@ describe('device record editor', () => {
     await openEditor();
     expect(toasts()).toContain('设备不存在');
     s.override('GetDeviceInfo', () => raw(500, ''));
-    await pullDown(EDITOR);
+    pullDown(EDITOR);
     await settle(8);
     expect(toasts()).toContain('获取任务失败，请检查网络或稍后再试');
     expect(field('DeviceName').value).toBe('');
@@ -363,7 +363,7 @@ describe('device group picker', () => {
         },
       ],
     }));
-    await pullDown(PICKER);
+    pullDown(PICKER);
     await until(() => names()[0] === '甲');
     // Listens beside the editor for what it is handed.
     onViewEvent(EDITOR, 'groupModel', (p) => payloads.push(p));
@@ -393,7 +393,7 @@ describe('device group picker', () => {
     await unfold('一号楼');
     await mark('一层配电间');
     const pull = () => pullDown(PICKER);
-    await pull();
+    pull();
     await until(() => s.received('GetDeviceGroup').length === 2);
     await settle(8);
     expect(marked()).toEqual([]);
@@ -402,7 +402,7 @@ describe('device group picker', () => {
     await unfold('一号楼');
     await mark('一层配电间');
     s.override('GetDeviceGroup', () => raw(500, ''));
-    await pull();
+    pull();
     await settle(8);
     expect(toasts()).toContain('获取任务失败，请检查网络或稍后再试');
     expect(names()).toContain('一层配电间');
@@ -411,7 +411,7 @@ describe('device group picker', () => {
     await until(() => dialogText() === '请选择分组');
 
     s.override('GetDeviceGroup', () => ({ Code: 2, Message: '无权查看该设备的分组', Data: null }));
-    await pull();
+    pull();
     await settle(8);
     expect(toasts()).toContain('无权查看该设备的分组');
     expect(names()).toContain('一层配电间');

@@ -1,6 +1,6 @@
 // The facility detail screen's rows and the service's date text "/Date(ms)/".
 import type { PartTable } from './detail-rows';
-import { Format } from '@/common/helpers';
+import { Format } from '@/common/dates';
 
 /**
  * "/Date(1577836800000)/" -> "2020-1-1" in the phone's time zone, no leading zeros. Whatever

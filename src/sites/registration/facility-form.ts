@@ -2,7 +2,7 @@
 // that come back from its two child screens, the tests before a submission and the two
 // request bodies.
 import { AppKey, TreeViewCode } from '@/common/constant';
-import { Format } from '@/common/helpers';
+import { Format } from '@/common/dates';
 import { isSuccess, stored, wholeNumberLiteral, type Json } from '@/common/request';
 import { text } from '@/common/values';
 

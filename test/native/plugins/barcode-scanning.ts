@@ -79,7 +79,19 @@ function barcodeResult(text: string, format: string, corners?: number[][]) {
   return r;
 }
 
-export function barcodeScanningEmulator(permissions = new AndroidPermissions()): BarcodeScanningEmulator {
+/** The camera permission as the plugin reads and asks it: Android's runtime one, or iOS's AVCaptureDevice. */
+export interface CameraAccess {
+  state(): 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+  request(): Promise<void>;
+}
+
+export function barcodeScanningEmulator(
+  permissions = new AndroidPermissions(),
+  access: CameraAccess = {
+    state: () => permissions.stateOf([CAMERA]),
+    request: () => permissions.request([CAMERA]),
+  },
+): BarcodeScanningEmulator {
   let scanning = false;
   let formats: string[] = [];
   let torch = false;
@@ -150,10 +162,10 @@ export function barcodeScanningEmulator(permissions = new AndroidPermissions()):
         // requestCameraPermissionIfNotDetermined, and cameraPermissionsCallback running startScan
         // again: asked until the user allows, or refuses for good.
         for (;;) {
-          const state = permissions.stateOf([CAMERA]);
+          const state = access.state();
           if (state === 'granted') break;
           if (state === 'denied') throw new NativeError(ERROR_PERMISSION_DENIED);
-          await permissions.request([CAMERA]);
+          await access.request();
         }
         stop();
         if (e.failNextStart) {
@@ -205,10 +217,10 @@ export function barcodeScanningEmulator(permissions = new AndroidPermissions()):
       installGoogleBarcodeScannerModule: () => {
         throw new NativeError('The Google Barcode Scanner Module is already installed.');
       },
-      checkPermissions: () => ({ camera: permissions.stateOf([CAMERA]) }),
+      checkPermissions: () => ({ camera: access.state() }),
       requestPermissions: async () => {
-        await permissions.request([CAMERA]);
-        return { camera: permissions.stateOf([CAMERA]) };
+        await access.request();
+        return { camera: access.state() };
       },
     },
   };

@@ -17,9 +17,10 @@ const doesNotExist = (method: string, path: string) =>
 const notAllowed = (method: string, what: string) => new NativeError(`'${method}' not supported for ${what}.`, code(9));
 const alreadyExists = (path: string) =>
   new NativeError(`Directory ${path ? `at '${path}' ` : ''}already exists, cannot be overwritten.`, code(10));
-const missingParent = () =>
+// FilesystemErrors.kt writes an en dash here, FilesystemError.swift a hyphen.
+const missingParent = (dash = '–') =>
   new NativeError(
-    'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+    `Missing parent directory ${dash} possibly recursive=false was passed or parent directory creation failed.`,
     code(11),
   );
 const hasChildren = () =>
@@ -32,7 +33,8 @@ export interface FilesystemEmulator extends PluginEmulator {
   readonly disk: PhoneDisk;
 }
 
-export function filesystemEmulator(disk: PhoneDisk): FilesystemEmulator {
+export function filesystemEmulator(disk: PhoneDisk, platform: 'android' | 'ios' = 'android'): FilesystemEmulator {
+  const dash = platform === 'ios' ? '-' : '–';
   /** `IONFILEUri.Unresolved(parentFolder, uriPath)` resolved: a folder alias and a path in it, or a full path. */
   const resolve = (path: string, alias: string | undefined): string => {
     if (alias !== undefined) {
@@ -76,7 +78,7 @@ export function filesystemEmulator(disk: PhoneDisk): FilesystemEmulator {
     const bytes = getString(o, 'encoding') ? Buffer.from(data, 'utf8') : Buffer.from(data, 'base64');
     if (disk.isDirectory(p)) throw notAllowed(method, 'directories');
     if (!parentExists(p)) {
-      if (!getBoolean(o, 'recursive', false)) throw missingParent();
+      if (!getBoolean(o, 'recursive', false)) throw missingParent(dash);
       mkdirSync(posix.dirname(disk.hostPath(p)), { recursive: true });
     }
     if (append && disk.exists(p)) appendFileSync(disk.hostPath(p), bytes);
@@ -97,7 +99,7 @@ export function filesystemEmulator(disk: PhoneDisk): FilesystemEmulator {
     if (disk.exists(target) && disk.isDirectory(source) !== disk.isDirectory(target))
       throw notAllowed(method, 'the provided source and destinations');
     if (disk.isDirectory(target) && disk.isDirectory(source)) throw alreadyExists(target);
-    if (!parentExists(target)) throw missingParent();
+    if (!parentExists(target)) throw missingParent(dash);
     return { source, target };
   };
 
@@ -124,7 +126,7 @@ export function filesystemEmulator(disk: PhoneDisk): FilesystemEmulator {
       mkdir: (o) => {
         const p = single(o, 'mkdir');
         if (disk.exists(p)) throw alreadyExists(p);
-        if (!parentExists(p) && !getBoolean(o, 'recursive', false)) throw missingParent();
+        if (!parentExists(p) && !getBoolean(o, 'recursive', false)) throw missingParent(dash);
         mkdirSync(disk.hostPath(p), { recursive: true });
       },
       rmdir: (o) => {

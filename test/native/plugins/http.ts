@@ -2,13 +2,19 @@
 // HttpRequestHandler.java, plugin/util/CapacitorHttpUrlConnection.java). The request leaves
 // from the test runner as real HTTP, with the headers and the body the Android code writes, and
 // the reply comes back as the Android code hands it to JavaScript.
-import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
-import { isIP } from 'node:net';
 import { randomUUID } from 'node:crypto';
-import { gunzipSync } from 'node:zlib';
 import { NativeError, type PluginContext, type PluginEmulator } from '../types';
 import { getBoolean, getInt, getObject, getString, type Options } from '../options';
+import { javaTrim, jsonArray, jsonObject, JSONException } from '../org-json';
+import {
+  ACCEPT_LANGUAGE,
+  HeaderList,
+  JavaException,
+  javaUrl,
+  openConnection,
+  USER_AGENT,
+  type Reachability,
+} from './url-connection';
 
 /** One request as it went out, and how it ended. */
 export interface HttpExchange {
@@ -25,66 +31,6 @@ export interface HttpExchange {
 export interface HttpEmulator extends PluginEmulator {
   /** Every request of the page, oldest first. */
   readonly exchanges: HttpExchange[];
-}
-
-/** What a phone's connectivity looks like to this plugin (the Network emulator answers it). */
-interface Reachability {
-  readonly online: boolean;
-}
-
-// The phone's defaults: HttpURLConnection's own user agent, the system locale (zh-CN).
-const USER_AGENT = 'Dalvik/2.1.0 (Linux; U; Android 14; Pixel 7 Build/UQ1A.240205.004)';
-const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.5';
-const MAX_REDIRECTS = 20;
-
-class JavaException extends Error {
-  constructor(
-    readonly type: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Header names are looked up without regard to case, as HttpURLConnection does. */
-class HeaderList {
-  readonly entries: [string, string][] = [];
-  get(name: string): string | undefined {
-    return this.entries.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
-  }
-  /** `setRequestProperty`: replaces every value of the name. */
-  set(name: string, value: string): void {
-    const at = this.entries.findIndex(([k]) => k.toLowerCase() === name.toLowerCase());
-    const rest = this.entries.filter(([k]) => k.toLowerCase() !== name.toLowerCase());
-    this.entries.length = 0;
-    this.entries.push(...rest);
-    if (at >= 0) this.entries.splice(Math.min(at, this.entries.length), 0, [name, value]);
-    else this.entries.push([name, value]);
-  }
-  has(name: string): boolean {
-    return this.get(name) !== undefined;
-  }
-  delete(name: string): void {
-    const rest = this.entries.filter(([k]) => k.toLowerCase() !== name.toLowerCase());
-    this.entries.length = 0;
-    this.entries.push(...rest);
-  }
-  record(): Record<string, string> {
-    return Object.fromEntries(this.entries);
-  }
-}
-
-/** `java.net.URL(String)`: a scheme is required. */
-function javaUrl(text: string): URL {
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text)?.[1];
-  if (!scheme) throw new JavaException('MalformedURLException', `no protocol: ${text}`);
-  if (!['http', 'https'].includes(scheme.toLowerCase()))
-    throw new JavaException('MalformedURLException', `unknown protocol: ${scheme.toLowerCase()}`);
-  try {
-    return new URL(text);
-  } catch {
-    throw new JavaException('MalformedURLException', `For input string: "${text}"`);
-  }
 }
 
 /** `URLEncoder.encode(s, "UTF-8")`: form encoding, blanks as "+". */
@@ -203,7 +149,7 @@ function base64Default(body: Buffer): string {
 
 /** HttpRequestHandler.parseJSON. */
 function parseJson(input: string): unknown {
-  const t = input.trim();
+  const t = javaTrim(input);
   if (t === 'null') return null;
   if (t === 'true') return true;
   if (t === 'false') return false;
@@ -218,13 +164,17 @@ function parseJson(input: string): unknown {
     return n;
   }
   if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
-  // A JSObject, else a JSArray; anything else is handed back as the text. Numbers beyond
-  // 2^53 come out rounded here exactly as the WebView's own parse of the bridge message
-  // rounds the digits that org.json kept.
+  // A JSObject, else a JSArray, both read by org.json's lenient tokener; what neither reads
+  // is handed back as the text.
   try {
-    const v = JSON.parse(input) as unknown;
-    return v && typeof v === 'object' ? v : input;
-  } catch {
+    return jsonObject(input);
+  } catch (e) {
+    if (!(e instanceof JSONException)) throw e;
+  }
+  try {
+    return jsonArray(input);
+  } catch (e) {
+    if (!(e instanceof JSONException)) throw e;
     return input;
   }
 }
@@ -260,101 +210,6 @@ function readData(
     default:
       return { data: readAsString(body), error: false };
   }
-}
-
-interface Sent {
-  status: number;
-  headers: [string, string][];
-  body: Buffer;
-}
-
-/** One exchange over the wire, with HttpURLConnection's connect and read time-outs. */
-function exchange(
-  url: URL,
-  method: string,
-  headers: HeaderList,
-  body: Buffer | null,
-  connectTimeout?: number,
-  readTimeout?: number,
-): Promise<Sent> {
-  return new Promise<Sent>((resolve, reject) => {
-    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-    const host = url.hostname.replace(/^\[|\]$/g, '');
-    const started = Date.now();
-    const outHeaders: Record<string, string> = { ...headers.record() };
-    if (body) outHeaders['Content-Length'] = String(body.length);
-    const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-    let connectTimer: NodeJS.Timeout | undefined;
-    let done = false;
-    const fail = (e: JavaException) => {
-      if (done) return;
-      done = true;
-      if (connectTimer) clearTimeout(connectTimer);
-      req.destroy();
-      reject(e);
-    };
-    const req = send({
-      host,
-      port,
-      method,
-      path: `${url.pathname}${url.search}`,
-      headers: outHeaders,
-      agent: false,
-      setHost: true,
-    });
-    if (connectTimeout && connectTimeout > 0) {
-      connectTimer = setTimeout(
-        () =>
-          fail(
-            new JavaException(
-              'SocketTimeoutException',
-              `failed to connect to /${host} (port ${port}) from /127.0.0.1 (port 0) after ${connectTimeout}ms`,
-            ),
-          ),
-        connectTimeout,
-      );
-    }
-    req.on('socket', (socket) => {
-      socket.once('connect', () => {
-        if (connectTimer) clearTimeout(connectTimer);
-        if (readTimeout && readTimeout > 0)
-          socket.setTimeout(readTimeout, () => fail(new JavaException('SocketTimeoutException', 'timeout')));
-      });
-    });
-    req.on('error', (e: NodeJS.ErrnoException) => {
-      const after = Date.now() - started;
-      if (e.code === 'ENOTFOUND' || e.code === 'EAI_AGAIN')
-        fail(
-          new JavaException(
-            'UnknownHostException',
-            `Unable to resolve host "${host}": No address associated with hostname`,
-          ),
-        );
-      else if (e.code === 'ECONNREFUSED')
-        fail(
-          new JavaException(
-            'ConnectException',
-            `failed to connect to /${host} (port ${port}) from /127.0.0.1 (port 0) after ${after}ms: isConnected failed: ECONNREFUSED (Connection refused)`,
-          ),
-        );
-      else if (e.code === 'ECONNRESET') fail(new JavaException('SocketException', 'Connection reset'));
-      else fail(new JavaException('IOException', e.message));
-    });
-    req.on('response', (res: IncomingMessage) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('error', () => fail(new JavaException('SocketException', 'Connection reset')));
-      res.on('end', () => {
-        if (done) return;
-        done = true;
-        const raw: [string, string][] = [];
-        for (let i = 0; i < res.rawHeaders.length; i += 2) raw.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
-        resolve({ status: res.statusCode ?? -1, headers: raw, body: Buffer.concat(chunks) });
-      });
-    });
-    if (body) req.write(body);
-    req.end();
-  });
 }
 
 /** CapacitorHttpUrlConnection.getHeaderFields as HttpRequestHandler.buildResponseHeaders joins them. */
@@ -397,7 +252,7 @@ export function httpEmulator(): HttpEmulator {
     const shouldEncode = getBoolean(o, 'shouldEncodeUrlParams', true);
     const responseType = (getString(o, 'responseType') ?? 'text').toLowerCase();
     const dataType = getString(o, 'dataType');
-    let method = (methodOverride ?? getString(o, 'method', 'GET')).toUpperCase();
+    const method = (methodOverride ?? getString(o, 'method', 'GET')).toUpperCase();
     const mutates = ['DELETE', 'PATCH', 'POST', 'PUT'].includes(method);
 
     const given = new HeaderList();
@@ -415,68 +270,29 @@ export function httpEmulator(): HttpEmulator {
     exchanges.push(exch);
 
     try {
-      let url = withParams(javaUrl(getString(o, 'url', '')), params, shouldEncode);
+      const url = withParams(javaUrl(getString(o, 'url', '')), params, shouldEncode);
       exch.url = url.href;
       let body: Buffer | null = null;
       const data = o.data;
       if (mutates && data !== undefined && data !== null) body = requestBody(data, dataType, headers);
-      // HttpURLConnection gives a request that may carry a body its default content type
-      // when it connects, after the body was (not) written.
-      if (mutates && !headers.has('Content-Type')) headers.set('Content-Type', 'application/x-www-form-urlencoded');
-      headers.set('Host', url.host);
-      headers.set('Connection', 'Keep-Alive');
-      const ownGzip = !headers.has('Accept-Encoding') && !headers.has('Range');
-      if (ownGzip) headers.set('Accept-Encoding', 'gzip');
-      exch.headers = headers.record();
-      exch.body = body ?? Buffer.alloc(0);
-      if (mutates && body === null) body = Buffer.alloc(0);
-
-      const net = ctx?.plugin<PluginEmulator & Reachability>('Network');
-      if (net && !net.online) {
-        const host = url.hostname;
-        if (isIP(host))
-          throw new JavaException(
-            'ConnectException',
-            `failed to connect to /${host} (port ${url.port || 80}) from /:: (port 0) after 0ms: connect failed: ENETUNREACH (Network is unreachable)`,
-          );
-        throw new JavaException(
-          'UnknownHostException',
-          `Unable to resolve host "${host}": No address associated with hostname`,
-        );
-      }
-
       const sentAt = Date.now();
-      let sent = await exchange(url, method, headers, body, connectTimeout, readTimeout);
-      // HttpURLConnection follows redirects within one protocol.
-      for (
-        let hops = 0;
-        !disableRedirects && [301, 302, 303, 307, 308].includes(sent.status) && hops < MAX_REDIRECTS;
-        hops++
-      ) {
-        const location = sent.headers.find(([k]) => k.toLowerCase() === 'location')?.[1];
-        if (!location) break;
-        const next = new URL(location, url);
-        if (next.protocol !== url.protocol) break;
-        if ([307, 308].includes(sent.status) && mutates) break;
-        if (sent.status <= 303 && mutates) {
-          method = 'GET';
-          body = null;
-          headers.delete('Content-Type');
-        }
-        url = next;
-        headers.set('Host', url.host);
-        sent = await exchange(url, method, headers, body, connectTimeout, readTimeout);
-      }
-      const gzipped =
-        ownGzip && /gzip/i.test(sent.headers.find(([k]) => k.toLowerCase() === 'content-encoding')?.[1] ?? '');
-      const payload = gzipped ? gunzipSync(sent.body) : sent.body;
+      const sent = await openConnection(url, method, headers, body, {
+        connectTimeout,
+        readTimeout,
+        followRedirects: !disableRedirects,
+        net: ctx?.plugin<PluginEmulator & Reachability>('Network'),
+        writing: (h, b) => {
+          exch.headers = h.record();
+          exch.body = b;
+        },
+      });
       exch.status = sent.status;
       const contentType = sent.headers.find(([k]) => k.toLowerCase() === 'content-type')?.[1];
-      const { data: out, error } = readData(sent.status, contentType, payload, responseType, url.href);
+      const { data: out, error } = readData(sent.status, contentType, sent.body, responseType, sent.url.href);
       const result: Record<string, unknown> = {
         status: sent.status,
-        headers: responseHeaders(sent.headers, sentAt, sent.status, gzipped),
-        url: url.href,
+        headers: responseHeaders(sent.headers, sentAt, sent.status, sent.gunzipped),
+        url: sent.url.href,
         data: out,
       };
       if (error) result.error = true;

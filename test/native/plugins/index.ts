@@ -4,6 +4,7 @@ import { Device } from '../device';
 import { PERMISSION } from '../permissions';
 import { preferencesEmulator } from './preferences';
 import { httpEmulator } from './http';
+import { textHttpEmulator } from './text-http';
 import { networkEmulator, type Radio } from './network';
 import { appEmulator } from './app';
 import { splashScreenEmulator } from './splash-screen';
@@ -33,6 +34,7 @@ export function defaultEmulators(setup: PhoneSetup = {}): PluginEmulator[] {
   return [
     preferencesEmulator(),
     httpEmulator(),
+    textHttpEmulator(),
     networkEmulator(setup.radio ?? 'wifi'),
     appEmulator(),
     splashScreenEmulator(),

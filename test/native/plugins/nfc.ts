@@ -20,7 +20,7 @@ export interface NfcEmulator extends PluginEmulator {
   /** `NfcAdapter.getDefaultAdapter` found a reader / the user has NFC switched on. */
   present: boolean;
   enabled: boolean;
-  /** Reader mode is on (between startScanning and stopScanning). */
+  /** Reader mode is on: asked for (between startScanning and stopScanning) and the app in front. */
   readonly reading: boolean;
   /** Brings a tag into the field; true when reader mode saw it. */
   hold(tag: EmulatedTag): boolean;
@@ -35,7 +35,9 @@ const FORMATABLE = 'android.nfc.tech.NdefFormatable';
 const DEFAULT_TECH = ['android.nfc.tech.NfcA', 'android.nfc.tech.MifareUltralight', NDEF];
 
 export function nfcEmulator(): NfcEmulator {
-  let reading = false;
+  // readerModeRequested / readerModeActive: the plugin turns reader mode off while paused.
+  let requested = false;
+  let active = false;
   let ctx: PluginContext | null = null;
   let lastTag: EmulatedTag | null = null;
   const written: NfcEmulator['written'] = [];
@@ -78,10 +80,10 @@ export function nfcEmulator(): NfcEmulator {
     enabled: true,
     written,
     get reading() {
-      return reading;
+      return active;
     },
     hold(tag) {
-      if (!reading || !ctx || !e.present || !e.enabled) return false;
+      if (!active || !ctx || !e.present || !e.enabled) return false;
       lastTag = tag;
       const type = eventType(tag);
       const payload = { type, tag: tagJson(tag) };
@@ -90,19 +92,25 @@ export function nfcEmulator(): NfcEmulator {
       ctx.notifyListeners(EVENT_OF[type], payload, true);
       return true;
     },
+    handleOn(event) {
+      if (event === 'pause') active = false;
+      else if (event === 'resume' && requested) active = true;
+    },
     switchTo(on) {
       e.enabled = on;
-      if (!on) reading = false;
+      if (!on) active = false;
       ctx?.notifyListeners('nfcStateChange', { status: status(), enabled: on && e.present }, true);
     },
     methods: {
       startScanning: (_o, _call, c) => {
         ensure();
         ctx = c;
-        reading = true;
+        requested = true;
+        active = true;
       },
       stopScanning: () => {
-        reading = false;
+        requested = false;
+        active = false;
       },
       write: (o) => {
         const records = getArray(o, 'records');

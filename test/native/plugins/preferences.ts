@@ -1,4 +1,5 @@
-// @capacitor/preferences on Android: PreferencesPlugin over SharedPreferences (Preferences.java).
+// @capacitor/preferences on Android: PreferencesPlugin over SharedPreferences (Preferences.java);
+// on iOS PreferencesPlugin.swift over UserDefaults (keys under the group's prefix).
 import { NativeError, type PluginEmulator } from '../types';
 import { getString } from '../options';
 
@@ -7,11 +8,14 @@ export interface PreferencesEmulator extends PluginEmulator {
   readonly data: Map<string, string>;
 }
 
-export function preferencesEmulator(initial: Record<string, string> = {}): PreferencesEmulator {
+export function preferencesEmulator(
+  initial: Record<string, string> = {},
+  platform: 'android' | 'ios' = 'android',
+): PreferencesEmulator {
   const data = new Map(Object.entries(initial));
   const key = (o: Record<string, unknown>) => {
     const k = getString(o, 'key');
-    if (k === undefined) throw new NativeError('Must provide key');
+    if (k === undefined) throw new NativeError(platform === 'ios' ? 'Must provide a key' : 'Must provide key');
     return k;
   };
   return {
@@ -27,8 +31,9 @@ export function preferencesEmulator(initial: Record<string, string> = {}): Prefe
       set: (o) => {
         const k = key(o);
         const v = getString(o, 'value');
-        if (v === undefined) data.delete(k);
-        else data.set(k, v);
+        // iOS: call.getString("value", "") stores "" for a value that is not a string.
+        if (v === undefined && platform === 'android') data.delete(k);
+        else data.set(k, v ?? '');
       },
       remove: (o) => void data.delete(key(o)),
       keys: () => ({ keys: [...data.keys()] }),

@@ -1,7 +1,8 @@
 // @aparajita/capacitor-secure-storage on Android: SecureStorage (internalSetItem,
 // internalGetItem, internalRemoveItem, clearItemsWithPrefix, getPrefixedKeys) over a Keystore
 // key per entry and the encrypted texts in its own SharedPreferences, with KeyStoreException's
-// messages and codes.
+// messages and codes. On iOS (Plugin.swift) the Keychain holds them, and clearing by prefix
+// reads the "prefix" the JavaScript side sends.
 import { NativeError, type PluginEmulator } from '../types';
 import { getString } from '../options';
 
@@ -13,7 +14,10 @@ export interface SecureStorageEmulator extends PluginEmulator {
 const MISSING_KEY = new NativeError('Empty key or missing key param', 'missingKey');
 const INVALID_DATA = new NativeError('The data in the store is in an invalid format', 'invalidData');
 
-export function secureStorageEmulator(initial: Record<string, string> = {}): SecureStorageEmulator {
+export function secureStorageEmulator(
+  initial: Record<string, string> = {},
+  platform: 'android' | 'ios' = 'android',
+): SecureStorageEmulator {
   const data = new Map(Object.entries(initial));
   // A Keystore alias is made by the first write and stays until removed.
   const aliases = new Set(data.keys());
@@ -45,9 +49,9 @@ export function secureStorageEmulator(initial: Record<string, string> = {}): Sec
         return { data: aliases.has(k) ? (data.get(k) ?? null) : null };
       },
       internalRemoveItem: (o) => ({ success: remove(key(o)) }),
-      // The plugin reads "_prefix", which the JavaScript side never sends: every entry goes.
+      // Android reads "_prefix", which the JavaScript side never sends: every entry goes.
       clearItemsWithPrefix: (o) => {
-        const prefix = getString(o, '_prefix', '');
+        const prefix = getString(o, platform === 'ios' ? 'prefix' : '_prefix', '');
         for (const k of [...aliases]) if (k.startsWith(prefix)) remove(k);
       },
       getPrefixedKeys: (o) => ({ keys: [...aliases].filter((k) => k.startsWith(getString(o, 'prefix', ''))) }),

@@ -3,9 +3,11 @@ import { afterEach, expect, it } from 'vitest';
 import { memoryFiles, setFiles } from '@/platform/files';
 import { fakeNetwork, setNetwork } from '@/platform/network';
 import { setTransport } from '@/platform/http';
-import { useStandIn } from '../../test/standin';
-import { AppKey } from './constant';
-import { directSaveData, readQueue, retryAttempt } from './queue';
+import { useStandIn } from '../../../test/standin';
+import { AppKey } from '../constant';
+import { directSaveData, readQueue } from './store';
+import { retryAttempt } from './retry-loop';
+import { jpeg, labelOf } from '../../../test/media-bytes';
 
 afterEach(() => {
   setFiles(null);
@@ -19,10 +21,10 @@ it('delivers parked patrol, task and danger results to the service once each, ph
   setFiles(disk);
   setNetwork(fakeNetwork('4g'));
   for (const p of ['_doc/camera/p1.jpg', '_doc/camera/p2.jpg', '_doc/camera/t1.jpg', '_downloads/d1.jpg']) {
-    await disk.write(p, new Blob([`photo ${p}`], { type: 'image/jpeg' }));
+    await disk.write(p, jpeg(`photo ${p}`));
   }
   const alarm = standIn.state().fieldwork.alarms[0];
-  directSaveData({
+  await directSaveData({
     id: 'T1-P1',
     beFrom: 'patrol',
     data: {
@@ -38,7 +40,7 @@ it('delivers parked patrol, task and danger results to the service once each, ph
       },
     },
   });
-  directSaveData({
+  await directSaveData({
     id: alarm.AlarmKey,
     beFrom: 'task',
     data: {
@@ -55,7 +57,7 @@ it('delivers parked patrol, task and danger results to the service once each, ph
       },
     },
   });
-  directSaveData({
+  await directSaveData({
     id: 'k3x9',
     beFrom: 'danger',
     data: {
@@ -67,11 +69,11 @@ it('delivers parked patrol, task and danger results to the service once each, ph
 
   await retryAttempt();
 
-  expect(readQueue()).toEqual({});
+  expect(await readQueue()).toEqual({});
   for (const e of ['UploadFiles', 'Base64ToImage']) expect(standIn.received(e).length).toBeGreaterThan(0);
   for (const e of ['AddPatrolResult', 'DealAssignTask', 'AddAlarm']) expect(standIn.received(e)).toHaveLength(1);
   const results = standIn.state().results;
-  const served = (addr: string) => standIn.uploads.get(addr.replace('/uploads/', ''))?.data.toString();
+  const served = (addr: string) => labelOf(standIn.uploads.get(addr.replace('/uploads/', ''))?.data);
   expect(served(results.patrol[0].result.PatrolPhoto1)).toBe('photo _doc/camera/p1.jpg');
   expect(served(results.patrol[0].result.PatrolPhoto2)).toBe('photo _doc/camera/p2.jpg');
   expect(served(standIn.state().fieldwork.dealt[0].ImageUrl)).toBe('photo _doc/camera/t1.jpg');
