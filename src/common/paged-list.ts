@@ -123,5 +123,3 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
   };
 }
 
-/** The same, as a composable for screens. */
-export const usePagedList = createPagedList;
