@@ -7,9 +7,6 @@ import { diag } from '@/platform/runtime';
 import { loadRegisteredPage, loadRegistry } from './registry';
 import { installTestHooks } from './test-hooks';
 import './app.css';
-// The launch screen comes with the entry itself, so that the login form waits for no second
-// load; the registry's import of it then finds it here.
-import '@/shell/login/LoginScreen.vue';
 import { cipherModule, sendModules } from '@/shell/login/send-modules';
 import { FIRST_PAGES, TAB_PAGES } from '@/shell/frame/frame-pages';
 

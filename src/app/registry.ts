@@ -3,11 +3,13 @@
 // at start; the full lists load right after it, off the launch screen's path.
 import type { Component } from 'vue';
 import { loadModule } from '@/platform/runtime';
+// The launch screen comes with the entry itself, so that the login form waits for no second load.
+import LoginScreen from '@/shell/login/LoginScreen.vue';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
 const launchPages: Record<string, PageLoader> = {
-  login: () => import('@/shell/login/LoginScreen.vue'),
+  login: () => Promise.resolve({ default: LoginScreen }),
 };
 
 let all: Record<string, PageLoader> | null = null;

@@ -1,8 +1,10 @@
 import type { PageLoader } from '../registry';
+// Comes with the entry (see the registry), so it is no load of its own here either.
+import LoginScreen from '@/shell/login/LoginScreen.vue';
 
 // App shell: login, main frame, home and mine tabs, account and profile screens.
 const pages: Record<string, PageLoader> = {
-  login: () => import('@/shell/login/LoginScreen.vue'),
+  login: () => Promise.resolve({ default: LoginScreen }),
   index: () => import('@/shell/frame/MainFrame.vue'),
   'view-home': () => import('@/shell/home/HomeTab.vue'),
   'view-mine': () => import('@/shell/mine/MineTab.vue'),
