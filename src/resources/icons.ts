@@ -91,6 +91,12 @@ const DRAWINGS = {
     solid:
       'M6.6 3.5 9 3l1.6 4-1.9 1.3a11 11 0 0 0 7 7L17 13.4l4 1.6-.5 2.4A2 2 0 0 1 18.6 19 15.6 15.6 0 0 1 5 5.4a2 2 0 0 1 1.6-1.9z',
   },
+  home: { line: 'M3 11 12 3.5 21 11M5.5 9v11h5v-6h3v6h5V9' },
+  monitor: { line: 'M3 5h18v12H3zM8 21h8M3 12h4l2-4 3 7 2-4h7' },
+  mobile: { line: 'M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm3 17h2' },
+  lock: {
+    line: 'M6 10h12a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-9a1 1 0 0 1 1-1zm2 0V7a4 4 0 0 1 8 0v3m-4 4v3',
+  },
   mail: { line: 'M5 5.5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2z M4 7l8 6 8-6' },
 } satisfies Record<string, IconDrawing>;
 
