@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './config/content-security.ts';
+import { tabChunk } from './config/tab-chunk.ts';
 import { phoneBuildProblem } from './config/phone-build.ts';
 
 // The version name the browser build shows (phones report their installed package's own).
@@ -61,6 +62,8 @@ function checkPushSetting(mode: string): void {
   }
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
 // A phone build whose requests would go to the phone itself is refused.
 function checkPhoneAddresses(mode: string): void {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
@@ -105,6 +108,30 @@ export default defineConfig(
         // bytes to the launch.
         modulePreload: { polyfill: false },
         chunkSizeWarningLimit: 700,
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: 'index',
+                  tags: ['$initial'],
+                  priority: 1,
+                },
+                {
+                  debugName: 'main-tabs',
+                  name: tabChunk({
+                    tabs: ['fieldwork/alarms/AlarmTab.vue', 'monitoring/tab/MonitoringTab.vue', 'mine/MineTab.vue'].map(
+                      src,
+                    ),
+                    before: ['shell/frame/MainFrame.vue', 'shell/home/HomeTab.vue'].map(src),
+                  }),
+                  // only what the tabs alone import: no module of the launch or the home tab moves here
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
       },
       server: {
         proxy: {

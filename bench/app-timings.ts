@@ -1,122 +1,82 @@
-// Timings in the whole app as it ships: the login tap to the home tab painted, and the tab
-// switch to the monitoring tab with its cards, at a few list sizes.
+// The login and the first tab in the whole app as it ships, against the build before the
+// launch change: a fresh phone types the login and taps "登录", then taps 实时监测 a second
+// after the home tab shows, as a user heading for the device list does. Runs of the two
+// builds interleaved, at 4x CPU on slow 4G and on the desktop.
 import { goal, median, pause, serve, spread } from './common';
-import { PipePage } from './cdp';
+import { DESKTOP, PHONE_SLOW_4G, PipePage, type Conditions } from './cdp';
+import { TAP_CLOCK, formStands, logIn, tapMonitoring, type TabTap } from './app';
 import { PAGE_HELPERS, answerDeviceRows } from './rows';
 
-const LOGIN_RUNS = Number(process.env.BENCH_LOGINS ?? 5);
-const SWITCHES = 3;
-const HOME = '[data-view-id="/html/view-home"]';
-/** About as long as typing a mobile number and a password takes. */
-const IDLE_WAIT_MS = 4000;
-const MONITORING = '[data-view-id="/html/view-orderform"]';
+/** How long after the home tab shows the user taps 实时监测. */
+const TAP_AFTER_HOME_MS = 1000;
+/** The cards behind the login. */
+const CARDS = 100;
 
-type W = Window & Record<string, (...a: unknown[]) => unknown>;
+interface Run {
+  login: number;
+  tab: TabTap;
+}
 
-// The moment of a tap, on the page's own clock.
-const TAP_CLOCK = `document.addEventListener('touchstart', (e) => { window.__tapAt = e.timeStamp; }, { capture: true });`;
-
-async function newPhone(url: string): Promise<PipePage> {
-  const page = await PipePage.open(url, PAGE_HELPERS + TAP_CLOCK);
+async function oneRun(url: string, c: Conditions): Promise<Run> {
+  const page = await PipePage.open(url, PAGE_HELPERS + TAP_CLOCK, c);
   try {
-    await page.waitFor(() => !!document.querySelector('[data-view-id="login"] input'));
-  } catch (e) {
+    await formStands(page);
+    const login = await logIn(page);
+    await pause(TAP_AFTER_HOME_MS);
+    return { login, tab: await tapMonitoring(page) };
+  } finally {
     await page.close();
-    throw e;
   }
-  // the login screen stands, and what it loads at idle has come while a person types
-  await pause(IDLE_WAIT_MS);
-  return page;
 }
 
-/** Tap on 登录 to the home tab painted with its content. */
-async function loginOnce(page: PipePage): Promise<number> {
-  const login = '[data-view-id="login"]';
-  await page.fill(`${login} input[name="loginName"]`, '13800000001');
-  await page.fill(`${login} input[name="password"]`, '123456');
-  const painted = page.evaluate((home) => {
-    const w = window as unknown as W;
-    return w.__paintedWhen(() => {
-      const v = document.querySelector(home) as HTMLElement | null;
-      return !!v && v.checkVisibility() && !!v.querySelector('.view-body > *');
-    }) as Promise<number>;
-  }, HOME);
-  await page.tap(`${login} button`, '登录');
-  const at = await painted;
-  const tap = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-  return at - tap;
-}
-
-interface Switch {
-  shown: number;
-  rows: number;
-  replyToRows: number;
-}
-
-/** Home to the monitoring tab: the tab shown, and its fresh cards painted. */
-async function switchOnce(page: PipePage, generation: number): Promise<Switch> {
-  await page.tap('[data-tab="view-home"]');
-  await page.waitFor((home) => (document.querySelector(home) as HTMLElement | null)?.checkVisibility(), HOME);
-  await pause(500);
-  const t = await page.evaluate(() => performance.now());
-  const marks = page.evaluate(
-    ([tab, g]) => {
-      const w = window as unknown as W;
-      const shown = w.__paintedWhen(
-        () => (document.querySelector(tab) as HTMLElement | null)?.checkVisibility() ?? false,
-      ) as Promise<number>;
-      const rows = w.__paintedWhen(() => w.__generationAbove(tab, g)) as Promise<number>;
-      return Promise.all([shown, rows]);
-    },
-    [MONITORING, generation] as const,
-  );
-  await page.tap('[data-tab="view-orderform"]');
-  const [shown, rows] = await marks;
-  const tap = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-  const reply = await page.evaluate((after) => (window as unknown as W).__replyEnd(after) as number, t);
-  return { shown: shown - tap, rows: rows - tap, replyToRows: rows - reply };
-}
-
-export async function appTimings(outDir: string, counts: number[]): Promise<string[]> {
-  const server = await serve(outDir);
-  const rows = await answerDeviceRows(server.standIn, 100);
+export async function appTimings(appDir: string, earlierDir: string, runs: number): Promise<string[]> {
+  const builds = [
+    { name: 'app', server: await serve(appDir) },
+    { name: 'earlier', server: await serve(earlierDir) },
+  ];
   const lines: string[] = [];
   try {
-    const logins: number[] = [];
-    for (let i = 0; i < LOGIN_RUNS; i++) {
-      const page = await newPhone(server.url);
-      try {
-        logins.push(await loginOnce(page));
-      } finally {
-        await page.close();
-      }
-    }
-    lines.push(
-      `Login, tap on 登录 to the home tab painted (${LOGIN_RUNS} runs, each a fresh browser, 100 cards behind): ${spread(logins)}, worst ${Math.max(...logins).toFixed(0)} ms; goal <= 200 ms: ${goal(median(logins) <= 200 && Math.max(...logins) <= 200)}`,
-    );
-    for (const n of counts) {
-      rows.count = n;
-      const got: Switch[] = [];
-      let page: PipePage | undefined;
-      try {
-        page = await newPhone(server.url);
-        await loginOnce(page);
-        await pause(n >= 5000 ? 15000 : 2000);
-        for (let i = 0; i < SWITCHES; i++) got.push(await switchOnce(page, rows.generation));
-      } catch (e) {
+    for (const b of builds) await answerDeviceRows(b.server.standIn, CARDS);
+    for (const [label, c] of [
+      ['4x CPU, slow 4G', PHONE_SLOW_4G],
+      ['desktop', DESKTOP],
+    ] as const) {
+      const got: Record<string, Run[]> = { app: [], earlier: [] };
+      const lost: string[] = [];
+      for (let r = 0; r < runs; r++)
+        for (const b of builds)
+          try {
+            got[b.name].push(await oneRun(b.server.url, c));
+          } catch (e) {
+            lost.push(`${b.name} run ${r + 1} lost: ${String(e).split('\n')[0].slice(0, 100)}`);
+          }
+      const row = (what: string, f: (x: Run) => number, budget?: (ratio: number, app: number) => string) => {
+        const a = got.app.map(f).filter(Number.isFinite);
+        const e = got.earlier.map(f).filter(Number.isFinite);
+        const ratio = median(a) / median(e);
+        const verdict = budget?.(ratio, median(a));
         lines.push(
-          `  tab switch with ${n} cards: stopped after ${got.length} switches (${String(e).split('\n')[0].slice(0, 80)})`,
+          `  ${what.padEnd(32)} app ${spread(a)}  earlier ${spread(e)}  x${ratio.toFixed(2)}${verdict ? '; ' + verdict : ''}`,
         );
-      } finally {
-        await page?.close().catch(() => undefined);
-      }
-      if (!got.length) continue;
+      };
       lines.push(
-        `Tab switch home to monitoring, ${n} cards (${got.length} switches): tab shown ${spread(got.map((s) => s.shown))}; fresh cards painted ${spread(got.map((s) => s.rows))}, of it reply to cards ${spread(got.map((s) => s.replyToRows))}; goal tab shown <= 100 ms: ${goal(median(got.map((s) => s.shown)) <= 100)}`,
+        `Login and the first tab, ${label} (${runs} runs of each build interleaved, median (min–max); earlier: the build before the launch change):`,
       );
+      row('tap on 登录 to the home tab', (x) => x.login);
+      row(
+        'tap on 实时监测 to the tab shown',
+        (x) => x.tab.shown,
+        (_r, a) => (label === 'desktop' ? `goal <= 100 ms: ${goal(a <= 100)}` : ''),
+      );
+      row(
+        'tap on 实时监测 to its cards',
+        (x) => x.tab.cards,
+        (r) => (label === 'desktop' ? '' : `goal no slower than earlier: ${goal(r <= 1)}, aim x0.8: ${goal(r <= 0.8)}`),
+      );
+      for (const l of lost) lines.push('  ' + l);
     }
   } finally {
-    await server.close();
+    for (const b of builds) await b.server.close();
   }
   return lines;
 }

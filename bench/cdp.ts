@@ -9,11 +9,35 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CHROMIUM, CHROMIUM_ARGS, PHONE } from './common';
 
-type Reply = { id?: number; method?: string; sessionId?: string; result?: unknown; error?: { message: string } };
+type Reply = {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  sessionId?: string;
+  result?: unknown;
+  error?: { message: string };
+};
+
+/** How fast the phone is: its CPU slowed down `cpu` times, its network as given (none: unlimited). */
+export interface Conditions {
+  cpu: number;
+  network?: { latencyMs: number; downloadKbps: number; uploadKbps: number };
+}
+
+/** A desktop: this machine's CPU and loopback. */
+export const DESKTOP: Conditions = { cpu: 1 };
+/** A mid-range phone: a CPU four times slower. */
+export const PHONE_CPU: Conditions = { cpu: 4 };
+/** The same on slow 4G, as Lighthouse throttles it through DevTools (its mobileSlow4G). */
+export const PHONE_SLOW_4G: Conditions = {
+  cpu: 4,
+  network: { latencyMs: 562.5, downloadKbps: 1474.56, uploadKbps: 675 },
+};
 
 export class PipePage {
   private next = 0;
   private waiting = new Map<number, { ok(v: unknown): void; fail(e: Error): void }>();
+  private listeners = new Map<string, Set<(params: Record<string, unknown>) => void>>();
   private session = '';
 
   private constructor(
@@ -36,7 +60,13 @@ export class PipePage {
     });
   }
 
-  static async open(url: string, initScript: string): Promise<PipePage> {
+  /** `setup` runs on the page before it navigates (bindings, interception). */
+  static async open(
+    url: string,
+    initScript: string,
+    conditions: Conditions = DESKTOP,
+    setup?: (page: PipePage) => Promise<void>,
+  ): Promise<PipePage> {
     const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
     const proc = spawn(
       CHROMIUM,
@@ -59,6 +89,7 @@ export class PipePage {
         '--allow-pre-commit-input',
         '--hide-scrollbars',
         '--mute-audio',
+        '--enable-precise-memory-info',
         '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
         ...CHROMIUM_ARGS,
       ],
@@ -85,9 +116,94 @@ export class PipePage {
     // The main frame asks for the position: a phone that allows it, in Shanghai.
     await page.send('Browser.grantPermissions', { permissions: ['geolocation'] }, false);
     await page.send('Emulation.setGeolocationOverride', { latitude: 31.2304, longitude: 121.4737, accuracy: 20 });
+    await page.setConditions(conditions);
+    await setup?.(page);
     await page.send('Page.navigate', { url });
     return page;
   }
+
+  /** Slows the CPU and the network down (the network without turning the Network domain on). */
+  async setConditions(c: Conditions): Promise<void> {
+    await this.send('Emulation.setCPUThrottlingRate', { rate: c.cpu });
+    const n = c.network;
+    // Throttling needs the Network domain; it stays off otherwise (see above). Bodies are kept
+    // by nobody.
+    if (!n && !this.networkOn) return;
+    if (!this.networkOn) await this.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    this.networkOn = true;
+    await this.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: n?.latencyMs ?? 0,
+      downloadThroughput: n ? (n.downloadKbps * 1024) / 8 : -1,
+      uploadThroughput: n ? (n.uploadKbps * 1024) / 8 : -1,
+    });
+  }
+
+  /** Any DevTools method of the page. */
+  command(method: string, params: object = {}): Promise<unknown> {
+    return this.send(method, params);
+  }
+
+  /** Listens to a DevTools event of the page. */
+  on(method: string, fn: (params: Record<string, unknown>) => void): () => void {
+    let set = this.listeners.get(method);
+    if (!set) this.listeners.set(method, (set = new Set()));
+    set.add(fn);
+    return () => set.delete(fn);
+  }
+
+  /** Starts a CPU profile of the page's main thread (`interval` in µs). */
+  async startProfile(interval = 200): Promise<void> {
+    await this.send('Profiler.enable');
+    await this.send('Profiler.setSamplingInterval', { interval });
+    await this.send('Profiler.start');
+  }
+
+  async stopProfile(): Promise<unknown> {
+    const { profile } = (await this.send('Profiler.stop')) as { profile: unknown };
+    await this.send('Profiler.disable');
+    return profile;
+  }
+
+  /** Starts a trace with the categories a performance recording of DevTools takes. */
+  async startTrace(): Promise<void> {
+    const events: unknown[] = [];
+    this.traceEvents = events;
+    this.offTrace = this.on('Tracing.dataCollected', (p) => events.push(...(p.value as unknown[])));
+    await this.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        recordMode: 'recordAsMuchAsPossible',
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'toplevel',
+          'blink.user_timing',
+          'loading',
+          'latencyInfo',
+          'v8.execute',
+        ],
+      },
+    });
+  }
+
+  /** Ends the trace; its events, in the form DevTools saves them. */
+  async stopTrace(): Promise<unknown[]> {
+    const done = new Promise<void>((d) => {
+      const off = this.on('Tracing.tracingComplete', () => {
+        off();
+        d();
+      });
+    });
+    await this.send('Tracing.end');
+    await done;
+    this.offTrace?.();
+    return this.traceEvents;
+  }
+  private traceEvents: unknown[] = [];
+  private networkOn = false;
+  private offTrace?: () => void;
 
   /** Runs a plain function in the page (no helpers of the bench's compiler reach it) and awaits its result. */
   async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
@@ -128,6 +244,16 @@ export class PipePage {
     ]);
   }
 
+  /** A finger taps the field, then the keyboard types `value` a key at a time, `msPerKey` apart. */
+  async type(selector: string, value: string, msPerKey: number): Promise<void> {
+    await this.waitFor((sel) => !!document.querySelector(sel), selector);
+    await this.tap(selector);
+    for (const ch of value) {
+      await new Promise((d) => setTimeout(d, msPerKey));
+      await this.send('Input.insertText', { text: ch });
+    }
+  }
+
   /** Types into an input as a keyboard does: the text replaces what it held, with an input event. */
   async fill(selector: string, value: string): Promise<void> {
     await this.waitFor((sel) => !!document.querySelector(sel), selector);
@@ -164,7 +290,10 @@ export class PipePage {
   }
 
   private receive(m: Reply): void {
-    if (m.id === undefined) return;
+    if (m.id === undefined) {
+      if (m.method) for (const fn of this.listeners.get(m.method) ?? []) fn(m.params ?? {});
+      return;
+    }
     const w = this.waiting.get(m.id);
     if (!w) return;
     this.waiting.delete(m.id);

@@ -6,23 +6,20 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { chromium, type Browser } from '@playwright/test';
 import { resolve } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { createStandIn, type StandIn } from '../service/server';
 import config from '../playwright.config';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
-/** The app as it ships (production mode), or a page of it under bench/page/. */
-export async function buildApp(outDir: string, input?: string): Promise<void> {
+/** The app as it ships (production mode). */
+export async function buildApp(outDir: string): Promise<void> {
   await build({
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
-    mode: input ? 'bench' : 'production',
-    logLevel: 'warn',
-    build: {
-      outDir: resolve(ROOT, outDir),
-      emptyOutDir: true,
-      ...(input ? { rollupOptions: { input: resolve(ROOT, input) } } : {}),
-    },
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir: resolve(ROOT, outDir), emptyOutDir: true },
   });
 }
 
@@ -92,4 +89,10 @@ export function spread(xs: number[], digits = 0, unit = ' ms'): string {
 
 export function goal(ok: boolean): string {
   return ok ? 'met' : 'NOT met';
+}
+
+/** The machine's load: the bench shares it with whatever else runs. */
+export function machineLoad(): string {
+  const [one, five, fifteen] = loadavg().map((x) => x.toFixed(1));
+  return `load average ${one} ${five} ${fifteen} on ${cpus().length} cores`;
 }

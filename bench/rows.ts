@@ -1,6 +1,7 @@
 // The device list the bench's stand-in answers with: N cards in one reply, made of the
 // fleet's own rows under new codes. Every reply carries a new generation in its codes, so a
-// page can tell fresh cards from the ones it showed before.
+// page can tell fresh cards from the ones it showed before. And the helpers the bench puts in
+// the page before the app's own scripts.
 import type { StandIn } from '../service/server';
 
 export interface DeviceRows {
@@ -48,12 +49,13 @@ export async function answerDeviceRows(standIn: StandIn, initial: number): Promi
 /** In-page helpers, installed before the app's own scripts (plain JavaScript: tsx's helpers do not reach the page). */
 export const PAGE_HELPERS = `
 window.__long = [];
-// The end of the latest parse of a large reply: the moment the app holds the reply.
-window.__parsedAt = [];
+// Each parse of a large reply: the page's own JSON.parse of it, its start and end.
+window.__parses = [];
 const parse = JSON.parse;
 JSON.parse = function (text, reviver) {
+  const start = performance.now();
   const v = parse.call(this, text, reviver);
-  if (typeof text === 'string' && text.length > 100000) window.__parsedAt.push(performance.now());
+  if (typeof text === 'string' && text.length > 100000) window.__parses.push({ start, end: performance.now() });
   return v;
 };
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
@@ -68,17 +70,18 @@ window.__paintedWhen = (test, limitMs = 60000) => new Promise((done) => {
   };
   tick();
 });
-// The end of the latest device-list reply that started after the given time.
-window.__replyEnd = (after) => {
-  const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('GetDeviceInfoByCompanyCode') && e.startTime >= after);
-  return r.length ? r[r.length - 1].responseEnd : NaN;
+// The end of the latest device-list reply that ended between the two times.
+window.__replyEnd = (after, until = Infinity) => {
+  const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('GetDeviceInfoByCompanyCode') && e.responseEnd >= after && e.responseEnd <= until);
+  return r.length ? Math.max(...r.map((e) => e.responseEnd)) : NaN;
 };
 window.__generationAbove = (sel, g) => {
   const c = document.querySelector(sel + ' .card');
   const m = c && /^G(\\d+)-/.exec(c.dataset.code || '');
   return !!m && Number(m[1]) > g;
 };
-window.__parsedAfter = (after) => window.__parsedAt.filter((t) => t >= after).pop() ?? NaN;
+// The latest parse of a large reply that began after the given time.
+window.__parseAfter = (after) => window.__parses.filter((p) => p.start >= after).pop() ?? null;
 `;
 
 export const SCROLL_HELPER = `

@@ -184,7 +184,7 @@ test('the breaker password panel, walked by keyboard', async ({ page, standIn })
   void standIn;
   const tab = await openMonitoringTab(page);
   await tab.locator('.counter[data-filter="1"]').click();
-  await tab.locator('.card:has(use[href="#dev-icon-power"]):has(.mini-switch)').first().locator('.line.number').click();
+  await tab.locator('.card:has(.icon.power):has(.mini-switch)').first().locator('.line.number').click();
   const live = view(page, 'Smart-electricity');
   const breaker = live.getByRole('switch', { name: '断路器开关' });
   await breaker.focus();

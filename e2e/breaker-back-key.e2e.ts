@@ -62,7 +62,7 @@ async function liveScreen(page: Page): Promise<Locator> {
   const tab = view(page, '/html/view-orderform');
   await expect(tab.locator('.card')).toHaveCount(10);
   await tab.locator('.counter[data-filter="1"]').tap();
-  await tab.locator('.card:has(use[href="#dev-icon-power"]):has(.mini-switch)').first().locator('.line.number').tap();
+  await tab.locator('.card:has(.icon.power):has(.mini-switch)').first().locator('.line.number').tap();
   const live = view(page, 'Smart-electricity');
   await expect(live.getByRole('switch', { name: '断路器开关' })).toBeVisible();
   await expect(live.locator('[data-code]')).not.toBeEmpty();

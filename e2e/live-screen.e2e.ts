@@ -19,8 +19,7 @@ async function back(page: Page): Promise<void> {
   await expect(page.locator(LIVE)).toHaveCount(0);
 }
 
-const cardWith = (tab: Locator, icon: string, extra = '') =>
-  tab.locator(`.card:has(use[href="#dev-icon-${icon}"])${extra}`).first();
+const cardWith = (tab: Locator, icon: string, extra = '') => tab.locator(`.card:has(.icon.${icon})${extra}`).first();
 
 test('a breaker, a water gauge, a tank, a fire alarm host and a smoke sensor each show their readings', async ({
   page,
@@ -71,7 +70,7 @@ test('a breaker, a water gauge, a tank, a fire alarm host and a smoke sensor eac
   // a fire alarm host in alarm, with its components
   await tab.getByRole('tab', { name: '火报主机' }).click();
   await tab.locator('.counter[data-filter="3"]').click();
-  await expect(tab.locator('.card .edge:not(.alarm)')).toHaveCount(0);
+  await expect(tab.locator('.card:not(.alarm)')).toHaveCount(0);
   live = await openFromCard(page, tab.locator('.card').first(), '消控主机');
   await expect(live.locator('.host-panel .total')).toHaveText(/部件总数：\(\d+\)/);
   await expect(live.locator('.host-panel .total')).not.toHaveText('部件总数：(0)');
@@ -83,7 +82,7 @@ test('a breaker, a water gauge, a tank, a fire alarm host and a smoke sensor eac
 
   // a power device in alarm: its alarm rows, and red cells when the alarm is a temperature or leakage one
   await tab.getByRole('tab', { name: '智慧用电' }).click();
-  await expect(tab.locator('.card .edge:not(.alarm)')).toHaveCount(0);
+  await expect(tab.locator('.card:not(.alarm)')).toHaveCount(0);
   await expect(tab.locator('.card').first()).toHaveAttribute('data-code', /DV002/);
   live = await openFromCard(page, tab.locator('.card').first(), '用电设备');
   await expect(live.locator('[data-alarms]')).not.toHaveText('');

@@ -28,12 +28,11 @@ test('the main frame loaded ahead over a dropping network comes all the same, wi
   page,
 }) => {
   const errors = uncaught(page);
-  const frameRules = await dropLoads(page, /\/main-frame-[\w-]+\.js$/, 1);
   const frame = await dropLoads(page, /\/MainFrame-[\w-]+\.js$/, 1);
   await page.goto('/');
-  // The launch screen loads what follows it at idle: the main frame's rules, then its screens.
-  await expect.poll(() => frameRules.dropped(), { timeout: 15000 }).toBe(1);
-  // The login opens the main frame, whose screen is dropped once on the way and tried again.
+  // The launch screen loads what follows it at idle, the main frame among it: dropped once on
+  // the way, it is tried again there, before any login.
+  await expect.poll(() => frame.dropped(), { timeout: 15000 }).toBe(1);
   await loginAs(page, 'solo', { open: false });
   expect(frame.dropped()).toBe(1);
   await expect(page.getByText('页面加载失败', { exact: false })).toHaveCount(0);

@@ -13,6 +13,7 @@ export async function openMonitoringTab(page: Page, who: 'solo' | 'multi' = 'sol
   // The list mounts only the cards near its viewport; it says how many it holds.
   await expect(tab.locator('.windowed-list')).toHaveAttribute('data-rows', String(rows));
   await expect(tab.locator('.card').first()).toBeVisible();
+  // (the login's own toast may still be on its way out)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   return tab;
 }

@@ -1,6 +1,6 @@
-import type { Locator } from '@playwright/test';
-import { test, expect, snap, type StandInControl } from './fixtures';
-import { openMonitoringTab, still } from './monitoring-steps';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, loginAs, snap, type StandInControl } from './fixtures';
+import { MONITORING_TAB, openMonitoringTab, still } from './monitoring-steps';
 
 const cardCodes = (tab: Locator) =>
   tab.locator('.card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.code));
@@ -25,7 +25,7 @@ test('the monitoring tab lists devices page by page, filters by a counter and na
 
   await tab.locator('.counter[data-filter="3"]').click();
   await expect(cards.first()).toBeVisible();
-  await expect(tab.locator('.card .edge:not(.alarm)')).toHaveCount(0);
+  await expect(tab.locator('.card:not(.alarm)')).toHaveCount(0);
   expect((await standIn.received('GetDeviceInfoByCompanyCode')).at(-1)).toMatchObject({ type: '3', PageIndex: 1 });
 
   await tab.locator('.counter[data-filter="0"]').click();
@@ -143,7 +143,7 @@ test('a breaker switched from a card behind the management password shows its ne
 });
 
 /** One reply of `n` online breaker cards, each with the fields `row` gives. */
-async function answerLongList(standIn: StandInControl, n: number, row: (i: number) => Record<string, unknown>) {
+function longListReply(n: number, row: (i: number) => Record<string, unknown>) {
   const Data = Array.from({ length: n }, (_, i) => ({
     DeviceName: `长列表设备 ${i}`,
     DeviceType: 1,
@@ -155,21 +155,24 @@ async function answerLongList(standIn: StandInControl, n: number, row: (i: numbe
     ItemList: [],
     ...row(i),
   }));
-  await standIn.override('GetDeviceInfoByCompanyCode', {
+  return {
     response: { Code: 1, Message: '', Data },
     TotalDeviceCount: n,
     OnlineCount: n,
     OfflineCount: 0,
     AlarmDeviceCount: 0,
     ErrorDeviceCount: 0,
-  });
+  };
 }
 
 test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep in the list is found by scrolling to it, and the list is where it was after its live screen', async ({
   page,
   standIn,
 }) => {
-  await answerLongList(standIn, 2000, (i) => ({ DeviceCode: `BIG${String(i).padStart(4, '0')}` }));
+  await standIn.override(
+    'GetDeviceInfoByCompanyCode',
+    longListReply(2000, (i) => ({ DeviceCode: `BIG${String(i).padStart(4, '0')}` })),
+  );
   const tab = await openMonitoringTab(page, 'solo', 2000);
   const area = tab.locator('.list-area');
   expect(await tab.locator('.card').count()).toBeLessThan(40);
@@ -190,30 +193,62 @@ test('a reply of 2 000 cards: only the cards in sight are mounted, a card deep i
   expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
 
-test('a reply of 12 000 cards shows its first cards before the whole reply is read, then all of them with the counters', async ({
-  page,
-  standIn,
-}) => {
-  await answerLongList(standIn, 12000, (i) => ({
+/** A reply of 12 000 cards (over 1 MiB), whole or cut short of its end. */
+function longReply(cut: boolean) {
+  const reply = longListReply(12000, (i) => ({
     DeviceCode: `LONG${String(i).padStart(5, '0')}`,
     DeviceAddress: `一号楼 ${i % 30} 层配电间`.padEnd(40, '。'),
   }));
-  // every row count the list states, from the moment it is made
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __rowCounts: string[] }).__rowCounts = seen;
-    new MutationObserver((records) => {
-      for (const r of records) {
-        const el = r.target as HTMLElement;
-        if (el.classList?.contains('windowed-list') && el.closest('[data-view-id="/html/view-orderform"]'))
-          seen.push(el.dataset.rows ?? '');
-      }
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-rows'] });
-  });
-  const tab = await openMonitoringTab(page, 'solo', 12000);
-  await expect(tab.locator('.counter').first()).toHaveText(/设备数量：\s*12000/);
-  expect(await page.evaluate(() => (window as unknown as { __rowCounts: string[] }).__rowCounts)).toContain('40');
+  const text = JSON.stringify(reply);
+  expect(text.length).toBeGreaterThan(1 << 20);
+  return { reply, raw: cut ? text.slice(0, text.length >> 1) : undefined };
+}
+
+/** Every state of the monitoring tab's cards and first counter, as each change to its page is made. */
+async function recordListStates(page: Page): Promise<() => Promise<{ cards: number; total: string }[]>> {
+  await page.addInitScript((sel) => {
+    const seen: { cards: number; total: string }[] = [];
+    (window as unknown as { __listStates: typeof seen }).__listStates = seen;
+    new MutationObserver(() => {
+      const tab = document.querySelector(sel);
+      if (!tab) return;
+      seen.push({
+        cards: tab.querySelectorAll('.card').length,
+        total: tab.querySelector('.counter .number')?.textContent ?? '',
+      });
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, MONITORING_TAB);
+  return () =>
+    page.evaluate(() => (window as unknown as { __listStates: { cards: number; total: string }[] }).__listStates);
+}
+
+/** Logs in with the device list answered by `reply` (as text: `raw`) and taps the monitoring tab. */
+async function openWithLongReply(page: Page, standIn: StandInControl, { reply, raw }: ReturnType<typeof longReply>) {
+  const states = await recordListStates(page);
+  await standIn.override('GetDeviceInfoByCompanyCode', reply, { raw });
+  await loginAs(page, 'solo');
+  await page.locator('[data-tab="view-orderform"]').tap();
+  return { tab: page.locator(MONITORING_TAB), states };
+}
+
+test('a long reply draws its cards only once it has been read whole, and with its own counters', async ({
+  page,
+  standIn,
+}) => {
+  const { tab, states } = await openWithLongReply(page, standIn, longReply(false));
+  await expect(tab.locator('.windowed-list')).toHaveAttribute('data-rows', '12000');
   await expect(tab.locator('.card').first()).toHaveAttribute('data-code', 'LONG00000');
-  await tab.locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(tab.locator('.card[data-code="LONG11999"]')).toBeVisible();
+  const drawn = (await states()).filter((s) => s.cards > 0);
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.filter((s) => s.total !== '12000')).toEqual([]);
+});
+
+test('a long reply cut short draws no card at any moment, and says the list could not be read', async ({
+  page,
+  standIn,
+}) => {
+  const { tab, states } = await openWithLongReply(page, standIn, longReply(true));
+  await expect(page.locator('.van-toast').filter({ hasText: '获取数据失败，请检查网络或稍后再试' })).toBeVisible();
+  expect(await tab.locator('.card').count()).toBe(0);
+  expect((await states()).filter((s) => s.cards > 0)).toEqual([]);
 });

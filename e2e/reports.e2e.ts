@@ -22,7 +22,7 @@ async function back(page: Page, view: string): Promise<void> {
 
 test('the node list of a battery string and of a gateway, sorted and followed', async ({ page, standIn }) => {
   const tab = await openMonitoringTab(page);
-  let nodes = await openNodes(page, tab.locator('.card:has(use[href="#dev-icon-battery"])').first(), '蓄电池');
+  let nodes = await openNodes(page, tab.locator('.card:has(.icon.battery)').first(), '蓄电池');
   await expect(nodes.locator('[data-threshold]')).toHaveCount(6);
   await expect(nodes.locator('[data-threshold]').first()).toHaveText('电压范围：10.8V~14.4V');
   const cards = nodes.locator('.node');
@@ -162,7 +162,7 @@ test('the older parameter screen of a breaker leads to its history chart', async
   const tab = await openMonitoringTab(page);
   const card = tab.locator('.card').first();
   const code = (await card.getAttribute('data-code')) as string;
-  const name = (await card.locator('.line').nth(1).locator('.v').textContent()) as string;
+  const name = ((await card.locator('.line').nth(1).textContent()) as string).replace('设备名称：', '');
   const legacy = await openLegacy(page, 'all-parameter', { code, name, kind: 1, model: 5 });
   await expect(legacy.locator('[data-power="type"]')).toContainText('漏保');
   await expect(legacy.locator('.power-readings tbody th').first()).toHaveText('温度(℃)');

@@ -31,15 +31,15 @@ async function frames(n = 4): Promise<void> {
   }
 }
 
-/** A phone-sized scroller (600 px) around the list, in a page that is laid out. */
-async function mountList(items: ShallowRef<Row[]>, viewport = 600): Promise<HTMLElement> {
+/** A phone-sized scroller (600 px) around the list, in a page that is laid out; `rowSize`: rows of one height. */
+async function mountList(items: ShallowRef<Row[]>, viewport = 600, rowSize?: number): Promise<HTMLElement> {
   size(document.documentElement, 'clientHeight', 844);
   const Host = defineComponent({
     setup: () => () =>
       h('div', { class: 'scroller', style: 'overflow-y: auto; height: 600px' }, [
         h(
           WindowedList as never,
-          { items: items.value, itemKey: (r: Row) => r.id, estimate: 50 },
+          { items: items.value, itemKey: (r: Row) => r.id, estimate: 50, size: rowSize },
           { default: ({ item }: { item: Row }) => h('p', { class: 'row', 'data-id': item.id }, item.id) },
         ),
       ]),
@@ -119,6 +119,33 @@ describe('windowed list', () => {
     const again = el.querySelector('[data-id="r0"]');
     expect(again).not.toBeNull();
     expect(again).not.toBe(first);
+  });
+});
+
+describe('windowed list of rows of one size', () => {
+  const scrollTo = async (el: HTMLElement, top: number) => {
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+    await frames();
+  };
+
+  it('keeps its rows in a fixed set of places: a row scrolled out gives its elements to the one scrolled in', async () => {
+    const items = shallowRef(rowsOf(10_000));
+    const el = await mountList(items, 600, 50);
+    expect((el.querySelector('.windowed-list') as HTMLElement).style.height).toBe('500000px');
+    // (the set grows once, from the rows at the top to a window with rows beyond both edges)
+    await scrollTo(el, 1000);
+    const places = [...el.querySelectorAll('.windowed-row')];
+    await scrollTo(el, 250_000);
+    const after = [...el.querySelectorAll('.windowed-row')];
+    expect(after).toHaveLength(places.length);
+    expect(after.every((r) => places.includes(r))).toBe(true);
+    const row = el.querySelector('.windowed-row[data-index="5000"]') as HTMLElement;
+    expect([row.style.transform, row.style.height, row.textContent]).toEqual(['translateY(250000px)', '50px', 'r5000']);
+    // back at the top, each item is where it was, in whichever place
+    await scrollTo(el, 0);
+    expect(shown(el).slice(0, 3)).toEqual(['r0', 'r1', 'r2']);
+    expect(new Set(indexes(el)).size).toBe(indexes(el).length);
   });
 });
 

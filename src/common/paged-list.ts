@@ -12,11 +12,8 @@ export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
 export interface PagedListOptions<T> {
   /** The index of the first page (1 for most lists, 0 for the marketplace). */
   firstPage: number;
-  /**
-   * `signal`: for the load's requests, aborted once a later load supersedes it or the list's
-   * lifetime ends. `early`: the first rows of a long first page, shown until the page is in.
-   */
-  load(pageIndex: number, signal: AbortSignal, early: (rows: T[]) => void): Promise<PageOutcome<T>>;
+  /** `signal`: for the load's requests, aborted once a later load supersedes it or the list's lifetime ends. */
+  load(pageIndex: number, signal: AbortSignal): Promise<PageOutcome<T>>;
   /** The list's lifetime; by default, made in a screen's setup, the screen's. */
   signal?: AbortSignal;
   /** Whether a good page was the last one; default: it brought no items. */
@@ -62,27 +59,15 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
     status.value = 'loading';
     loading.value = true;
     error.value = false;
-    /** The first rows shown while the page loads, and the rows they stand in for if the page does not come. */
-    let early: T[] | null = null;
-    let before: T[] = [];
-    let ended = false;
     const run = loads.run(async (signal): Promise<PageOutcome<T>> => {
-      const showEarly = (rows: T[]) => {
-        if (!replace || ended || signal.aborted || !rows.length) return;
-        if (!early) before = items.value;
-        early = rows;
-        items.value = rows;
-      };
       try {
-        return await opt.load(pageIndex, signal, showEarly);
+        return await opt.load(pageIndex, signal);
       } catch {
         return { ok: false };
       }
     });
     // A superseded load ends here, so whatever waits for it (a page hold) goes on.
     const out = await untilEnded(loads.signal, run);
-    ended = true;
-    if (early && items.value === early && !out?.ok) items.value = before;
     if (!out) return;
     loading.value = false;
     refreshing.value = false;

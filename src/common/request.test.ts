@@ -1,11 +1,8 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { setTransport, TransportFailure, type Transport } from '@/platform/http';
-import type { Json } from './request';
 import {
   codeOf,
   encodeBody,
-  headOf,
-  LONG_REPLY,
   isCodeZero,
   isSuccess,
   messageOf,
@@ -182,85 +179,5 @@ describe('judging replies', () => {
     expect(statusOf(r).Data).toEqual([1]);
     expect(messageOf(r)).toBe('无权限');
     expect(codeOf(r)).toBe(2);
-  });
-});
-
-describe('the head of a long reply', () => {
-  it.each([
-    // the first array with more than 2 entries is cut after 2, brackets still open are closed
-    [
-      '{"response":{"Code":1,"Data":[{"a":1},{"a":2},{"a":3}]},"N":3}',
-      { response: { Code: 1, Data: [{ a: 1 }, { a: 2 }] } },
-    ],
-    // brackets, commas and escaped quotes inside texts are text
-    ['[{"a":"x,],\\\\"},{"b":"\\",["},3,4]', [{ a: 'x,],\\' }, { b: '",[' }]],
-    // a short inner array does not count; the outer one is cut
-    ['{"L":[{"s":[1,2]},{"s":[]},{"s":[3]}]}', { L: [{ s: [1, 2] }, { s: [] }] }],
-    // an inner array reached first is the one cut
-    ['{"L":[{"s":[1,2,3,4]},{"s":[5]}]}', { L: [{ s: [1, 2] }] }],
-    // no array with more than 2 entries
-    ['{"L":[1,2],"M":{"a":1,"b":2,"c":3}}', undefined],
-  ])('%s', (text, head) => {
-    const h = headOf(text, 2);
-    expect(h === undefined ? h : JSON.parse(h)).toEqual(head);
-  });
-
-  it('is looked for only near the start', () => {
-    const text = `{"pad":"${'x'.repeat(100)}","L":[1,2,3]}`;
-    expect(headOf(text, 2, 100)).toBeUndefined();
-    expect(headOf(text, 2, 200)).toBe(`{"pad":"${'x'.repeat(100)}","L":[1,2]}`);
-  });
-});
-
-describe('a long reply', () => {
-  /** A reply of `n` rows of about 100 characters, one of them with a 19-digit code. */
-  function longReply(n: number): string {
-    const Data = Array.from({ length: n }, (_, i) => ({ DeviceCode: `D${i}`, Name: '设备'.repeat(40), N: i }));
-    return JSON.stringify({ response: { Code: 1, Message: '', Data }, Total: n }).replace(
-      '"D0"',
-      '7302115800000000101',
-    );
-  }
-
-  it('hands its first rows over, then the whole reply', async () => {
-    const text = longReply(12000);
-    expect(text.length).toBeGreaterThanOrEqual(LONG_REPLY);
-    setTransport(fakeTransport(async () => ({ status: 200, text })));
-    const heads: Json[] = [];
-    let whole: Json;
-    const out = plainRequest('X', {}, undefined, (head) => heads.push({ head, wholeYet: whole !== undefined }));
-    void out.then((o) => (whole = o));
-    const o = await out;
-    expect(heads).toHaveLength(1);
-    expect(heads[0].wholeYet).toBe(false);
-    const rows = heads[0].head.response.Data;
-    expect(rows.length).toBeGreaterThan(10);
-    expect(rows.length).toBeLessThan(100);
-    expect(rows[0].DeviceCode).toBe('7302115800000000101');
-    expect(o.ok && [o.reply.response.Data.length, o.reply.Total]).toEqual([12000, 12000]);
-  });
-
-  it('still delivers the whole reply when the head cannot be shown', async () => {
-    setTransport(fakeTransport(async () => ({ status: 200, text: longReply(12000) })));
-    const out = await plainRequest('X', {}, undefined, () => {
-      throw new TypeError('unreadable head');
-    });
-    expect(out.ok && out.reply.response.Data.length).toBe(12000);
-  });
-
-  it('hands no head over for a short reply, a failure, or a request whose view has ended', async () => {
-    const early = vi.fn();
-    setTransport(fakeTransport(async () => ({ status: 200, text: longReply(50) })));
-    expect((await plainRequest('X', {}, undefined, early)).ok).toBe(true);
-    setTransport(fakeTransport(async () => ({ status: 500, text: longReply(12000) })));
-    expect(await plainRequest('X', {}, undefined, early)).toMatchObject({ ok: false, reason: 'http' });
-    const life = new AbortController();
-    let answer: (r: { status: number; text: string }) => void = () => undefined;
-    setTransport(fakeTransport(() => new Promise((r) => (answer = r))));
-    void plainRequest('X', {}, life.signal, early);
-    life.abort();
-    answer({ status: 200, text: longReply(12000) });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(early).not.toHaveBeenCalled();
   });
 });

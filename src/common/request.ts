@@ -2,7 +2,6 @@
 // A request never throws: it resolves to a reply or to a failure.
 import { transport, TransportFailure, type UploadFilePart } from '@/platform/http';
 import { diag } from '@/platform/runtime';
-import { afterNextPaint } from '@/platform/views/frames';
 import { childSignal, untilEnded, whileAlive } from '@/platform/views/lifetime';
 import { Base_Url, PlainRequestLimitMs, TimedRequestMs, webErrorCode } from './constant';
 import { getValue } from './store';
@@ -125,78 +124,9 @@ export function endpointUrl(endpoint: string): string {
   return Base_Url + endpoint;
 }
 
-/** Replies from this length on are long enough that parsing them whole holds the first rows up. */
-export const LONG_REPLY = 1 << 20;
-/** Entries of the head of a long reply: more than a screen holds. */
-const HEAD_ROWS = 40;
-/** How far into a long reply its head is looked for. */
-const HEAD_WITHIN = 1 << 18;
-
-/**
- * The text of a reply cut after the first `rows` entries of its first array that has more,
- * with the brackets still open closed: JSON of the same shape, with the rows that come
- * first. Undefined when no array within the first `within` characters holds that many.
- */
-export function headOf(text: string, rows = HEAD_ROWS, within = HEAD_WITHIN): string | undefined {
-  /** The closing bracket of each open array or object, innermost last. */
-  const closers: number[] = [];
-  /** Entries ended so far in each open array or object. */
-  const ended: number[] = [];
-  const end = Math.min(text.length, within);
-  let inString = false;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) {
-      closers.push(c + 2);
-      ended.push(0);
-    } else if (c === 0x7d || c === 0x5d) {
-      closers.pop();
-      ended.pop();
-    } else if (c === 0x2c && closers[closers.length - 1] === 0x5d && ++ended[ended.length - 1] === rows) {
-      return text.slice(0, i) + String.fromCharCode(...closers.reverse());
-    }
-  }
-  return undefined;
-}
-
-/** Called with the head of a long reply (see `headOf`), parsed, before the reply is parsed whole. */
-export type EarlyRows = (head: Json) => void;
-
-/**
- * The head of a long reply for `early`, and a painted frame before the whole is parsed: the
- * native parse of megabytes takes longer than a frame, the rows that show first need a few.
- */
-async function showHead(text: string, early: EarlyRows, signal: AbortSignal): Promise<void> {
-  const head = headOf(text);
-  if (head === undefined) return;
-  let rows: Json;
-  try {
-    rows = await parseReply(head);
-  } catch {
-    return;
-  }
-  if (signal.aborted) return;
-  try {
-    early(rows);
-  } catch (e) {
-    // the head is only shown ahead: the whole reply is still judged
-    diag('head of a long reply not shown:', e);
-    return;
-  }
-  await afterNextPaint();
-}
-
 /** A response is a reply only with a success status and a JSON body. */
-async function judged<T>(
-  res: { status: number; text: string },
-  early?: { rows: EarlyRows; signal: AbortSignal },
-): Promise<Outcome<T>> {
+async function judged<T>(res: { status: number; text: string }): Promise<Outcome<T>> {
   if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
-  if (early && res.text.length >= LONG_REPLY) await showHead(res.text, early.rows, early.signal);
   try {
     return { ok: true, reply: (await parseReply(res.text)) as T, status: res.status };
   } catch {
@@ -218,13 +148,7 @@ function started<T>(life: AbortSignal | undefined, go: (signal: AbortSignal) => 
   return p;
 }
 
-function run<T>(
-  endpoint: string,
-  body: unknown,
-  opt: RequestOptions,
-  life?: AbortSignal,
-  early?: EarlyRows,
-): Pending<T> {
+function run<T>(endpoint: string, body: unknown, opt: RequestOptions, life?: AbortSignal): Pending<T> {
   // A plain request sets no limit of its own; the transport still ends it after a long one.
   const limit = opt.timeoutMs > 0 ? opt.timeoutMs : PlainRequestLimitMs;
   return started<T>(life, async (signal) => {
@@ -235,7 +159,7 @@ function run<T>(
         { url: endpointUrl(endpoint), body: text, headers: { ...opt.headers }, timeoutMs: limit },
         signal,
       );
-      return judged<T>(res, early && { rows: early, signal });
+      return judged<T>(res);
     } catch (e) {
       const out = transportFailed(e);
       if (out.reason !== 'aborted') diag(endpoint, 'failed:', out.reason);
@@ -254,14 +178,9 @@ export function timedRequestNoHeaders<T = Json>(endpoint: string, body: unknown,
   return run<T>(endpoint, body, { timeoutMs: TimedRequestMs, headers: {} }, life);
 }
 
-/** Plain request: no caller time-out and no headers. `early`: for a list, the head of a long reply. */
-export function plainRequest<T = Json>(
-  endpoint: string,
-  body: unknown,
-  life?: AbortSignal,
-  early?: EarlyRows,
-): Pending<T> {
-  return run<T>(endpoint, body, { timeoutMs: 0, headers: {} }, life, early);
+/** Plain request: no caller time-out and no headers. */
+export function plainRequest<T = Json>(endpoint: string, body: unknown, life?: AbortSignal): Pending<T> {
+  return run<T>(endpoint, body, { timeoutMs: 0, headers: {} }, life);
 }
 
 /** Plain request that sends only the JSON content type. */

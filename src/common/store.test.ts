@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryKeyValueStore, memorySecureStore, setKeyValueStore, setSecureStore } from '@/platform/store';
-import { clearValue, getValue, initStore, removeValue, saveValue, storeFlushed, wipeStore } from './store';
-import { AppPath, AutosaveKey, PassWord, PrivacyKey, TreeViewCode, UserName } from './constant';
+import { clearValue, getValue, initStore, removeValue, saveValue, storeFlushed, wipeStore, writesAfter } from './store';
+import { AppPath, AutoLogin, AutosaveKey, PassWord, PrivacyKey, TreeViewCode, UserName } from './constant';
 
 describe('store', () => {
   it('stores texts of numbers and booleans and reads them synchronously', () => {
@@ -43,6 +43,7 @@ describe('store', () => {
     setKeyValueStore(kv);
     setSecureStore(sec);
     await initStore();
+    saveValue(AutoLogin, 'true');
     saveValue(PassWord, 'abc%2bdef');
     await storeFlushed();
     expect(kv.data.has(PassWord)).toBe(false);
@@ -58,16 +59,46 @@ describe('store', () => {
     ['moves to the secure store', {}, 'old-cipher'],
     ['gives way to the one in the secure store', { [PassWord]: 'sealed-cipher' }, 'sealed-cipher'],
   ])('a cipher an older build left in the plain store %s at the start', async (_n, secure, kept) => {
-    const kv = memoryKeyValueStore({ [PassWord]: 'old-cipher', [TreeViewCode]: 'x' });
+    const kv = memoryKeyValueStore({ [PassWord]: 'old-cipher', [AutoLogin]: 'true' });
     const sec = memorySecureStore();
     for (const [k, v] of Object.entries(secure)) sec.data.set(k, v);
     setKeyValueStore(kv);
     setSecureStore(sec);
     await initStore();
     await storeFlushed();
-    expect(Object.fromEntries(kv.data)).toEqual({ [TreeViewCode]: 'x' });
+    expect(Object.fromEntries(kv.data)).toEqual({ [AutoLogin]: 'true' });
     expect(sec.data.get(PassWord)).toBe(kept);
     expect(getValue(PassWord)).toBe(kept);
+  });
+
+  it('a start without auto-login leaves the secure store unread, and its wipe still empties it', async () => {
+    const sec = memorySecureStore();
+    sec.data.set(PassWord, 'sealed-cipher');
+    const read = vi.spyOn(sec, 'get');
+    setKeyValueStore(memoryKeyValueStore({ [AutoLogin]: 'false', [TreeViewCode]: 'x' }));
+    setSecureStore(sec);
+    await initStore();
+    expect(read).not.toHaveBeenCalled();
+    expect(getValue(PassWord)).toBeNull();
+    wipeStore();
+    await storeFlushed();
+    expect(sec.data.size).toBe(0);
+  });
+
+  it("writes held back behind a barrier are read at once, and reach the phone's store in order once it falls", async () => {
+    const kv = memoryKeyValueStore({ a: '1' });
+    setKeyValueStore(kv);
+    await initStore();
+    let fall!: () => void;
+    writesAfter(new Promise<void>((r) => (fall = r)));
+    wipeStore();
+    saveValue('b', '2');
+    await new Promise((r) => setTimeout(r, 10));
+    expect([getValue('a'), getValue('b')]).toEqual([null, '2']);
+    expect(Object.fromEntries(kv.data)).toEqual({ a: '1' });
+    fall();
+    await storeFlushed();
+    expect(Object.fromEntries(kv.data)).toEqual({ b: '2' });
   });
 
   it('a failing clear leaves the store as it was', async () => {

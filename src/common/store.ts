@@ -3,7 +3,7 @@
 // where the phone has one; callers never see where a key lives.
 import { keyValueStore, secureStore } from '@/platform/store';
 import { diag } from '@/platform/runtime';
-import { AutosaveKey, PassWord, PrivacyKey } from './constant';
+import { AutoLogin, AutosaveKey, PassWord, PrivacyKey } from './constant';
 
 /** Keys kept in the secure store (the auto-login password cipher). */
 const SECURE_KEYS: ReadonlySet<string> = new Set([PassWord]);
@@ -29,8 +29,11 @@ export async function initStore(): Promise<void> {
   } catch (e) {
     diag('store load failed:', e);
   }
+  // Only an auto-login reads a secret at start; any other start wipes the store at once, so
+  // the secure store (and its module) is not in the way of the first screen.
+  const wanted = memory.get(AutoLogin) === 'true';
   for (const key of SECURE_KEYS) {
-    if (!secureStore().available) continue;
+    if (!wanted || !secureStore().available) continue;
     try {
       const v = await secureStore().get(key);
       if (v !== null) memory.set(key, v);
@@ -41,6 +44,15 @@ export async function initStore(): Promise<void> {
       diag('secure store read failed:', e);
     }
   }
+}
+
+/** Writes made from now on reach the phone's store only once `until` has settled. */
+export function writesAfter(until: Promise<unknown>): void {
+  const barrier = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  writes = writes.then(() => barrier);
 }
 
 /** Resolves when every write so far has reached the phone's store. */

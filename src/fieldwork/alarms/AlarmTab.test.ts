@@ -9,8 +9,6 @@ import { fireEvent, getView } from '@/platform/views';
 import { TAB_IDS, TabEvents } from '@/common/pages';
 import { COMPANY_SOLO } from '../../../service/data/core';
 import type { Json } from '../../../service/types';
-import type { EarlyRows, Outcome } from '@/common/request';
-import { createAlarmList } from './alarm-list';
 
 const TAB = TAB_IDS.alarm;
 let standIn: Awaited<ReturnType<typeof useStandIn>>;
@@ -277,32 +275,5 @@ describe('alarm tab', () => {
       AlarmType: '3302',
       AlarmHostTb: '1,感烟',
     });
-  });
-});
-
-describe('alarm list with a long reply', () => {
-  it('shows the head of the reply until the whole is in, with the counters of the whole', async () => {
-    let early: EarlyRows | undefined;
-    let answer: (o: Outcome<Json>) => void = () => undefined;
-    const alarms = createAlarmList({
-      fetch: (_q, _signal, e) => {
-        early = e;
-        return new Promise((r) => (answer = r));
-      },
-      hold: (p) => p,
-      toast: () => undefined,
-    });
-    const load = alarms.startOver();
-    early?.({ response: { Code: 1, Data: [{ AlarmID: 'L0' }] } });
-    expect(alarms.list.items.value).toEqual([{ AlarmID: 'L0' }]);
-    expect(alarms.counters.AlarmCount).not.toBe('2');
-    answer({
-      ok: true,
-      status: 200,
-      reply: { response: { Code: 1, Data: [{ AlarmID: 'L0' }, { AlarmID: 'L1' }] }, AlarmCount: 2 },
-    });
-    await load;
-    expect(alarms.list.items.value).toHaveLength(2);
-    expect(alarms.counters.AlarmCount).toBe('2');
   });
 });

@@ -8,7 +8,7 @@
 import { reactive, ref, type Ref } from 'vue';
 import { createPagedList, type PageOutcome, type PagedList } from '@/common/paged-list';
 import { text } from '@/common/values';
-import { dataOf, isSuccess, type EarlyRows, type Json, type Outcome } from '@/common/request';
+import { dataOf, isSuccess, type Json, type Outcome } from '@/common/request';
 import type { AlarmApp } from './alarms';
 
 /** 0 (a number) until a counter is tapped, then the counter's digit as text. */
@@ -21,8 +21,8 @@ export interface AlarmQuery {
 }
 
 export interface AlarmListDeps {
-  /** `signal`: aborted once a later load overtakes this one; `early`: the head of a long reply. */
-  fetch(q: AlarmQuery, signal: AbortSignal, early?: EarlyRows): Promise<Outcome<Json>>;
+  /** `signal`: aborted once a later load overtakes this one. */
+  fetch(q: AlarmQuery, signal: AbortSignal): Promise<Outcome<Json>>;
   hold<T>(p: Promise<T>): Promise<T>;
   toast(text: string): void;
 }
@@ -31,11 +31,6 @@ export interface Counters {
   AlarmCount: string;
   AlarmDeviceCount: string;
   ErrorDeviceCount: string;
-}
-
-function alarmsOf(reply: Json): AlarmApp[] {
-  const data = dataOf<unknown>(reply);
-  return Array.isArray(data) ? (data as AlarmApp[]) : [];
 }
 
 export const REFUSED_TEXT = '获取数据失败';
@@ -61,10 +56,8 @@ export function createAlarmList(deps: AlarmListDeps): AlarmList {
 
   const list = createPagedList<AlarmApp>({
     firstPage: 1,
-    async load(PageIndex, signal, early): Promise<PageOutcome<AlarmApp>> {
-      const out = await deps.fetch({ PageIndex, Type: kind.value, SearchName: search.value }, signal, (head) => {
-        if (isSuccess(head) && head?.response) early(alarmsOf(head));
-      });
+    async load(PageIndex, signal): Promise<PageOutcome<AlarmApp>> {
+      const out = await deps.fetch({ PageIndex, Type: kind.value, SearchName: search.value }, signal);
       if (!out.ok) {
         deps.toast(TRANSPORT_TEXT);
         return { ok: false };
@@ -76,7 +69,8 @@ export function createAlarmList(deps: AlarmListDeps): AlarmList {
       counters.AlarmCount = text(out.reply.AlarmCount);
       counters.AlarmDeviceCount = text(out.reply.AlarmDeviceCount);
       counters.ErrorDeviceCount = text(out.reply.ErrorDeviceCount);
-      return { ok: true, items: alarmsOf(out.reply) };
+      const data = dataOf<unknown>(out.reply);
+      return { ok: true, items: Array.isArray(data) ? (data as AlarmApp[]) : [] };
     },
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { saveValue } from '@/common/store';
 import { TreeViewCode, UserCode } from '@/common/constant';
-import type { EarlyRows, Json, Outcome } from '@/common/request';
+import type { Json, Outcome } from '@/common/request';
 import { assignListRequest, createMyTasksList, recordTable, type TaskTab } from './my-tasks';
 import type { AssignTask } from './task-handling';
 
@@ -14,9 +14,9 @@ const reply = (TaskList: AssignTask[], UndoneCount = 7, DoneCount = 3): Outcome<
 
 /** A service whose replies the test releases one by one. */
 function service() {
-  const asked: { tab: TaskTab; page: number; answer(o: Outcome<Json>): void; early?: EarlyRows }[] = [];
-  const fetch = (tab: TaskTab, page: number, _signal?: AbortSignal, early?: EarlyRows) =>
-    new Promise<Outcome<Json>>((answer) => asked.push({ tab, page, answer, early }));
+  const asked: { tab: TaskTab; page: number; answer(o: Outcome<Json>): void }[] = [];
+  const fetch = (tab: TaskTab, page: number) =>
+    new Promise<Outcome<Json>>((answer) => asked.push({ tab, page, answer }));
   return { asked, fetch };
 }
 
@@ -34,24 +34,6 @@ describe('my tasks list', () => {
       PageCount: 1,
       DOLoginName: '',
     });
-  });
-
-  it('shows the head of a long reply for the current tab until the whole is in, and none for a tab left', async () => {
-    const s = service();
-    const t = createMyTasksList(s.fetch);
-    const load = t.reload();
-    // the head's stray entries are dropped as in a whole reply
-    s.asked[0].early?.({ Code: 1, Data: { TaskList: [task('5001', '柜'), 7] } });
-    expect(names(t.rows.value)).toEqual(['5001:柜']);
-    s.asked[0].answer(reply([task('5001', '柜'), task('5002', '泵')]));
-    await load;
-    expect(names(t.rows.value)).toEqual(['5001:柜', '5002:泵']);
-    void t.selectTab(1);
-    void t.selectTab(0);
-    s.asked[1].early?.({ Code: 1, Data: { TaskList: [task('9001', '已处理')] } });
-    expect(t.rows.value).toEqual([]);
-    s.asked[2].early?.({ Code: 1, Data: { TaskList: [task('5003', '阀')] } });
-    expect(names(t.rows.value)).toEqual(['5003:阀']);
   });
 
   it('drops a reply that is not for the current tab and the latest load', async () => {

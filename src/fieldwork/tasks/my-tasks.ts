@@ -3,7 +3,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { AppKey, TreeViewCode, UserCode } from '@/common/constant';
 import { createPagedList, type PagedList, type PageOutcome } from '@/common/paged-list';
-import { dataOf, isSuccess, plainRequest, stored, type EarlyRows, type Json, type Outcome } from '@/common/request';
+import { dataOf, isSuccess, plainRequest, stored, type Json, type Outcome } from '@/common/request';
 import { finiteNumber } from '@/common/values';
 import type { AssignTask } from './task-handling';
 
@@ -75,20 +75,10 @@ export interface MyTasksList {
   record(alarmId: unknown): AssignTask | undefined;
 }
 
-export type FetchTasks = (
-  tab: TaskTab,
-  pageIndex: number,
-  signal?: AbortSignal,
-  early?: EarlyRows,
-) => Promise<Outcome<Json>>;
+export type FetchTasks = (tab: TaskTab, pageIndex: number, signal?: AbortSignal) => Promise<Outcome<Json>>;
 
-export const fetchTasks: FetchTasks = (tab, pageIndex, signal, early) =>
-  plainRequest('GetAssignPersonnelList', assignListRequest(tab, pageIndex), signal, early);
-
-function tasksOf(reply: Json): { data: AssignListData; items: AssignTask[] } {
-  const data = (dataOf<AssignListData>(reply) ?? {}) as AssignListData;
-  return { data, items: Array.isArray(data.TaskList) ? data.TaskList.filter((t) => t && typeof t === 'object') : [] };
-}
+export const fetchTasks: FetchTasks = (tab, pageIndex, signal) =>
+  plainRequest('GetAssignPersonnelList', assignListRequest(tab, pageIndex), signal);
 
 /**
  * The latest load wins (a reset or tab tap supersedes the running one), and a reply that is
@@ -103,18 +93,17 @@ export function createMyTasksList(fetch: FetchTasks = fetchTasks): MyTasksList {
 
   const list = createPagedList<AssignTask>({
     firstPage: 1,
-    async load(pageIndex, signal, early): Promise<PageOutcome<AssignTask>> {
+    async load(pageIndex, signal): Promise<PageOutcome<AssignTask>> {
       const asked = tab.value;
-      const out = await fetch(asked, pageIndex, signal, (head) => {
-        if (asked === tab.value && isSuccess(head)) early(tasksOf(head).items);
-      });
+      const out = await fetch(asked, pageIndex, signal);
       if (asked !== tab.value) return { ok: false };
       if (!out.ok || !isSuccess(out.reply)) {
         failure.value = out.ok ? 'refused' : 'network';
         return { ok: false };
       }
       failure.value = null;
-      const { data, items } = tasksOf(out.reply);
+      const data = (dataOf<AssignListData>(out.reply) ?? {}) as AssignListData;
+      const items = Array.isArray(data.TaskList) ? data.TaskList.filter((t) => t && typeof t === 'object') : [];
       return { ok: true, items, last: items.length === 0, meta: data };
     },
   });

@@ -153,15 +153,9 @@ export function createBreakerList(source: BreakerListSource) {
   /** Codes of the rows whose readings are unfolded. */
   const unfolded = reactive(new Set<string>());
 
-  async function load(
-    pageIndex: number,
-    signal: AbortSignal,
-    early: (rows: BreakerRow[]) => void,
-  ): Promise<PageOutcome<BreakerRow>> {
+  async function load(pageIndex: number, signal: AbortSignal): Promise<PageOutcome<BreakerRow>> {
     const mine = switches.loadSent();
-    const out = await plainRequest(source.endpoint, source.body(pageIndex), signal, (head) => {
-      if (isSuccess(head)) early(listOf<DeviceSummary>(source.read(head).rows).map(toBreakerRow));
-    });
+    const out = await plainRequest(source.endpoint, source.body(pageIndex), signal);
     if (!out.ok) {
       failure.value = 'network';
       toast(failText('获取数据'));

@@ -220,7 +220,7 @@ describe('monitoring tab', () => {
     // its offline devices still get the grey bar
     const offline = listed.slice(0, 10).find((d) => !d.online && !d.alarm);
     if (offline)
-      expect(tab().querySelector(`[data-code="${offline.DeviceCode}"] .edge`)?.className).toMatch(/offline|followed/);
+      expect(tab().querySelector(`.card[data-code="${offline.DeviceCode}"]`)?.className).toMatch(/offline|followed/);
     const sent = lists().length;
     const before = counterTexts();
     await click(tab().querySelector('.counter[data-filter="2"]'));
@@ -293,6 +293,30 @@ describe('monitoring tab', () => {
     await settle(8);
     expect(lists().at(-1)).toMatchObject({ type: 0, DeviceType: 0, SearchName: '', PageIndex: 1 });
     expect(s.received('GetUserInfoTree')).toHaveLength(2);
+  });
+
+  it('a reload heard while the load it opened with is on its way asks nothing again; one heard after it does', async () => {
+    const one = devices().find((d) => d.OrgCode === OWN) as Device;
+    const slow = holdReply(s, 'GetDeviceInfoByCompanyCode', {
+      response: {
+        Code: 1,
+        Message: '',
+        Data: [{ DeviceCode: one.DeviceCode, DeviceName: one.DeviceName, DeviceType: 1 }],
+      },
+      TotalDeviceCount: 1,
+    });
+    await mountHost({});
+    await openScreen({ page: 'view-orderform', id: TAB, mode: 'noTitle' });
+    await untilReady(TAB);
+    await until(slow.asked);
+    fireEvent(TAB, 'broadcast_order', { refresh: true });
+    await settle(8);
+    expect(lists()).toHaveLength(1);
+    slow.release();
+    await until(() => codes().length === 1);
+    fireEvent(TAB, 'broadcast_order', { refresh: true });
+    await settle(8);
+    expect(lists()).toHaveLength(2);
   });
 });
 

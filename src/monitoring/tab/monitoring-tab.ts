@@ -153,19 +153,6 @@ export function toCard(row: DeviceSummary): DeviceCard {
   };
 }
 
-/**
- * Cards made as their rows are drawn, once each: a reply of thousands of rows is shown
- * without a card for every row first.
- */
-export function cardsOnDemand(): (row: DeviceSummary) => DeviceCard {
-  const made = new WeakMap<DeviceSummary, DeviceCard>();
-  return (row) => {
-    let card = made.get(row);
-    if (!card) made.set(row, (card = toCard(row)));
-    return card;
-  };
-}
-
 /** The command a card's switch sends next: it cuts power while it shows on. */
 export function cardCommand(on: boolean): string {
   return commandFor(on, 'device');

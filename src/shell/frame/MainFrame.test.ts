@@ -50,8 +50,8 @@ afterEach(() => {
   setSystem(null);
 });
 
-/** The main frame over a launch view; `homeLoaded`, if given, holds the load of 首页's page. */
-async function openFrame(company = COMPANY_SOLO, homeLoaded?: Promise<void>) {
+/** The main frame over a launch view; `held`, if given, holds the loads of these tab pages. */
+async function openFrame(company = COMPANY_SOLO, held?: Record<string, Promise<void>>) {
   saveValue(TreeViewCode, company);
   const standIn = await useStandIn();
   // The launch view beneath without the login screen's start-up, and tab pages that only
@@ -59,14 +59,14 @@ async function openFrame(company = COMPANY_SOLO, homeLoaded?: Promise<void>) {
   const tabs = Object.fromEntries(TABS.map((t) => [t.page, TabPlaceholder]));
   const login = defineComponent({ setup: () => () => h('p', 'login') });
   await mountHost({ login, ...tabs });
-  if (homeLoaded)
+  if (held)
     setPageLoader(async (name) => {
-      if (name === TABS[0].page) await homeLoaded;
+      await held[name];
       return name === 'login' ? login : (tabs[name] ?? loadRegisteredPage(name));
     });
   openView({ page: 'login', id: 'login', mode: 'main' });
   openView({ page: 'index', id: 'index', mode: 'main' });
-  if (!homeLoaded) await until(() => Object.values(TAB_IDS).every((id) => viewEl(id)?.querySelector('[data-reloads]')));
+  if (!held) await until(() => Object.values(TAB_IDS).every((id) => viewEl(id)?.querySelector('[data-reloads]')));
   const frame = () => viewEl('index') as HTMLElement;
   return {
     standIn,
@@ -118,17 +118,32 @@ describe('main frame', () => {
     expect(f.frame().querySelector('[role=tab][aria-selected=true]')?.textContent).toContain('首页');
   });
 
-  it('makes the hidden tabs once 首页 has mounted; a tab tapped before its page is made shows as it is made', async () => {
+  it('makes the hidden tabs once 首页 has mounted; a tab tapped before its turn is made at once, shows and hears no reload', async () => {
     let letIn!: () => void;
-    const f = await openFrame(COMPANY_SOLO, new Promise<void>((done) => (letIn = done)));
+    const f = await openFrame(COMPANY_SOLO, { [TABS[0].page]: new Promise<void>((done) => (letIn = done)) });
     await until(() => f.standIn.received('GetAlarmInfo').length === 1 && !!getView(TAB_IDS.home));
     await settle(8);
     expect(Object.values(TAB_IDS).map((id) => !!getView(id))).toEqual([true, false, false, false]);
     await f.tap('实时监测');
+    expect(Object.values(TAB_IDS).map((id) => !!getView(id))).toEqual([true, false, true, false]);
     letIn();
     await until(() => !!viewEl(TAB_IDS.monitoring)?.querySelector('[data-reloads]'));
     expect(Object.values(TAB_IDS).filter((id) => getView(id)?.shown)).toEqual([TAB_IDS.monitoring]);
     expect(f.title()).toBe('实时监测');
+    // made for the tap, it loaded itself: no reload on top
+    await settle(8);
+    expect(f.reloads(TAB_IDS.monitoring)).toBe(0);
+  });
+
+  it("makes the hidden tabs one at a time, in the tab bar's order", async () => {
+    let letIn!: () => void;
+    await openFrame(COMPANY_SOLO, { [TABS[1].page]: new Promise<void>((done) => (letIn = done)) });
+    await until(() => !!viewEl(TAB_IDS.home)?.querySelector('[data-reloads]'));
+    await settle(8);
+    // the alarm tab's page is still on its way: the next ones wait for it
+    expect(Object.values(TAB_IDS).map((id) => !!getView(id))).toEqual([true, false, false, false]);
+    letIn();
+    await until(() => Object.values(TAB_IDS).every((id) => viewEl(id)?.querySelector('[data-reloads]')));
   });
 
   it('gohome, autoClick and goOrderfrom select their tabs as a tap would', async () => {

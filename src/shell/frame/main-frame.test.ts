@@ -17,7 +17,9 @@ function tabHost() {
     /** When set, the alarm count waits until `releaseCount` is called. */
     gate: false,
     releaseCount: () => release?.(),
-    show: (t: number, ms: number) => log.push(`show ${t} ${ms}`),
+    /** Tabs whose page the next showing makes. */
+    unmade: new Set<number>(),
+    show: (t: number, ms: number) => (log.push(`show ${t} ${ms}`), host.unmade.delete(t)),
     hide: (t: number) => log.push(`hide ${t}`),
     countAlarms: () => {
       log.push('count');
@@ -58,6 +60,22 @@ describe('tab tap', () => {
       'count',
     ]);
     expect(tabs.current).toBe(0);
+  });
+
+  it('a tab whose page its first tap makes hears no reload event: it loads itself as it is made', async () => {
+    const host = tabHost();
+    host.unmade.add(2);
+    const tabs = createTabs(host, 300);
+    await tabs.tap(2);
+    await tabs.tap(0);
+    await tabs.tap(2);
+    expect(host.log.filter((l) => l.startsWith('reload') || l.startsWith('title'))).toEqual([
+      'title 实时监测',
+      'title 首页',
+      'reload broadcast_home',
+      'title 实时监测',
+      'reload broadcast_order',
+    ]);
   });
 
   it('shows the page at once but changes the title and fires only once the count has answered', async () => {

@@ -1,6 +1,7 @@
 // Rules of the main frame: its four tabs, the tab tap, the alarm dot, the back-key exit
 // window and what a failed position request tells the user.
 import { TAB_IDS, TabEvents } from '@/common/pages';
+import { TAB_PAGES } from './frame-pages';
 import { isSuccess, type Outcome } from '@/common/request';
 import { W3C_GEO_CODES, type GeoCodes, type GeoError } from '@/platform/geolocation';
 
@@ -14,15 +15,13 @@ export interface TabSpec {
   event: string;
 }
 
+const [home, alarm, monitoring, mine] = TAB_PAGES;
 export const TABS: readonly TabSpec[] = Object.freeze([
-  { label: '首页', page: 'view-home', id: TAB_IDS.home, event: TabEvents.home },
-  { label: '警情信息', page: 'page-alarm', id: TAB_IDS.alarm, event: TabEvents.alarm },
-  { label: '实时监测', page: 'view-orderform', id: TAB_IDS.monitoring, event: TabEvents.monitoring },
-  { label: '我的', page: 'view-mine', id: TAB_IDS.mine, event: TabEvents.mine },
+  { label: '首页', page: home, id: TAB_IDS.home, event: TabEvents.home },
+  { label: '警情信息', page: alarm, id: TAB_IDS.alarm, event: TabEvents.alarm },
+  { label: '实时监测', page: monitoring, id: TAB_IDS.monitoring, event: TabEvents.monitoring },
+  { label: '我的', page: mine, id: TAB_IDS.mine, event: TabEvents.mine },
 ]);
-
-/** The pages that a login opens: the main frame and its four tabs. */
-export const MAIN_FRAME_PAGES: readonly string[] = ['index', ...TABS.map((t) => t.page)];
 
 /** Events other pages may fire at the main frame to select a tab. */
 export const SELECT_EVENTS: Readonly<Record<string, number>> = Object.freeze({
@@ -34,7 +33,8 @@ export const SELECT_EVENTS: Readonly<Record<string, number>> = Object.freeze({
 export const RELOAD_PAYLOAD = Object.freeze({ refresh: true });
 
 export interface TabHost {
-  show(tab: number, fadeMs: number): void;
+  /** Shows a tab; true when its page was made for this showing (it loads itself as it is made). */
+  show(tab: number, fadeMs: number): boolean;
   hide(tab: number): void;
   /** The alarm count; the frame waits for it. */
   countAlarms(): Promise<void>;
@@ -44,7 +44,8 @@ export interface TabHost {
 
 /**
  * The tab tap: another tab is shown at once, then the alarm count is awaited, then the
- * title changes and the tab hears its reload event. The current tab only refreshes the dot.
+ * title changes and the tab hears its reload event, unless its page was made for this tap and
+ * loads itself anyway. The current tab only refreshes the dot.
  */
 export function createTabs(host: TabHost, firstFadeMs: number) {
   let current = 0;
@@ -56,16 +57,17 @@ export function createTabs(host: TabHost, firstFadeMs: number) {
     async tap(tab: number): Promise<void> {
       if (!TABS[tab]) return;
       const switching = tab !== current;
+      let made = false;
       if (switching) {
         host.hide(current);
-        host.show(tab, seen.has(tab) ? 100 : firstFadeMs);
+        made = host.show(tab, seen.has(tab) ? 100 : firstFadeMs);
         seen.add(tab);
         current = tab;
       }
       await host.countAlarms();
       if (switching) {
         host.setTitle(TABS[tab].label);
-        host.fireReload(tab);
+        if (!made) host.fireReload(tab);
       }
     },
   };

@@ -14,7 +14,7 @@ import {
 import { passwordCipher } from '@/common/cipher';
 import { getValue, initStore, saveValue, storeFlushed } from '@/common/store';
 import { memoryKeyValueStore, memorySecureStore, setKeyValueStore, setSecureStore } from '@/platform/store';
-import { getView, openView, viewExists } from '@/platform/views';
+import { getView, openView, setPageLoader, viewExists } from '@/platform/views';
 import { COMPANY_A, COMPANY_B, COMPANY_C, COMPANY_SOLO } from '../../../service/data/core';
 import { mountHost, settle, unmountHost, until, viewEl } from '../../../test/screen';
 import { holdReply, noRequestOnItsWay, useStandIn } from '../../../test/standin';
@@ -229,6 +229,20 @@ describe('login screen', () => {
     held.release();
     await until(() => toasts.includes('账号未分配企业'));
     await until(() => !toastText().includes('登录中...'));
+  });
+
+  it('while the login is on its way, the main frame and its home tab load; the hidden tabs do not', async () => {
+    const { el, standIn } = await start();
+    const asked: string[] = [];
+    setPageLoader(async (name) => (asked.push(name), MainStub));
+    const held = holdReply(standIn, 'Login', { Code: 1, Message: '账号未分配企业', Data: [] });
+    type(el(), 'loginName', '13800000001');
+    type(el(), 'password', '123456');
+    (el().querySelector('button[type=submit]') as HTMLButtonElement).click();
+    await until(() => held.asked());
+    expect(asked).toEqual(['index', 'view-home']);
+    held.release();
+    await until(() => toasts.includes('账号未分配企业'));
   });
 
   it('a transport failure shows the network text and stores nothing', async () => {
