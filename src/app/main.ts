@@ -6,6 +6,7 @@ import { boot, openLaunchView } from './boot';
 import { diag } from '@/platform/runtime';
 import { loadRegisteredPage, loadRegistry } from './registry';
 import { installTestHooks } from './test-hooks';
+import './palette.css';
 import './app.css';
 // The launch screen comes with the entry itself, so that the login form waits for no second
 // load; the registry's import of it then finds it here.
