@@ -2,7 +2,8 @@
 // assistive technology unless it is labelled, when it is an image of that name.
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { ICONS, type IconName } from '@/resources/icons';
+import * as resources from '@/resources/icons';
+import { pin, phoneSolid, type IconDrawing } from '@/resources/icons';
 import AppIcon from './AppIcon.vue';
 
 // Each command letter with the count of numbers it takes; a path that breaks this draws
@@ -21,8 +22,8 @@ function wellFormed(d: string): boolean {
 }
 
 describe('the icon table', () => {
-  it.each(Object.keys(ICONS) as IconName[])('%s has well-formed path data', (name) => {
-    const { line, solid } = ICONS[name];
+  const drawings = Object.entries(resources).filter((e): e is [string, IconDrawing] => typeof e[1] === 'object');
+  it.each(drawings)('%s has well-formed path data', (_, { line, solid }) => {
     expect(line ?? solid, 'a line or a solid part').toBeTruthy();
     for (const d of [line, solid]) if (d !== undefined) expect(wellFormed(d), d).toBe(true);
   });
@@ -35,7 +36,7 @@ describe('the icon table', () => {
 
 describe('the icon widget', () => {
   it('is decorative unless labelled', () => {
-    const svg = mount(AppIcon, { props: { name: 'pin' } }).element as SVGElement;
+    const svg = mount(AppIcon, { props: { icon: pin } }).element as SVGElement;
     expect(svg.getAttribute('aria-hidden')).toBe('true');
     expect(svg.hasAttribute('role')).toBe(false);
     expect(svg.hasAttribute('aria-label')).toBe(false);
@@ -43,7 +44,7 @@ describe('the icon widget', () => {
   });
 
   it('is an image of its label when it is the only name of its control', () => {
-    const svg = mount(AppIcon, { props: { name: 'phone-solid', label: '电话' } }).element as SVGElement;
+    const svg = mount(AppIcon, { props: { icon: phoneSolid, label: '电话' } }).element as SVGElement;
     expect([svg.getAttribute('role'), svg.getAttribute('aria-label'), svg.hasAttribute('aria-hidden')]).toEqual([
       'img',
       '电话',
