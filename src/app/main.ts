@@ -6,6 +6,7 @@ import { boot, openLaunchView } from './boot';
 import { diag } from '@/platform/runtime';
 import { loadRegisteredPage, loadRegistry } from './registry';
 import { installTestHooks } from './test-hooks';
+import './palette.css';
 import './app.css';
 import { cipherModule, sendModules } from '@/shell/login/send-modules';
 import { FIRST_PAGES, TAB_PAGES } from '@/shell/frame/frame-pages';

@@ -8,13 +8,13 @@ export interface AttendanceRing {
 }
 
 export const RINGS: readonly AttendanceRing[] = Object.freeze([
-  { centre: '非全勤', share: 100, rest: 0, colour: '#07a35a' },
-  { centre: '1次', share: 25, rest: 75, colour: '#f5b400' },
-  { centre: '2天', share: 50, rest: 50, colour: '#1f6fd1' },
-  { centre: '3天', share: 50, rest: 50, colour: '#e02020' },
+  { centre: '非全勤', share: 100, rest: 0, colour: 'var(--app-clock-done-deep)' },
+  { centre: '1次', share: 25, rest: 75, colour: 'var(--app-ring-share)' },
+  { centre: '2天', share: 50, rest: 50, colour: 'var(--app-primary)' },
+  { centre: '3天', share: 50, rest: 50, colour: 'var(--app-late)' },
 ]);
 
-const REST_COLOUR = '#ebedf0';
+const REST_COLOUR = 'var(--van-gray-3)';
 
 /** The chart option of one ring: no labels, no enlargement on touch, the text in the centre. */
 export function ringOption(ring: AttendanceRing) {
@@ -24,7 +24,7 @@ export function ringOption(ring: AttendanceRing) {
       text: ring.centre,
       left: 'center',
       top: 'middle',
-      textStyle: { fontSize: 14, fontWeight: 'normal' as const, color: '#323233' },
+      textStyle: { fontSize: 14, fontWeight: 'normal' as const, color: 'var(--van-text-color)' },
     },
     series: [
       {

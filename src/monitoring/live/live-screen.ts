@@ -190,9 +190,9 @@ export function isPowerCommand(code: string): boolean {
 export const GAUGE_MAX = 5;
 /** Bands of the pressure scale as fractions of it: green to 0.45, blue to 4.1, then orange-red. */
 export const GAUGE_BANDS: readonly [number, string][] = [
-  [0.09, '#2fbf71'],
-  [0.82, '#2887e0'],
-  [1, '#ff5a36'],
+  [0.09, 'var(--app-gauge-low)'],
+  [0.82, 'var(--app-count)'],
+  [1, 'var(--app-gauge-high)'],
 ];
 
 export function gaugeBand(value: number): 'green' | 'blue' | 'orange-red' {

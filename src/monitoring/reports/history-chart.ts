@@ -85,7 +85,14 @@ export function sortIntoCategories(data: HistoryChart | undefined): Map<number, 
 // ---- the chart ----
 
 /** The first six series of a category take these; later ones the chart's own palette. */
-export const SERIES_COLOURS = ['#2887e0', '#03c457', '#fd7d3c', '#fc2f2f', '#8e5bd8', '#13a8a8'] as const;
+export const SERIES_COLOURS = [
+  'var(--app-count)',
+  'var(--app-ok)',
+  'var(--app-fault)',
+  'var(--app-alarm)',
+  'var(--app-series-5)',
+  'var(--app-series-6)',
+] as const;
 
 /** Axis tooltip, labels inside the grid, a category axis without gap, a value axis without split lines. */
 export function chartBase(labels: readonly string[] = []) {

@@ -54,11 +54,17 @@ export const COUNTER_BOXES: readonly {
   colour: string;
   ink: string;
 }[] = [
-  { filter: 0, label: '设备数量：', field: 'TotalDeviceCount', colour: '#2887e0', ink: '#1d6fbe' },
-  { filter: 1, label: '在线：', field: 'OnlineCount', colour: '#03c457', ink: '#0a7d3b' },
-  { filter: 2, label: '离线：', field: 'OfflineCount', colour: '#9a9a9a', ink: '#6c6c6c' },
-  { filter: 3, label: '报警：', field: 'AlarmDeviceCount', colour: '#fc2f2f', ink: '#d02424' },
-  { filter: 4, label: '故障：', field: 'ErrorDeviceCount', colour: '#fd7d3c', ink: '#b04f1e' },
+  {
+    filter: 0,
+    label: '设备数量：',
+    field: 'TotalDeviceCount',
+    colour: 'var(--app-count)',
+    ink: 'var(--app-count-ink)',
+  },
+  { filter: 1, label: '在线：', field: 'OnlineCount', colour: 'var(--app-ok)', ink: 'var(--app-ok-ink)' },
+  { filter: 2, label: '离线：', field: 'OfflineCount', colour: 'var(--app-offline)', ink: 'var(--app-offline-ink)' },
+  { filter: 3, label: '报警：', field: 'AlarmDeviceCount', colour: 'var(--app-alarm)', ink: 'var(--app-alarm-ink)' },
+  { filter: 4, label: '故障：', field: 'ErrorDeviceCount', colour: 'var(--app-fault)', ink: 'var(--app-fault-ink)' },
 ];
 
 export function zeroCounters(): Counters {

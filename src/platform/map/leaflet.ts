@@ -86,7 +86,7 @@ function createWebMap(L: L, el: HTMLElement, opts: MapOptions): WebMap {
   const pathOptions = (s: OutlineStyle): Leaflet.PathOptions => ({
     weight: s.lineWidth,
     fill: s.fill,
-    color: s.color ?? '#1f6fd1',
+    ...(s.className ? { className: s.className } : {}),
     interactive: false,
   });
 

@@ -42,7 +42,8 @@ export interface MapMarker {
 export interface OutlineStyle {
   lineWidth: number;
   fill: boolean;
-  color?: string;
+  /** A class of the page's own styles that colours the outline (its `stroke`, its `fill`). */
+  className?: string;
 }
 
 export interface MapCircle {

@@ -118,6 +118,7 @@ export async function startCrop(host: HTMLElement, src: string): Promise<CropSes
         width: side,
         height: side,
         beforeDraw(ctx, c) {
+          // the saved picture's own white under a transparent photo: bytes of a file, not a screen colour
           ctx.fillStyle = '#fff';
           ctx.fillRect(0, 0, c.width, c.height);
           ctx.imageSmoothingEnabled = false;

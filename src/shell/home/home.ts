@@ -4,6 +4,8 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue';
 import { latestWins, type Timer } from '@/platform/views';
 import { dataOf, isSuccess, type Outcome } from '@/common/request';
+import * as icons from '@/resources/icons';
+import type { IconDrawing } from '@/resources/icons';
 
 export interface HomeTile {
   caption: string;
@@ -11,26 +13,45 @@ export interface HomeTile {
   id: string;
   title: string;
   badge?: BadgeName;
-  icon: string;
+  icon: IconDrawing;
 }
 
 export type BadgeName = 'patrol' | 'mission';
 
 export const TOP_TILES: readonly HomeTile[] = [
-  { caption: '隐患上报', page: 'page-notification2', id: 'page-notification2', title: '隐患点上报', icon: 'hazard' },
-  { caption: '扫一扫', page: 'page-notification8', id: 'page-notification', title: '扫一扫', icon: 'scan' },
+  {
+    caption: '隐患上报',
+    page: 'page-notification2',
+    id: 'page-notification2',
+    title: '隐患点上报',
+    icon: icons.warning,
+  },
+  { caption: '扫一扫', page: 'page-notification8', id: 'page-notification', title: '扫一扫', icon: icons.scan },
 ];
 
 // The fire control room list opens under the hazard report's identifier, as the system does.
 export const GRID_TILES: readonly HomeTile[] = [
-  { caption: '巡查巡检', page: 'page-notification', id: 'patrol', title: '巡查巡检', badge: 'patrol', icon: 'patrol' },
-  { caption: '查看设施', page: 'page-notification4', id: 'page-notification4', title: '设施查看', icon: 'facility' },
-  { caption: '消安室', page: 'page-notification5', id: 'page-notification2', title: '消安室', icon: 'room' },
-  { caption: '值班打卡', page: 'page-notification6', id: 'page-notification6', title: '值班打卡', icon: 'clock' },
-  { caption: '我的关注', page: 'page-notification7', id: 'page-notification7', title: '我的关注', icon: 'follow' },
-  { caption: '我的任务', page: 'Mymission', id: 'Mymission', title: '我的任务', badge: 'mission', icon: 'mission' },
-  { caption: '用电控制', page: 'Electricity-control', id: 'Electricity-control', title: '用电控制', icon: 'power' },
-  { caption: '维保', page: 'Device-log', id: 'Device-log', title: '设备维保', icon: 'maintain' },
+  { caption: '巡查巡检', page: 'page-notification', id: 'patrol', title: '巡查巡检', badge: 'patrol', icon: icons.pin },
+  {
+    caption: '查看设施',
+    page: 'page-notification4',
+    id: 'page-notification4',
+    title: '设施查看',
+    icon: icons.building,
+  },
+  { caption: '消安室', page: 'page-notification5', id: 'page-notification2', title: '消安室', icon: icons.fire },
+  { caption: '值班打卡', page: 'page-notification6', id: 'page-notification6', title: '值班打卡', icon: icons.clock },
+  { caption: '我的关注', page: 'page-notification7', id: 'page-notification7', title: '我的关注', icon: icons.star },
+  {
+    caption: '我的任务',
+    page: 'Mymission',
+    id: 'Mymission',
+    title: '我的任务',
+    badge: 'mission',
+    icon: icons.clipboard,
+  },
+  { caption: '用电控制', page: 'Electricity-control', id: 'Electricity-control', title: '用电控制', icon: icons.bolt },
+  { caption: '维保', page: 'Device-log', id: 'Device-log', title: '设备维保', icon: icons.wrench },
 ];
 
 /** A number, or digit text; anything else is not a count. */

@@ -4,7 +4,8 @@
 import type { MapMarker, WebMap } from '@/platform/map';
 import { firstPoint, hasMapPoint, hasPlanPoint, type FacilityPlacement } from './site-records';
 
-/** Type 0 and any type outside 0 to 11 share the plain picture. */
+/** Type 0 and any type outside 0 to 11 share the plain picture. The markers are pictures (SVG data
+ * addresses the map shows as images), so their colours are written in them. */
 const KINDS: Record<number, { glyph: string; color: string; name: string }> = {
   0: { glyph: '?', color: '#78909c', name: '消防设施' },
   1: { glyph: '灭', color: '#e53935', name: '灭火器' },

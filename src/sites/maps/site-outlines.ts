@@ -3,6 +3,7 @@
 import { serviceAddress } from '@/common/address';
 import type { LngLat, MapCircle, MapMarker, MapPolygon, PictureLayer, WebMap } from '@/platform/map';
 import pinUrl from '@/resources/poi-marker-default.svg';
+import './site-outlines.css';
 
 /** `none`: the reply named a shape but gave no points for it. */
 export type FactoryOutline =
@@ -19,7 +20,7 @@ export interface FactoryArea {
   outline: FactoryOutline;
 }
 
-const OUTLINE = { lineWidth: 3, fill: false } as const;
+const OUTLINE = { lineWidth: 3, fill: false, className: 'site-outline' } as const;
 /** The building pin and the marked point's marker: the pin picture at 26 x 34, 10 px left of and 34 px above its point. */
 export const PIN_MARKER = { icon: pinUrl, size: [26, 34] as [number, number], offset: [-10, -34] as [number, number] };
 
