@@ -122,4 +122,3 @@ export function createPagedList<T>(opt: PagedListOptions<T>): PagedList<T> {
     },
   };
 }
-
