@@ -10,13 +10,16 @@ import {
   usePage,
   type OpenOptions,
 } from '@/platform/views';
-import { hasPage, loadRegisteredPage, loadRegistry } from '@/app/registry';
+// The registry holds the launch screen itself, so it loads on first use: a test file's module
+// mocks must be in place before any screen is evaluated (the setup imports this file first).
+const registry = () => import('@/app/registry');
 
 let host: VueWrapper | null = null;
 const extra = new Map<string, Component>();
 
 /** Mounts the view host once per test; pages resolve from the registry or `register`. */
 export async function mountHost(screens: Record<string, Component> = {}): Promise<VueWrapper> {
+  const { hasPage, loadRegisteredPage, loadRegistry } = await registry();
   await loadRegistry();
   for (const [k, v] of Object.entries(screens)) extra.set(k, v);
   setPageLoader(async (name) => extra.get(name) ?? loadRegisteredPage(name));
