@@ -14,6 +14,8 @@ export interface HomeTile {
   title: string;
   badge?: BadgeName;
   icon: IconDrawing;
+  /** The tile's colours, by the kind of thing it opens. */
+  tone: string;
 }
 
 export type BadgeName = 'patrol' | 'mission';
@@ -25,23 +27,61 @@ export const TOP_TILES: readonly HomeTile[] = [
     id: 'page-notification2',
     title: '隐患点上报',
     icon: icons.warning,
+    tone: 'warning',
   },
-  { caption: '扫一扫', page: 'page-notification8', id: 'page-notification', title: '扫一扫', icon: icons.scan },
+  {
+    caption: '扫一扫',
+    page: 'page-notification8',
+    id: 'page-notification',
+    title: '扫一扫',
+    icon: icons.scan,
+    tone: 'scan',
+  },
 ];
 
 // The fire control room list opens under the hazard report's identifier, as the system does.
 export const GRID_TILES: readonly HomeTile[] = [
-  { caption: '巡查巡检', page: 'page-notification', id: 'patrol', title: '巡查巡检', badge: 'patrol', icon: icons.pin },
+  {
+    caption: '巡查巡检',
+    page: 'page-notification',
+    id: 'patrol',
+    title: '巡查巡检',
+    badge: 'patrol',
+    icon: icons.pin,
+    tone: 'pin',
+  },
   {
     caption: '查看设施',
     page: 'page-notification4',
     id: 'page-notification4',
     title: '设施查看',
     icon: icons.building,
+    tone: 'building',
   },
-  { caption: '消安室', page: 'page-notification5', id: 'page-notification2', title: '消安室', icon: icons.fire },
-  { caption: '值班打卡', page: 'page-notification6', id: 'page-notification6', title: '值班打卡', icon: icons.clock },
-  { caption: '我的关注', page: 'page-notification7', id: 'page-notification7', title: '我的关注', icon: icons.star },
+  {
+    caption: '消安室',
+    page: 'page-notification5',
+    id: 'page-notification2',
+    title: '消安室',
+    icon: icons.fire,
+    tone: 'fire',
+  },
+  {
+    caption: '值班打卡',
+    page: 'page-notification6',
+    id: 'page-notification6',
+    title: '值班打卡',
+    icon: icons.clock,
+    tone: 'clock',
+  },
+  {
+    caption: '我的关注',
+    page: 'page-notification7',
+    id: 'page-notification7',
+    title: '我的关注',
+    icon: icons.star,
+    tone: 'star',
+  },
   {
     caption: '我的任务',
     page: 'Mymission',
@@ -49,9 +89,17 @@ export const GRID_TILES: readonly HomeTile[] = [
     title: '我的任务',
     badge: 'mission',
     icon: icons.clipboard,
+    tone: 'clipboard',
   },
-  { caption: '用电控制', page: 'Electricity-control', id: 'Electricity-control', title: '用电控制', icon: icons.bolt },
-  { caption: '维保', page: 'Device-log', id: 'Device-log', title: '设备维保', icon: icons.wrench },
+  {
+    caption: '用电控制',
+    page: 'Electricity-control',
+    id: 'Electricity-control',
+    title: '用电控制',
+    icon: icons.bolt,
+    tone: 'bolt',
+  },
+  { caption: '维保', page: 'Device-log', id: 'Device-log', title: '设备维保', icon: icons.wrench, tone: 'wrench' },
 ];
 
 /** A number, or digit text; anything else is not a count. */
