@@ -4,7 +4,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { localPreferences, type TextPreferences } from './local-preferences';
 import { adapter } from '../runtime';
-import { browserSecureStore } from './sealed';
 import { SHARED_PREFIX, indexedDbShared, preferencesShared, type SharedStore } from './shared';
 
 export { memorySharedStore, type SharedStore } from './shared';
@@ -70,13 +69,33 @@ const nativeSecure: SecureStore = {
   },
 };
 
+// The browser seals its secrets only for a start that logs in by itself and for a login's
+// save: the sealing loads on first use, off the launch path. A failed load is tried anew.
+function lazyBrowserSecure(): SecureStore {
+  let real: Promise<SecureStore> | null = null;
+  const load = () =>
+    (real ??= import('./sealed').then(
+      (m) => m.browserSecureStore(),
+      (e: unknown) => {
+        real = null;
+        throw e;
+      },
+    ));
+  return {
+    available: true,
+    get: async (key) => (await load()).get(key),
+    set: async (key, value) => (await load()).set(key, value),
+    remove: async (key) => (await load()).remove(key),
+  };
+}
+
 // The browser's part is bundled with the app rather than loaded on first use: the store is
 // read before the first screen mounts, and that load would stand before the login form.
 const kv = adapter<KeyValueStore>(
   () => over(Preferences),
   () => over(localPreferences()),
 );
-const secure = adapter<SecureStore>(() => nativeSecure, browserSecureStore);
+const secure = adapter<SecureStore>(() => nativeSecure, lazyBrowserSecure);
 
 // A browser without IndexedDB keeps its shared values in localStorage, one change at a time
 // in the page.
