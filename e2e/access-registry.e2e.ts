@@ -8,6 +8,7 @@ import { buildState } from '../service/server';
 import { loadSettings } from '../service/settings';
 import { test, expect, loginAs } from './fixtures';
 import { audit } from './axe';
+import { phoneOf } from './phone';
 
 // Chromium's own fake camera shows a test picture and no label, so a scanner keeps scanning.
 const base = config.use?.launchOptions ?? {};
@@ -153,9 +154,23 @@ const SCREENS: Record<string, Screen[]> = {
 /** Pages the journey meets on its way: the launch screen, the main frame and its four tabs. */
 const ON_THE_WAY = ['login', 'index', 'view-home', 'page-alarm', 'view-orderform', 'view-mine'];
 
-/** Resolves once no request of the page has been open for a moment: the screen has its data. */
+/**
+ * Resolves once no request of the page has been open for half a second: the screen has its data,
+ * and what a reply shows (a toast) is on screen for the audit to wait out.
+ */
 async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+  // A phone's requests to the service go over the bridge, which the page's network does not see.
+  const phone = phoneOf(page);
+  if (!phone) return;
+  const open = () => phone.textHttp.exchanges.some((e) => e.status === undefined && e.error === undefined);
+  let since = Date.now();
+  await expect
+    .poll(() => {
+      if (open()) since = Date.now();
+      return Date.now() - since >= 500;
+    })
+    .toBe(true);
 }
 
 async function openAndAudit(page: Page, s: Screen): Promise<void> {
