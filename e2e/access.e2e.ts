@@ -109,7 +109,12 @@ test('pinching zooms the page, but on the alarm picture it zooms the picture alo
   await loginAs(page, 'solo');
   await page.locator('[data-tab="page-alarm"]').click();
   const tab = view(page, '/html/page-alarm');
-  await tab.getByPlaceholder('搜索').fill('烟火');
+  // The tap's reload event starts the tab over once the alarm count has answered, and clears a
+  // search typed before it: typed again then.
+  await expect(async () => {
+    await tab.getByPlaceholder('搜索').fill('烟火');
+    await expect(tab.getByRole('button', { name: '查看图片' }).first()).toBeVisible({ timeout: 3000 });
+  }).toPass();
   await tab.getByRole('button', { name: '查看图片' }).first().click();
   const overlay = page.locator('[data-floor-plan]');
   const layer = overlay.locator('[data-pan-layer]');
