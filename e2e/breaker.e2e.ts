@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs } from './fixtures';
+import { dayOf, monthFrom, testNow, todayAt } from '../test/clock';
+import { test, expect, loginAs, setPhoneTime } from './fixtures';
 import { still } from './monitoring-steps';
 import { swipe } from './touch';
 
@@ -106,6 +107,8 @@ test('breaker control switches a group behind its password and an ungrouped brea
 });
 
 test('a group’s device list switches its breakers behind the group password', async ({ page, standIn }) => {
+  // Midday of the run's day, so the calendar's month is the run's month however long the steps take.
+  await setPhoneTime(page, todayAt('12:00:00'));
   await loginAs(page, 'solo');
   const control = await openTile(page, '用电控制', CONTROL);
   const group = control.locator('.group').nth(1);
@@ -145,8 +148,8 @@ test('a group’s device list switches its breakers behind the group password', 
   await expect(timers.locator('.day.marked .num')).toHaveText(['1', '15']);
   await still(page, 'group-timer-monthly');
   // A finger swipe to the left shows the next month without the marks, until a tab is tapped again.
-  const month = await page.evaluate(() => new Date().getMonth() + 1);
-  const next = month === 12 ? 1 : month + 1;
+  const today = dayOf(testNow());
+  const [month, next] = [today.m, monthFrom(today, 1).m];
   await swipe(page, timers.locator('tbody'), -160);
   await expect(timers.getByRole('button', { name: `${next}月1日` })).toBeVisible();
   await expect(timers.locator('.day.marked')).toHaveCount(0);

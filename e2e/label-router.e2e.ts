@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, snap, loginAs } from './fixtures';
+import { dayOf, testNow, todayAt } from '../test/clock';
+import { test, expect, snap, loginAs, setPhoneTime } from './fixtures';
 import { fakeCameraArgs, qrVideo } from './fake-camera';
 import { cameraSees } from './phone-media';
 import { swipe } from './touch';
@@ -20,6 +21,8 @@ function cameraShows(code: string): void {
 }
 
 async function openRouter(page: Page): Promise<void> {
+  // Midday of the run's day: what a label opens reads the run's day however long the steps take.
+  await setPhoneTime(page, todayAt('12:00:00'));
   await loginAs(page, 'solo');
   await page.locator('[data-view-id="/html/view-home"]').getByRole('button', { name: '扫一扫' }).click();
   await expect(page.locator('[data-view-id="page-notification"]')).toBeVisible();
@@ -137,7 +140,7 @@ test.describe('a device code', () => {
     await details.getByRole('button', { name: '2组' }).click();
     await expect(details.locator('.day.marked')).toHaveCount(3);
     // This copy of the calendar never changes month: a finger swipe keeps the month and its marks.
-    const month = await page.evaluate(() => new Date().getMonth() + 1);
+    const month = dayOf(testNow()).m;
     await swipe(page, details.locator('tbody'), -160);
     await expect(details.getByRole('button', { name: `${month}月1日` })).toBeVisible();
     await expect(details.locator('.day.marked')).toHaveCount(3);
