@@ -2,7 +2,7 @@
 // pages in its own file under ./pages; screens load on demand. Only the launch page is known
 // at start; the full lists load right after it, off the launch screen's path.
 import type { Component } from 'vue';
-import { loadModule } from '@/platform/runtime';
+import { loaded, loadModule } from '@/platform/runtime';
 // The launch screen comes with the entry itself, so that the login form waits for no second load.
 import LoginScreen from '@/shell/login/LoginScreen.vue';
 
@@ -12,26 +12,19 @@ const launchPages: Record<string, PageLoader> = {
   login: () => Promise.resolve({ default: LoginScreen }),
 };
 
-let all: Record<string, PageLoader> | null = null;
-let loading: Promise<Record<string, PageLoader>> | null = null;
+const lists = loaded(() => import('./pages/index'));
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** Loads the full page lists once; later calls share the first load, and a failed one is tried anew. */
 export function loadRegistry(): Promise<Record<string, PageLoader>> {
-  loading ??= loadModule(() => import('./pages/index')).then(
-    (m) => (all = m.pages),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return lists.load().then((m) => m.pages);
 }
 
 /** Whether a page has a screen. Before the lists have loaded every name is taken on trust. */
 export function hasPage(name: string): boolean {
   if (has(launchPages, name)) return true;
+  const all = lists.now()?.pages;
   return all ? has(all, name) : true;
 }
 

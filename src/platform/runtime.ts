@@ -40,6 +40,34 @@ export async function loadModule<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
+export interface Loaded<T> {
+  /** The module once it has come. */
+  now(): T | undefined;
+  load(): Promise<T>;
+}
+
+/**
+ * A part loaded apart, once: later calls share the first load, and a failed one (after
+ * `loadModule`'s second try) is tried anew at the next call.
+ */
+export function loaded<T>(load: () => Promise<T>): Loaded<T> {
+  let value: T | undefined;
+  let pending: Promise<T> | null = null;
+  return {
+    now: () => value,
+    load() {
+      pending ??= loadModule(load).then(
+        (v) => (value = v),
+        (e: unknown) => {
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
 /**
  * Picks one implementation of a phone feature: the test fake when one is installed,
  * else the native one on a phone, else the browser one.

@@ -3,7 +3,7 @@
 // secrets are sealed under a key of this origin that cannot be read out (./sealed.ts).
 import { Preferences } from '@capacitor/preferences';
 import { localPreferences, type TextPreferences } from './local-preferences';
-import { adapter } from '../runtime';
+import { adapter, loaded } from '../runtime';
 import { SHARED_PREFIX, indexedDbShared, preferencesShared, type SharedStore } from './shared';
 
 export { memorySharedStore, type SharedStore } from './shared';
@@ -72,20 +72,12 @@ const nativeSecure: SecureStore = {
 // The browser seals its secrets only for a start that logs in by itself and for a login's
 // save: the sealing loads on first use, off the launch path. A failed load is tried anew.
 function lazyBrowserSecure(): SecureStore {
-  let real: Promise<SecureStore> | null = null;
-  const load = () =>
-    (real ??= import('./sealed').then(
-      (m) => m.browserSecureStore(),
-      (e: unknown) => {
-        real = null;
-        throw e;
-      },
-    ));
+  const sealed = loaded(() => import('./sealed').then((m) => m.browserSecureStore()));
   return {
     available: true,
-    get: async (key) => (await load()).get(key),
-    set: async (key, value) => (await load()).set(key, value),
-    remove: async (key) => (await load()).remove(key),
+    get: async (key) => (await sealed.load()).get(key),
+    set: async (key, value) => (await sealed.load()).set(key, value),
+    remove: async (key) => (await sealed.load()).remove(key),
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loaded } from './send-modules';
+import { loaded } from './runtime';
 
-describe('a module loaded ahead', () => {
+describe('a part loaded apart', () => {
   it('is at hand once come, loads once, tries a failed load once more, and a later load anew', async () => {
     let calls = 0;
     const failing = new Set([1, 2, 4]);
